@@ -1,0 +1,54 @@
+import { platform } from '../platform/index';
+
+/** The sign-in record as the backend returns it (`userInfo` in local storage). */
+export interface UserInfo {
+  id: number;
+  nick_name?: string;
+  head_img_url?: string;
+  phone?: string;
+  real_name?: string;
+  sex?: number;
+  birthday?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  area?: string;
+  work_year?: number;
+  work_gw?: string;
+  tag?: string;
+  zly?: number;
+  jzgs?: number;
+  fwgs?: number;
+  zly_endtime?: number;
+  jzgs_endtime?: number;
+  fwgs_endtime?: number;
+  company_id?: number;
+  activity_use?: number;
+  /** The session token that the request layer sends in the Authorization header. */
+  token?: string;
+  [field: string]: unknown;
+}
+
+export const USER_INFO_KEY = 'userInfo';
+
+/** The stored sign-in record; a missing or unreadable record reads as an empty one (id 0). */
+export function readUserInfo(): UserInfo {
+  const stored = platform().storage.get<UserInfo>(USER_INFO_KEY);
+  if (!stored || typeof stored !== 'object') return { id: 0 };
+  return { ...stored, id: Number(stored.id) || 0 };
+}
+
+/** Replaces the whole record with what the backend answered. */
+export function storeUserInfo(record: UserInfo): void {
+  platform().storage.set(USER_INFO_KEY, record);
+}
+
+/** Sign-out: removes the record. */
+export function removeUserInfo(): void {
+  platform().storage.remove(USER_INFO_KEY);
+}
+
+/** Signed in: the record's id is above 0. */
+export function isSignedIn(record: UserInfo = readUserInfo()): boolean {
+  return record.id > 0;
+}

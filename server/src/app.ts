@@ -1,0 +1,48 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { Config } from './config.js';
+import { openDatabase, type OpenDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedDemoIfEmpty } from './db/seed/index.js';
+import { installErrorHandler } from './http/errors.js';
+import { registerOperations } from './http/register.js';
+import { allOperations } from './ops/index.js';
+import { createProviders } from './providers/index.js';
+import { registerWeb } from './web/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    database: OpenDatabase;
+    config: Config;
+  }
+}
+
+/**
+ * Builds the whole service: database (migrated, demo data when asked), providers, every
+ * operation, web pages and static files. `npm start` and every test use this one factory.
+ */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+  const database = openDatabase(config, config.databaseSchema || undefined);
+  app.decorate('database', database);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+  });
+
+  await migrateToLatest(database.db);
+  if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
+  const providers = createProviders(config, database.db);
+
+  installErrorHandler(app);
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
+  registerOperations(app, allOperations, { database, config, providers });
+  await registerWeb(app, { database, config, providers });
+  return app;
+}

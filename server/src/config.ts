@@ -1,0 +1,62 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+/** Everything the service reads from its environment, validated once at boot. */
+const ConfigSchema = Type.Object({
+  port: Type.Integer({ minimum: 0, maximum: 65535 }),
+  host: Type.String(),
+  dataDir: Type.String({ minLength: 1 }),
+  /** A postgres:// URL selects PostgreSQL; "sqlite::memory:" an in-memory SQLite; empty SQLite in dataDir. */
+  databaseUrl: Type.String(),
+  /** PostgreSQL schema to work in (tests give each suite its own); empty for the default. */
+  databaseSchema: Type.String({ pattern: '^[a-z0-9_]*$' }),
+  seedDemo: Type.Boolean(),
+  /** Password of every demo account. */
+  demoPassword: Type.String({ minLength: 6 }),
+  /** 'production' refuses the sandbox providers unless allowSandbox is set. */
+  mode: Type.Union([Type.Literal('development'), Type.Literal('production'), Type.Literal('test')]),
+  allowSandbox: Type.Boolean(),
+  /** Folder of the built app served at "/", empty to serve none. */
+  appDir: Type.String(),
+  /** Largest accepted upload in bytes. */
+  uploadLimit: Type.Integer({ minimum: 1 }),
+});
+export type Config = Static<typeof ConfigSchema>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+/** The only place that reads process.env. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const dataDir = resolve(env.DATA_DIR || './data');
+  const config = {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    databaseUrl: env.DATABASE_URL ?? '',
+    databaseSchema: env.DATABASE_SCHEMA ?? '',
+    seedDemo: flag(env.SEED_DEMO, true),
+    demoPassword: env.DEMO_PASSWORD || 'orvello123',
+    mode: (env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development') as Config['mode'],
+    allowSandbox: flag(env.ALLOW_SANDBOX, false),
+    appDir: env.APP_DIR ?? resolve('app/dist'),
+    uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
+    ...overrides,
+  };
+  if (!Value.Check(ConfigSchema, config)) {
+    const first = [...Value.Errors(ConfigSchema, config)][0];
+    throw new Error(`invalid configuration: ${first?.path} ${first?.message}`);
+  }
+  return config;
+}
+
+/** A configuration for tests: in-memory SQLite, no demo data, a throw-away data folder. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-test-'));
+  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ...overrides });
+}

@@ -1,0 +1,17 @@
+import type { Config } from '../../config.js';
+import type { Db } from '../database.js';
+import { seedCore } from './core.js';
+import { seedAccounts } from './accounts.js';
+import { seedProjects } from './projects.js';
+
+/** Fills an empty database with the demo world; a database that already has users is left alone. */
+export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> {
+  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await db.transaction().execute(async (trx) => {
+    const world = await seedCore(trx, config);
+    await seedAccounts(trx, config, world);
+    await seedProjects(trx, config, world);
+  });
+  return true;
+}

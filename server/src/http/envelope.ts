@@ -1,0 +1,38 @@
+/** The answer envelope of the /tz /gs /fen /wv families. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+  totalPage?: number;
+}
+
+/** A success: `code` 0 with the payload; `extra` adds fields beside `data` (`totalPage`, …). */
+export function ok<T>(data: T, extra: Record<string, unknown> = {}, msg = 'ok'): Envelope<T> & Record<string, unknown> {
+  return { code: 0, msg, data, ...extra };
+}
+
+/** A refusal the screen shows: `code` other than 0 and a text for the user. */
+export function fail(msg: string, code = 1, data: unknown = ''): Envelope {
+  return { code, msg, data };
+}
+
+/**
+ * A refusal thrown from deep inside an operation; answered as the envelope with this code and text.
+ * `status` is the HTTP status (200 for business refusals the screens read by `code`).
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 1,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
+
+/** Not signed in, or the session has ended. */
+export const notSignedIn = () => new Refusal('您还没有登录~', 401, 401);
+/** Signed in, but not allowed to act on this user or object. */
+export const forbidden = () => new Refusal('没有操作权限', 403, 403);
+/** An object that does not exist or that the caller may not see (the two look the same). */
+export const notFound = (what = '记录') => new Refusal(`${what}不存在`, 404, 200);

@@ -1,0 +1,67 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { Config } from '../config.js';
+import type { Db, Dialect } from '../db/database.js';
+import type { Providers } from '../providers/index.js';
+import { forbidden, notSignedIn } from './envelope.js';
+
+/** Who may call an operation. Object rights (project member, company owner …) are checked in the handler. */
+export type CallerRule = 'anyone' | 'signedIn';
+
+export interface OperationContext {
+  db: Db;
+  dialect: Dialect;
+  config: Config;
+  providers: Providers;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The session's user id, 0 when the request carries no live session. */
+  userId: number;
+  /** The raw session token of this request ('' when none). */
+  token: string;
+  /** The signed-in user's id; refuses the request when nobody is signed in. */
+  requireUser(): number;
+  /**
+   * The app names the acting user in a parameter (`uid`, `id`, `userid` …). This checks the named
+   * id against the session and returns it: a user acts only as himself.
+   */
+  actAs(namedUserId: unknown): number;
+}
+
+export interface Operation<S extends TSchema = TSchema> {
+  method: 'GET' | 'POST';
+  /** The path exactly as the app writes it; a trailing "?" is part of the name only. */
+  path: string;
+  /** Parameter schema: query string for GET, form body for POST (strings are coerced). */
+  params: S;
+  caller: CallerRule;
+  /** Multipart operations (uploads) read their parts themselves; `params` is then not validated. */
+  multipart?: boolean;
+  /** Returns the whole answer body (envelope or bare record); throw a Refusal to refuse. */
+  handler(ctx: OperationContext, params: Static<S>): Promise<unknown> | unknown;
+}
+
+/** Declares one operation with its parameter type inferred from its schema. */
+export function defineOperation<S extends TSchema>(operation: Operation<S>): Operation {
+  return operation as unknown as Operation;
+}
+
+export function makeActAs(userId: number) {
+  return (named: unknown): number => {
+    if (!userId) throw notSignedIn();
+    if (Number(named) !== userId) throw forbidden();
+    return userId;
+  };
+}
+
+export function makeRequireUser(userId: number) {
+  return (): number => {
+    if (!userId) throw notSignedIn();
+    return userId;
+  };
+}
+
+/** Fastify's route path for an operation path: "/api/wenlist?" is served at "/api/wenlist". */
+export function routePath(path: string): string {
+  return path.endsWith('?') ? path.slice(0, -1) : path;
+}

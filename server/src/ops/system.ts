@@ -1,0 +1,3 @@
+import type { Operation } from '../http/operation.js';
+
+export const operations: Operation[] = [];

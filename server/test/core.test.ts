@@ -1,0 +1,74 @@
+import { Type } from '@sinclair/typebox';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { testConfig } from '../src/config.js';
+import { ok } from '../src/http/envelope.js';
+import { defineOperation } from '../src/http/operation.js';
+import { registerOperations } from '../src/http/register.js';
+import { call, createUser, describeEachDialect } from './helper.js';
+
+describeEachDialect('the operation core', (app) => {
+  it('answers an unknown operation with a 404 envelope', async () => {
+    const answer = await call(app(), 'POST', '/tz/noSuchThing', {});
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ code: 404 });
+  });
+
+  it('migrates the schema so users and sessions work', async () => {
+    const user = await createUser(app());
+    expect(user.id).toBeGreaterThan(0);
+    expect(user.token.length).toBeGreaterThanOrEqual(43);
+  });
+});
+
+describe('parameters, callers and errors', () => {
+  async function appWith() {
+    const app = await buildApp(testConfig());
+    const probe = defineOperation({
+      method: 'POST',
+      path: '/tz/probe',
+      caller: 'signedIn',
+      params: Type.Object({ uid: Type.Integer(), n: Type.Integer({ minimum: 1 }) }),
+      handler: (ctx, params) => ok({ uid: ctx.actAs(params.uid), n: params.n }),
+    });
+    const crash = defineOperation({
+      method: 'GET',
+      path: '/tz/crash',
+      caller: 'anyone',
+      params: Type.Object({}),
+      handler: () => {
+        throw new Error('secret detail');
+      },
+    });
+    await app.register(async (scope) => {
+      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: {} });
+    });
+    return app;
+  }
+
+  it('coerces form strings, checks the named user and refuses others', async () => {
+    const app = await appWith();
+    const me = await createUser(app);
+    const other = await createUser(app);
+    const table: Array<[Record<string, string | number>, typeof me | undefined, number, number]> = [
+      [{ uid: me.id, n: 2 }, me, 200, 0],
+      [{ uid: other.id, n: 2 }, me, 403, 403],
+      [{ uid: me.id, n: 2 }, undefined, 401, 401],
+      [{ uid: me.id, n: 'x' }, me, 400, 400],
+      [{ uid: me.id }, me, 400, 400],
+    ];
+    for (const [params, user, status, code] of table) {
+      const answer = await call(app, 'POST', '/tz/probe', params, user);
+      expect([answer.status, answer.body.code], JSON.stringify(params)).toEqual([status, code]);
+    }
+    await app.close();
+  });
+
+  it('hides the details of an unexpected failure', async () => {
+    const app = await appWith();
+    const answer = await call(app, 'GET', '/tz/crash');
+    expect(answer.status).toBe(500);
+    expect(JSON.stringify(answer.body)).not.toContain('secret');
+    await app.close();
+  });
+});
