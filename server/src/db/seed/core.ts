@@ -15,7 +15,7 @@ export async function seedCore(db: Db, config: Config): Promise<DemoWorld> {
     password_hash: passwordHash,
     unionid: `demo-wx-${phone}`,
     nick_name: name,
-    head_img_url: '/static/demo/avatar.png',
+    head_img_url: '/upload/demo/avatar.png',
     real_name: name,
     sex: 1,
     birthday: '1988-06-01',
@@ -52,14 +52,14 @@ export async function seedCore(db: Db, config: Config): Promise<DemoWorld> {
   const companyId = (
     await db
       .insertInto('companies')
-      .values({ lx: 1, owner_id: users.founder, company_name: '合肥建工集团有限公司', logo: '/static/demo/company.png', sim_desc: '房屋建筑工程施工总承包一级资质，专注住宅与公共建筑。', addtime: time })
+      .values({ lx: 1, owner_id: users.founder, company_name: '合肥建工集团有限公司', logo: '/upload/demo/company.png', sim_desc: '房屋建筑工程施工总承包一级资质，专注住宅与公共建筑。', addtime: time })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
   const serviceCompanyId = (
     await db
       .insertInto('companies')
-      .values({ lx: 2, owner_id: users.serviceOwner, company_name: '徽信工程咨询服务有限公司', logo: '/static/demo/company.png', sim_desc: '工程资料整理、资料检查与竣工归档服务。', addtime: time })
+      .values({ lx: 2, owner_id: users.serviceOwner, company_name: '徽信工程咨询服务有限公司', logo: '/upload/demo/company.png', sim_desc: '工程资料整理、资料检查与竣工归档服务。', addtime: time })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;

@@ -1,6 +1,7 @@
 import type { Config } from '../../config.js';
 import type { Db } from '../database.js';
 import { seedCore } from './core.js';
+import { seedSystem } from './system.js';
 import { seedAccounts } from './accounts.js';
 import { seedProjects } from './projects.js';
 
@@ -9,6 +10,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   await db.transaction().execute(async (trx) => {
+    await seedSystem(trx, config);
     const world = await seedCore(trx, config);
     await seedAccounts(trx, config, world);
     await seedProjects(trx, config, world);
