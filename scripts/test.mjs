@@ -1,0 +1,49 @@
+// npm test: install what is missing, type-check app and server, build the app for the browser
+// tests, run every test (unit, screen, server, browser) and end with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureDependencies, root, run } from './ensure-deps.mjs';
+
+ensureDependencies();
+let failedSteps = 0;
+for (const [label, command] of [
+  ['type-check server', 'npx tsc --noEmit -p server/tsconfig.json'],
+  ['type-check app', 'npx vue-tsc --noEmit -p app/tsconfig.json'],
+]) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, { cwd: root, stdio: 'inherit', shell: true });
+  if (result.status !== 0) {
+    failedSteps += 1;
+    console.log(`✗ ${label} failed`);
+  }
+}
+
+console.log('\n▶ build the app');
+run('npx vite build --config app/vite.config.ts --logLevel warn');
+
+console.log('\n▶ tests');
+const report = join(mkdtempSync(join(tmpdir(), 'orvello-report-')), 'report.json');
+const args = process.argv.slice(2);
+const tests = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args], {
+  cwd: root,
+  stdio: 'inherit',
+});
+
+let passed = 0;
+let failed = failedSteps;
+try {
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed = summary.numPassedTests;
+  // A file that could not run at all (no failed test inside it) still counts as one failure.
+  const brokenFiles = summary.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
+  ).length;
+  failed += summary.numFailedTests + brokenFiles;
+} catch {
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || tests.status !== 0 ? 1 : 0);
