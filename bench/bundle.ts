@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const HOME_SCREEN = 'src/pages/index/index.vue';
+
+/** Every chunk a key pulls in statically, with itself. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key) || !manifest[key]) return seen;
+  seen.add(key);
+  for (const child of manifest[key]!.imports ?? []) closure(manifest, child, seen);
+  return seen;
+}
+
+/** Builds the app with a manifest and weighs, gzipped, what the first screen downloads and the largest lazy screen. */
+export function benchBundle(): Record<string, string | number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvello-bundle-'));
+  execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  const manifest: Manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
+  const weigh = (keys: Set<string>) => {
+    let js = 0;
+    const cssFiles = new Set<string>();
+    for (const key of keys) {
+      js += gz(manifest[key]!.file);
+      for (const css of manifest[key]!.css ?? []) cssFiles.add(css);
+    }
+    let css = 0;
+    for (const file of cssFiles) css += gz(file);
+    return { js, css };
+  };
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
+  const first = closure(manifest, entry);
+  closure(manifest, HOME_SCREEN, first);
+  const firstScreen = weigh(first);
+
+  let largest = { name: '', js: 0 };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.src?.startsWith('src/pages/')) continue;
+    const own = new Set([...closure(manifest, key)].filter((k) => !first.has(k)));
+    const { js } = weigh(own);
+    if (js > largest.js) largest = { name: key, js };
+  }
+  const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
+  return {
+    'first screen JS (KB gzip, goal ≤ 90)': kb(firstScreen.js),
+    'first screen CSS (KB gzip, goal ≤ 40)': kb(firstScreen.css),
+    'largest lazy screen': largest.name,
+    'largest lazy screen JS beyond the first screen (KB gzip)': kb(largest.js),
+  };
+}
