@@ -1,0 +1,40 @@
+import { createApp, h, ref } from 'vue';
+import type { Place } from '@/platform/index';
+import PlaceChooser from './PlaceChooser.vue';
+
+export interface PlaceChooserSource {
+  /** The device's own position, or null when it cannot be had. */
+  here(): Promise<Place | null>;
+  search(keyword: string): Promise<Place[]>;
+}
+
+/** Lays the chooser over the app; resolves with the confirmed place, rejects when cancelled. */
+export function openPlaceChooser(source: PlaceChooserSource): Promise<Place> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const here = ref<Place | null>(null);
+    const chooser = createApp({
+      render: () =>
+        h(PlaceChooser, {
+          here: here.value,
+          search: source.search,
+          onConfirm: (place: Place) => finish(() => resolve(place)),
+          onCancel: () => finish(() => reject(new Error('cancelled'))),
+        }),
+    });
+    // The system back gesture leaves the chooser as cancelled.
+    const onBack = () => finish(() => reject(new Error('cancelled')));
+    window.addEventListener('popstate', onBack);
+    chooser.mount(host);
+    function finish(settle: () => void): void {
+      window.removeEventListener('popstate', onBack);
+      chooser.unmount();
+      host.remove();
+      settle();
+    }
+    void source.here().then((place) => {
+      here.value = place;
+    });
+  });
+}

@@ -1,0 +1,87 @@
+import { openPlaceChooser } from '@/components/place-chooser/open-place-chooser';
+import type { LocationService, PermissionState, Place, Position } from '../types';
+import { wgs84ToGcj02, type LatLng } from './gcj02';
+
+type Address = Position['address'];
+
+/** Where addresses come from: the backend's geocoding, or nothing at all. */
+export interface Geocoder {
+  reverse(point: LatLng): Promise<Address | null>;
+  search(keyword: string, near: LatLng | null): Promise<Place[]>;
+}
+
+/** The place reported when no geocoding service answers. */
+export const DEFAULT_ADDRESS: Address = { province: '安徽省', city: '合肥市', district: '蜀山区' };
+
+const POSITION_TIMEOUT_MS = 15000;
+
+function devicePosition(): Promise<LatLng> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('location service unavailable'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve(wgs84ToGcj02({ latitude: coords.latitude, longitude: coords.longitude })),
+      (error) => reject(new Error(error.message || 'position unavailable')),
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    );
+  });
+}
+
+function addressText(address: Address): string {
+  return `${address.province}${address.city}${address.district}${address.street ?? ''}`;
+}
+
+/** Browser location: device position converted to GCJ-02, addresses from the geocoder or the default place. */
+export function createLocationService(geocoder: Geocoder): LocationService {
+  async function addressOf(point: LatLng): Promise<Address> {
+    try {
+      return (await geocoder.reverse(point)) ?? DEFAULT_ADDRESS;
+    } catch {
+      return DEFAULT_ADDRESS;
+    }
+  }
+
+  async function getPosition(): Promise<Position> {
+    const point = await devicePosition();
+    return { ...point, address: await addressOf(point) };
+  }
+
+  async function here(): Promise<Place | null> {
+    try {
+      const position = await getPosition();
+      return { name: '我的位置', address: addressText(position.address), latitude: position.latitude, longitude: position.longitude };
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    getPosition,
+    choosePlace(near) {
+      return openPlaceChooser({
+        here,
+        search: (keyword) => geocoder.search(keyword, near ?? null),
+      });
+    },
+    async checkPermission(): Promise<PermissionState> {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) return 'service-off';
+      if (!navigator.permissions?.query) return undefined;
+      try {
+        const status = await navigator.permissions.query({ name: 'geolocation' });
+        if (status.state === 'granted') return 'granted';
+        if (status.state === 'denied') return 'denied';
+        return undefined;
+      } catch (error) {
+        return { error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  };
+}
+
+/** Used while the backend offers no geocoding: every address is the default place, nothing is found. */
+export const noGeocoder: Geocoder = {
+  reverse: async () => null,
+  search: async () => [],
+};
