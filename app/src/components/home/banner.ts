@@ -1,0 +1,20 @@
+import { navigateTo, switchTab } from '@/shell/navigator';
+
+/** A home banner: picture path and where a tap leads (1 open on top, 2 switch tab). */
+export interface Banner {
+  cover: string;
+  link_type: number | string;
+  link_url: string;
+}
+
+/** Banner links come from the backend; only routes of this app are followed. */
+const APP_ROUTE = /^\/?pages\/[A-Za-z0-9_/-]+(\?[^#\s]*)?$/;
+
+export function openBanner(banner: Banner): void {
+  const url = (banner.link_url ?? '').trim();
+  if (!url || !APP_ROUTE.test(url)) return;
+  const route = url.startsWith('/') ? url : `/${url}`;
+  const type = Number(banner.link_type);
+  if (type === 1) navigateTo(route);
+  else if (type === 2) switchTab(route);
+}
