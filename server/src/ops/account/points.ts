@@ -1,0 +1,34 @@
+import { now, type Db } from '../../db/database.js';
+
+/** Runs `work` in the caller's transaction, or in a new one. */
+async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Awards activity points: logged with their reason (they count towards the level) and added to the
+ * spendable balance `activity_use`. Returns the points earned.
+ */
+export async function awardPoints(db: Db, userId: number, reason: string, points: number): Promise<number> {
+  if (!Number.isInteger(points) || points <= 0) throw new Error(`points must be a positive integer: ${points}`);
+  return inTransaction(db, async (trx) => {
+    const updated = await trx
+      .updateTable('users')
+      .set((eb) => ({ activity_use: eb('activity_use', '+', points) }))
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) throw new Error(`no such user: ${userId}`);
+    await trx.insertInto('points_log').values({ user_id: userId, reason, points, addtime: now() }).execute();
+    return points;
+  });
+}
+
+/** All the points the user ever earned (spending does not lower it). */
+export async function earnedPoints(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('points_log')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
