@@ -6,6 +6,8 @@ export interface UploadOutcome {
   paths: string[];
   /** How many uploads got no answer, a status other than 200, or a refusal. */
   failed: number;
+  /** How many of the failed uploads got no answer at all (transport failure, time-out). */
+  unanswered: number;
   /** The first refusal text from the backend, if any. */
   refusal?: string;
 }
@@ -20,7 +22,7 @@ export async function uploadMany(
   formData: Record<string, string>,
   onStored: (storedPath: string, file: LocalFile) => void = () => {},
 ): Promise<UploadOutcome> {
-  const outcome: UploadOutcome = { paths: [], failed: 0 };
+  const outcome: UploadOutcome = { paths: [], failed: 0, unanswered: 0 };
   await Promise.all(
     files.map(async (file) => {
       try {
@@ -35,6 +37,7 @@ export async function uploadMany(
         outcome.refusal ??= body?.msg;
       } catch {
         outcome.failed += 1;
+        outcome.unanswered += 1;
       }
     }),
   );
