@@ -23,6 +23,16 @@ const ConfigSchema = Type.Object({
   appDir: Type.String(),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
+  /** Outside services; each left empty runs its sandbox (refused in production unless allowSandbox). */
+  smsGatewayUrl: Type.String(),
+  smsGatewayKey: Type.String(),
+  wechatApiUrl: Type.String(),
+  wechatAppId: Type.String(),
+  wechatAppSecret: Type.String(),
+  pushGatewayUrl: Type.String(),
+  pushGatewayKey: Type.String(),
+  geocodeUrl: Type.String(),
+  geocodeKey: Type.String(),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -46,6 +56,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     allowSandbox: flag(env.ALLOW_SANDBOX, false),
     appDir: env.APP_DIR ?? resolve('app/dist'),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
+    smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
+    smsGatewayKey: env.SMS_GATEWAY_KEY ?? '',
+    wechatApiUrl: env.WECHAT_API_URL ?? '',
+    wechatAppId: env.WECHAT_APP_ID ?? '',
+    wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
+    pushGatewayUrl: env.PUSH_GATEWAY_URL ?? '',
+    pushGatewayKey: env.PUSH_GATEWAY_KEY ?? '',
+    geocodeUrl: env.GEOCODE_URL ?? '',
+    geocodeKey: env.GEOCODE_KEY ?? '',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {

@@ -5,6 +5,7 @@ import { testConfig } from '../src/config.js';
 import { ok } from '../src/http/envelope.js';
 import { defineOperation } from '../src/http/operation.js';
 import { registerOperations } from '../src/http/register.js';
+import { createProviders } from '../src/providers/index.js';
 import { call, createUser, describeEachDialect } from './helper.js';
 
 describeEachDialect('the operation core', (app) => {
@@ -41,7 +42,7 @@ describe('parameters, callers and errors', () => {
       },
     });
     await app.register(async (scope) => {
-      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: {} });
+      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db) });
     });
     return app;
   }
