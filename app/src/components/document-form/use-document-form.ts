@@ -1,0 +1,131 @@
+import { reactive } from 'vue';
+import { uploadMany } from '@/api/upload-many';
+import { request } from '@/api/request';
+import { fileUrl } from '@/common/util';
+import { readUserInfo } from '@/common/user-info';
+import { NO_ANSWER, refusal } from '@/components/documents/feedback';
+import type { TreeItem } from '@/components/tree-picker/tree';
+import { okData, type Envelope } from '@/components/workspace/envelope';
+import { platform } from '@/platform/index';
+import { layer } from '@/store/layer';
+
+/** The category shown in the form's category row. */
+export interface ChosenCategory {
+  id: number;
+  title: string;
+  ptree: string;
+}
+
+const NO_CATEGORY: ChosenCategory = { id: 0, title: '请选择分类', ptree: '' };
+
+/** Where the screen uploads its pictures: the operation and its form fields besides `path`. */
+export interface UploadTarget {
+  path: string;
+  fields?: Record<string, string>;
+}
+
+/**
+ * The state and actions of the document form (upload and edit screens): category tree, title,
+ * notes and pictures. Pictures upload as soon as they are picked and are listed in the order
+ * their uploads finish; saving sends `/wv/saveData`.
+ */
+export function useDocumentForm(upload: UploadTarget) {
+  const form = reactive({
+    pid: '',
+    title: '',
+    info: '',
+    chosen: { ...NO_CATEGORY } as ChosenCategory,
+    tree: [] as TreeItem[],
+    images: [] as string[],
+  });
+  let saving = false;
+
+  /** The project's categories; `cid` (non-zero) preselects the matching one. */
+  async function loadCategories(pid: string, cid: number): Promise<void> {
+    form.pid = pid;
+    try {
+      const data = okData((await request<Envelope<{ data?: ChosenCategory[]; tree?: TreeItem[] }>>('/gs/getPidCate', { pid })).data);
+      if (!data) return;
+      form.tree = Array.isArray(data.tree) ? data.tree : [];
+      const match = cid > 0 && Array.isArray(data.data) ? data.data.find((cate) => Number(cate.id) === cid) : undefined;
+      if (match) choose(match);
+    } catch {
+      // the row keeps "请选择分类"
+    }
+  }
+
+  function choose(category: ChosenCategory): void {
+    form.chosen = { id: Number(category.id), title: category.title, ptree: category.ptree };
+  }
+
+  /**
+   * Fills the form with a stored document (stored paths become addresses), keeping what the user
+   * already typed or picked before it arrived.
+   */
+  function fill(document: { title?: string; info?: string; img_list?: string }): void {
+    form.title ||= document.title ?? '';
+    form.info ||= document.info ?? '';
+    form.images = [...(document.img_list ?? '').split(',').filter(Boolean).map(fileUrl), ...form.images];
+  }
+
+  /** Picks up to 3 full-size pictures and uploads them all at once. */
+  async function pickImages(): Promise<void> {
+    let files;
+    try {
+      files = await platform().media.pickImages({ count: 3, source: ['camera', 'album'], original: true });
+    } catch {
+      return;
+    }
+    if (!files.length) return;
+    layer.load(0);
+    const outcome = await uploadMany(upload.path, files, { path: `tz/xm/${form.pid}/data`, ...upload.fields }, (stored) => {
+      form.images.push(fileUrl(stored));
+    });
+    layer.close('loading');
+    if (outcome.unanswered > 0) layer.msg('网络不稳定,图片上传失败，请重试~', { time: 2500 });
+    else if (outcome.failed > 0) layer.msg('图片上传失败~');
+  }
+
+  /** Removes the picture at `index` only; nothing is deleted on the server. */
+  function removeImage(index: number): void {
+    form.images.splice(index, 1);
+  }
+
+  /** Checks and sends the form; `saved` gets the answer's `data` on success. */
+  async function save(documentId: string | undefined, saved: (data: unknown) => void): Promise<void> {
+    if (form.title === '') return layer.msg('标题不能为空~');
+    if (form.chosen.id < 1) return layer.msg('分类不能为空~');
+    if (form.images.length === 0) return layer.msg('资料图片不能为空~');
+    if (saving) return;
+    saving = true;
+    layer.load(0, { content: '提交中...' });
+    try {
+      const answer = await request<Envelope<unknown>>('/wv/saveData', {
+        ...(documentId === undefined ? {} : { id: documentId }),
+        img_list: form.images.join(','),
+        pid: form.pid,
+        uid: readUserInfo().id,
+        title: form.title,
+        pcid: form.chosen.id,
+        pcids: form.chosen.ptree,
+        info: form.info,
+      });
+      layer.close('loading');
+      if (Number(answer.data?.code) === 0) {
+        // stays guarded: the screen is replaced once the success message ends
+        saved(answer.data.data);
+        return;
+      }
+      saving = false;
+      layer.msg(refusal(answer.data), { icon: 1, time: 2500 });
+    } catch {
+      saving = false;
+      layer.close('loading');
+      layer.msg(NO_ANSWER, { icon: 1, time: 2500 });
+    }
+  }
+
+  return { form, loadCategories, choose, fill, pickImages, removeImage, save };
+}
+
+export type DocumentForm = ReturnType<typeof useDocumentForm>;
