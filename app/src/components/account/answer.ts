@@ -1,0 +1,36 @@
+import { request } from '@/api/request';
+import { layer } from '@/store/layer';
+
+/** The answer body of the /tz and /gs operations the account screens call. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Told when a request gets no answer (or an answer that is not the backend's). */
+export const NO_ANSWER = '网络异常，请稍后重试~';
+
+/**
+ * Sends one operation and reads its envelope. Resolves with undefined when no answer arrived
+ * or the body is not an envelope (a proxy's error page, say): the caller reports it as NO_ANSWER.
+ */
+export async function askBackend<T = unknown>(path: string, params: Record<string, unknown>): Promise<Envelope<T> | undefined> {
+  try {
+    const answer = await request<Partial<Envelope<T>>>(path, params);
+    const body = answer.data;
+    if (!body || typeof body !== 'object' || body.code === undefined || Number.isNaN(Number(body.code))) return undefined;
+    return { code: Number(body.code), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data as T };
+  } catch {
+    return undefined;
+  }
+}
+
+export function tellNoAnswer(): void {
+  layer.msg(NO_ANSWER, { icon: '1', time: 2500 });
+}
+
+/** The backend's refusal as a short message (icon "1", 2500 ms). */
+export function tellRefusal(answer: Envelope): void {
+  layer.msg(answer.msg || NO_ANSWER, { icon: '1', time: 2500 });
+}
