@@ -1,3 +1,4 @@
+import { get } from '@/api/request';
 import { openPlaceChooser } from '@/components/place-chooser/open-place-chooser';
 import type { LocationService, PermissionState, Place, Position } from '../types';
 import { wgs84ToGcj02, type LatLng } from './gcj02';
@@ -80,8 +81,23 @@ export function createLocationService(geocoder: Geocoder): LocationService {
   };
 }
 
-/** Used while the backend offers no geocoding: every address is the default place, nothing is found. */
+/** No geocoding at all: every address is the default place, no place is found by name. */
 export const noGeocoder: Geocoder = {
   reverse: async () => null,
   search: async () => [],
 };
+
+/** The backend's sandbox geocoding (absent where a real provider runs: then the default place applies). */
+export const backendGeocoder: Geocoder = {
+  async reverse({ latitude, longitude }) {
+    const answer = await get<Partial<Address>>('/dev/geocode', { lat: latitude, lng: longitude });
+    const body = answer.data;
+    if (answer.status !== 200 || !body || typeof body.city !== 'string') return null;
+    return { province: body.province ?? '', city: body.city, district: body.district ?? '' };
+  },
+  search: noGeocoder.search,
+};
+
+export function createLocation(): LocationService {
+  return createLocationService(backendGeocoder);
+}
