@@ -122,10 +122,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ulev_type', 'integer', int0)
     .execute();
   await db.schema.createIndex('levels_min_exp').on('levels').column('min_exp').execute();
+  // the home directory pages through the active document clerks
+  await db.schema.createIndex('users_zly').on('users').columns(['zly', 'id']).execute();
   await (db as Kysely<AccountTables>).insertInto('levels').values(DEFAULT_LEVELS).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('users_zly').execute();
   const tables = ['levels', 'points_log', 'visit_logs', 'user_messages', 'feedback', 'favourites', 'news', 'devices', 'account_tickets', 'verification_codes'];
   for (const table of tables) await db.schema.dropTable(table).execute();
 }

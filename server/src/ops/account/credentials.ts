@@ -1,0 +1,24 @@
+import { Type } from '@sinclair/typebox';
+import { Refusal } from '../../http/envelope.js';
+
+/** The form fields of the phone and password screens (checked again here; the screens check them first). */
+export const PhoneField = Type.String({ maxLength: 20 });
+export const PasswordField = Type.String({ maxLength: 128 });
+export const CodeField = Type.String({ maxLength: 12 });
+
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+
+export function requirePhone(phone: string): string {
+  if (!MAINLAND_MOBILE.test(phone)) throw new Refusal('手机号不正确');
+  return phone;
+}
+
+export function requireNewPassword(password: string): string {
+  if (password.length < 6) throw new Refusal('请输入密码,最少6位');
+  return password;
+}
+
+export function requireCodeShape(code: string): string {
+  if (!/^\d{6}$/.test(code)) throw new Refusal('验证码不正确');
+  return code;
+}

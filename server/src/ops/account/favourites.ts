@@ -1,0 +1,127 @@
+import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import { now, type Db, type Dialect } from '../../db/database.js';
+import { fail, ok } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { levelOf } from './levels.js';
+import { pageCount, pageSizeField, pageWindow } from './paging.js';
+
+/** Favourite kinds: 6 a job, 8 a person (an answerer). */
+export const FAVOURITE = { job: 6, person: 8 } as const;
+
+const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+/** "YYYY-MM-DD" of a time in seconds, in the app's time zone. */
+function day(seconds: number): string {
+  return dayFormat.format(new Date(seconds * 1000));
+}
+
+interface Stored {
+  target_id: number;
+  addtime: number;
+}
+
+/** Whether a table exists in the schema the connection works in. */
+async function tableExists(db: Db, dialect: Dialect, name: string): Promise<boolean> {
+  const query =
+    dialect === 'sqlite'
+      ? sql<{ found: string | null }>`select name as found from sqlite_master where type = 'table' and name = ${name}`
+      : sql<{ found: string | null }>`select to_regclass(${name})::text as found`;
+  const { rows } = await query.execute(db);
+  return Boolean(rows[0]?.found);
+}
+
+interface JobRow {
+  id: number;
+  title: string;
+  salary_min: number;
+  salary_max: number;
+  nums: number;
+  newdate: string;
+}
+
+/** The job records of the recruitment domain, once its `jobs` table exists; the stored favourites otherwise. */
+async function jobRows(db: Db, dialect: Dialect, stored: Stored[]): Promise<JobRow[]> {
+  const fallback = (item: Stored): JobRow => ({ id: item.target_id, title: '', salary_min: 0, salary_max: 0, nums: 0, newdate: day(item.addtime) });
+  if (stored.length === 0) return [];
+  if (!(await tableExists(db, dialect, 'jobs'))) return stored.map(fallback);
+  const ids = stored.map((item) => item.target_id);
+  const found = await sql<JobRow>`select id, title, salary_min, salary_max, nums, newdate from jobs where id in (${sql.join(ids)})`.execute(db);
+  const byId = new Map(found.rows.map((row) => [Number(row.id), row]));
+  return stored.map((item) => byId.get(item.target_id) ?? fallback(item));
+}
+
+async function personRows(db: Db, stored: Stored[]) {
+  if (stored.length === 0) return [];
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'head_img_url', 'nick_name', 'area'])
+    .where('id', 'in', stored.map((item) => item.target_id))
+    .execute();
+  const byId = new Map(users.map((user) => [user.id, user]));
+  const rows = [];
+  for (const item of stored) {
+    const user = byId.get(item.target_id);
+    if (!user) continue;
+    const [province = '', city = ''] = user.area.split(/\s+/);
+    const { rank } = await levelOf(db, user.id);
+    rows.push({ userid: user.id, cover: user.head_img_url, petname: user.nick_name, province, city, lv: rank, newdate: day(item.addtime) });
+  }
+  return rows;
+}
+
+/** The user's followed jobs (`tp` empty) or answerers (`tp` 1), newest first. */
+const favorlist = defineOperation({
+  method: 'POST',
+  path: '/api/favorlist',
+  caller: 'signedIn',
+  params: Type.Object({
+    userid: Type.Integer(),
+    tp: Type.String({ pattern: '^1?$', default: '' }),
+    page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+    pagesize: pageSizeField,
+  }),
+  async handler(ctx, { userid, tp, page, pagesize }) {
+    const userId = ctx.actAs(userid);
+    const kind = tp === '1' ? FAVOURITE.person : FAVOURITE.job;
+    const mine = ctx.db.selectFrom('favourites').where('user_id', '=', userId).where('kind', '=', kind);
+    const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const { offset, limit } = pageWindow(page, pagesize);
+    const stored = await mine.select(['target_id', 'addtime']).orderBy('id', 'desc').limit(limit).offset(offset).execute();
+    const rows = kind === FAVOURITE.person ? await personRows(ctx.db, stored) : await jobRows(ctx.db, ctx.dialect, stored);
+    return ok(rows, { totalPage: pageCount(total, pagesize) });
+  },
+});
+
+/** Follows (`val` 1) or unfollows (`val` 0) a job or a person. */
+const favor = defineOperation({
+  method: 'POST',
+  path: '/api/favor',
+  caller: 'signedIn',
+  params: Type.Object({
+    userid: Type.Integer(),
+    id: Type.Integer({ minimum: 1 }),
+    val: Type.Integer({ minimum: 0, maximum: 1 }),
+    type: Type.Integer({ minimum: 6, maximum: 8 }),
+  }),
+  async handler(ctx, { userid, id, val, type }) {
+    const userId = ctx.actAs(userid);
+    if (type !== FAVOURITE.job && type !== FAVOURITE.person) return fail('关注类型不正确');
+    if (type === FAVOURITE.person) {
+      if (id === userId) return fail('不能关注自己');
+      const person = await ctx.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+      if (!person) return fail('用户不存在');
+    }
+    if (val === 1) {
+      await ctx.db
+        .insertInto('favourites')
+        .values({ user_id: userId, kind: type, target_id: id, addtime: now() })
+        .onConflict((conflict) => conflict.columns(['user_id', 'kind', 'target_id']).doNothing())
+        .execute();
+    } else {
+      await ctx.db.deleteFrom('favourites').where('user_id', '=', userId).where('kind', '=', type).where('target_id', '=', id).execute();
+    }
+    return ok('', {}, val === 1 ? '关注成功' : '取消关注');
+  },
+});
+
+export const favouriteOperations = [favorlist, favor];

@@ -1,0 +1,81 @@
+import { Type } from '@sinclair/typebox';
+import { fail, ok } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { unreadNewsCount } from './news.js';
+import { pageCount, pageIndexField, pageSizeField, pageWindow } from './paging.js';
+
+/** The user's messages, newest first; `state` empty for every type, else one type. */
+const pagingUserNews = defineOperation({
+  method: 'POST',
+  path: '/tz/pagingUserNews',
+  caller: 'signedIn',
+  params: Type.Object({
+    uid: Type.Integer(),
+    state: Type.String({ pattern: '^[1-5]?$', default: '' }),
+    pageIndex: pageIndexField,
+    pageSize: pageSizeField,
+  }),
+  async handler(ctx, { uid, state, pageIndex, pageSize }) {
+    const userId = ctx.actAs(uid);
+    let query = ctx.db.selectFrom('news').where('user_id', '=', userId);
+    if (state !== '') query = query.where('ntype', '=', Number(state));
+    const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const { offset, limit } = pageWindow(pageIndex, pageSize);
+    const rows = await query
+      .select(['id', 'ntype', 'is_read', 'addtime', 'title', 'content as info', 'is_detail', 'link'])
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return ok(rows, { total_page: pageCount(total, pageSize) });
+  },
+});
+
+/** Marks one of the user's messages read. */
+const setNewsDefault = defineOperation({
+  method: 'POST',
+  path: '/tz/setNewsDefault',
+  caller: 'signedIn',
+  params: Type.Object({ uid: Type.Integer(), id: Type.Integer() }),
+  async handler(ctx, { uid, id }) {
+    const userId = ctx.actAs(uid);
+    const marked = await ctx.db.updateTable('news').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    return Number(marked.numUpdatedRows) > 0 ? ok('') : fail('消息不存在');
+  },
+});
+
+const getUserNewsNums = defineOperation({
+  method: 'GET',
+  path: '/tz/getUserNewsNums',
+  caller: 'signedIn',
+  params: Type.Object({ uid: Type.Integer() }),
+  async handler(ctx, { uid }) {
+    return ok(await unreadNewsCount(ctx.db, ctx.actAs(uid)));
+  },
+});
+
+/** An enquiry that reached the user as a message: `id` the message, `zxuid` the enquirer it came from. */
+const getZxInfo = defineOperation({
+  method: 'POST',
+  path: '/tz/getZxInfo',
+  caller: 'signedIn',
+  params: Type.Object({ id: Type.Integer(), zxuid: Type.Integer() }),
+  async handler(ctx, { id, zxuid }) {
+    const message = await ctx.db
+      .selectFrom('news')
+      .select(['content', 'sender_id'])
+      .where('id', '=', id)
+      .where('user_id', '=', ctx.requireUser())
+      .executeTakeFirst();
+    if (!message || message.sender_id === 0 || message.sender_id !== zxuid) return fail('咨询不存在');
+    const enquirer = await ctx.db
+      .selectFrom('users')
+      .select(['head_img_url', 'real_name', 'nick_name', 'phone'])
+      .where('id', '=', message.sender_id)
+      .executeTakeFirst();
+    if (!enquirer) return fail('咨询不存在');
+    return { code: 0, msg: 'ok', data: '', userinfo: enquirer, zxinfo: { info: message.content } };
+  },
+});
+
+export const inboxOperations = [pagingUserNews, setNewsDefault, getUserNewsNums, getZxInfo];
