@@ -1,0 +1,12 @@
+import { get } from '@/api/request';
+import { okData, type Envelope } from '../workspace/envelope';
+
+/** The signed-in user's unread message count, or undefined when it could not be read. */
+export async function fetchNewsNums(uid: number): Promise<number | string | undefined> {
+  try {
+    const answer = await get<Envelope<number | string>>('/tz/getUserNewsNums', { uid });
+    return okData(answer.data);
+  } catch {
+    return undefined;
+  }
+}
