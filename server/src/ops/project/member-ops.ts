@@ -1,0 +1,91 @@
+import { Type } from '@sinclair/typebox';
+import type { Db } from '../../db/database.js';
+import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { managesCompany, projectRole, requireProjectRole } from '../rights.js';
+import { likeText } from './like.js';
+import { invitationById, invite, memberRecords, withdraw } from './membership.js';
+import { Id, Text } from './params.js';
+import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
+
+const SEARCH_LIMIT = 20;
+
+/** Users who invite people: founders and managers of a project, owners and managers of a company. */
+async function invitesPeople(db: Db, uid: number): Promise<boolean> {
+  const leads = await db.selectFrom('project_members').select('id').where('user_id', '=', uid).where('identity', 'in', [...MANAGING_ROLES]).executeTakeFirst();
+  if (leads) return true;
+  const owns = await db.selectFrom('companies').select('id').where('owner_id', '=', uid).executeTakeFirst();
+  if (owns) return true;
+  const user = await db.selectFrom('users').select('company_id').where('id', '=', uid).executeTakeFirst();
+  return Boolean(user?.company_id) && (await managesCompany(db, user!.company_id, uid));
+}
+
+/** "138****0006": a phone number shown to someone who did not type it. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
+
+const getXmRyList = defineOperation({
+  method: 'POST',
+  path: '/gs/getXmRyList',
+  caller: 'signedIn',
+  params: Type.Object({ pid: Id }),
+  async handler(ctx, params) {
+    await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
+    return ok(await memberRecords(ctx.db, params.pid));
+  },
+});
+
+const ssUser = defineOperation({
+  method: 'POST',
+  path: '/gs/ssUser',
+  caller: 'signedIn',
+  params: Type.Object({ sstxt: Type.Optional(Text(32)) }),
+  async handler(ctx, params) {
+    if (!(await invitesPeople(ctx.db, ctx.requireUser()))) throw forbidden();
+    const text = params.sstxt?.trim() ?? '';
+    if (!text) return ok([]);
+    const rows = await ctx.db
+      .selectFrom('users')
+      .select(['id', 'head_img_url', 'nick_name', 'phone'])
+      .where((eb) => (/^\d{3,}$/.test(text) ? eb.or([likeText('nick_name', text, 'contains'), likeText('phone', text, 'starts')]) : likeText('nick_name', text, 'contains')))
+      .orderBy('id')
+      .limit(SEARCH_LIMIT)
+      .execute();
+    return ok(rows.map((row) => ({ ...row, phone: row.phone === text ? row.phone : maskPhone(row.phone) })));
+  },
+});
+
+const setXmRy = defineOperation({
+  method: 'POST',
+  path: '/gs/setXmRy',
+  caller: 'signedIn',
+  params: Type.Object({ mid: Id, uid: Id, identity: Type.Integer(), sid: Id }),
+  async handler(ctx, params) {
+    const inviter = ctx.actAs(params.sid);
+    await requireProjectRole(ctx.db, params.mid, inviter, MANAGING_ROLES);
+    if (!INVITABLE_ROLES.includes(params.identity)) throw new Refusal('请选择项目经理、资料员、施工员或安全员');
+    const project = await ctx.db.selectFrom('projects').select(['id', 'pname']).where('id', '=', params.mid).executeTakeFirst();
+    if (!project) throw notFound('项目');
+    const id = await invite(ctx.db, { projectId: project.id, projectName: project.pname, inviterId: inviter, userId: params.uid, identity: params.identity });
+    return ok(id, {}, '邀请成功');
+  },
+});
+
+const cancelXmRy = defineOperation({
+  method: 'POST',
+  path: '/gs/cancelXmRy',
+  caller: 'signedIn',
+  params: Type.Object({ mid: Id }),
+  async handler(ctx, params) {
+    const uid = ctx.requireUser();
+    const record = await invitationById(ctx.db, params.mid);
+    // A record of a project the caller is not in reads as unknown.
+    if (!record || (await projectRole(ctx.db, record.project_id, uid)) === null) throw notFound();
+    await requireProjectRole(ctx.db, record.project_id, uid, MANAGING_ROLES);
+    await withdraw(ctx.db, record.id);
+    return ok('', {}, '操作成功');
+  },
+});
+
+export const memberOperations = [getXmRyList, ssUser, setXmRy, cancelXmRy];
