@@ -1,5 +1,5 @@
 /**
- * Page hooks, used inside a screen's <script setup>. (Implemented by the shell.)
+ * Page hooks, used inside a screen's <script setup> (or a component inside a screen).
  *
  *   onLoad((query) => …)          once, with the route's query parameters (strings)
  *   onShow(() => …)               at every appearance, the first included
@@ -8,7 +8,13 @@
  *   onReachBottom(() => …)        the screen scrolled to its bottom
  *   onNavigationBarButtonTap(() => …)   the route's bar button
  *   usePage()                     { route, query, setTitle, stopPullDownRefresh, hideTabBar, showTabBar, pageScrollTo }
+ *
+ * Outside a screen (a component mounted on its own) the hooks register nothing.
  */
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import type { PageEntry, PageEvent } from './page-entry';
+import { hideTabBar, showTabBar } from './tab-bar';
+
 export type Query = Record<string, string>;
 
 export interface PageContext {
@@ -22,11 +28,53 @@ export interface PageContext {
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
 }
 
-export declare function onLoad(hook: (query: Query) => void): void;
-export declare function onShow(hook: () => void): void;
-export declare function onHide(hook: () => void): void;
-export declare function onUnload(hook: () => void): void;
-export declare function onPullDownRefresh(hook: () => void): void;
-export declare function onReachBottom(hook: () => void): void;
-export declare function onNavigationBarButtonTap(hook: () => void): void;
-export declare function usePage(): PageContext;
+/** Provided by the view that hosts a screen. */
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry');
+
+function register(event: PageEvent, hook: (query: Query) => void): void {
+  const entry = getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined;
+  if (!entry) return;
+  entry.hooks[event].add(hook);
+  onBeforeUnmount(() => entry.hooks[event].delete(hook));
+}
+
+export function onLoad(hook: (query: Query) => void): void {
+  register('load', hook);
+}
+export function onShow(hook: () => void): void {
+  register('show', () => hook());
+}
+export function onHide(hook: () => void): void {
+  register('hide', () => hook());
+}
+export function onUnload(hook: () => void): void {
+  register('unload', () => hook());
+}
+export function onPullDownRefresh(hook: () => void): void {
+  register('pullDownRefresh', () => hook());
+}
+export function onReachBottom(hook: () => void): void {
+  register('reachBottom', () => hook());
+}
+export function onNavigationBarButtonTap(hook: () => void): void {
+  register('navigationBarButtonTap', () => hook());
+}
+
+export function usePage(): PageContext {
+  const entry = getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined;
+  return {
+    route: entry?.route ?? '',
+    query: entry?.query ?? {},
+    setTitle(title: string) {
+      if (entry) entry.title = title;
+    },
+    stopPullDownRefresh() {
+      if (entry) entry.refreshing = false;
+    },
+    hideTabBar,
+    showTabBar,
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      entry?.scrollTo?.(scrollTop, duration);
+    },
+  };
+}

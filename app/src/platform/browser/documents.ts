@@ -1,0 +1,13 @@
+import type { DocumentsService, HttpService } from '../types';
+
+export function createDocuments(http: HttpService): DocumentsService {
+  return {
+    async download(url) {
+      const { status, path } = await http.download({ url, folder: '_doc/documents/' });
+      return { status, path };
+    },
+    async open(path) {
+      window.open(path, '_blank', 'noopener');
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import type { Platform } from '../types';
+import { createDocuments } from './documents';
+import { createHttp } from './http';
+import { createLocation } from './location';
+import { createMedia } from './media';
+import { createNetwork } from './network';
+import { createOrientation } from './orientation';
+import { createPhone } from './phone';
+import { createPush } from './push';
+import { APP_ID, createRuntime } from './runtime';
+import { createStorage } from './storage';
+import { createSystem } from './system';
+import { createUi } from './ui';
+import { wechat } from './wechat';
+import { createWebView } from './webview';
+
+/** The platform of the app in a browser or in the Capacitor shell. */
+export function browserPlatform(): Platform {
+  const http = createHttp();
+  return {
+    storage: createStorage(),
+    http,
+    network: createNetwork(),
+    system: createSystem(),
+    runtime: createRuntime(),
+    orientation: createOrientation(),
+    webview: createWebView(),
+    push: createPush(APP_ID),
+    wechat,
+    location: createLocation(),
+    media: createMedia(),
+    documents: createDocuments(http),
+    phone: createPhone(),
+    ui: createUi(),
+  };
+}

@@ -1,0 +1,45 @@
+import { bindHistory, historyReached, stackSize } from './navigator';
+
+/** The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). */
+export function routeInAddress(win: Window = window): string {
+  return win.location.hash.startsWith('#/') ? win.location.hash.slice(1) : '';
+}
+
+/**
+ * Lets the browser history follow the page stack: one history entry per stacked screen, the
+ * system back gesture pops the top screen, and back on the bottom screen leaves the app.
+ */
+export function bindBrowserHistory(win: Window = window): void {
+  let pending: { url?: string } | undefined;
+  const write = (url: string) => win.history.replaceState({ ovDepth: stackSize() }, '', `#${url}`);
+
+  win.addEventListener('popstate', (event) => {
+    const depth = typeof event.state?.ovDepth === 'number' ? event.state.ovDepth : 0;
+    if (pending) {
+      const { url } = pending;
+      pending = undefined;
+      if (url) write(url);
+      return;
+    }
+    if (depth >= 1 && depth < stackSize()) historyReached(depth);
+    else if (depth > stackSize()) {
+      pending = {};
+      win.history.go(stackSize() - depth);
+    }
+  });
+
+  bindHistory({
+    push(url, depth) {
+      win.history.pushState({ ovDepth: depth }, '', `#${url}`);
+    },
+    replace: write,
+    back(count, url) {
+      if (count < 1) {
+        if (url) write(url);
+        return;
+      }
+      pending = { url };
+      win.history.go(-count);
+    },
+  });
+}
