@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest';
-import { call, createUser } from './helper.js';
+import { call, createUser, describeEachDialect } from './helper.js';
 import { acceptInvitation, addCategory, fileDocument, founderWithProject, projectWorld } from './projects-fixture.js';
-import { describeEachDialect } from './helper.js';
 
 describeEachDialect('projects, categories and members', (app) => {
   it('lists the user’s ongoing and completed projects with role, members and waiting count', async () => {

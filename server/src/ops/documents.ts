@@ -1,3 +1,153 @@
-import type { Operation } from '../http/operation.js';
+import { Type } from '@sinclair/typebox';
+import { forbidden, notFound, ok, Refusal } from '../http/envelope.js';
+import { defineOperation, type Operation } from '../http/operation.js';
+import { awardPoints } from './account/points.js';
+import { categoryById, categoryPath } from './project/categories.js';
+import { readableCategory } from './project/category-ops.js';
+import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, reviewDocument, reviewHistory } from './project/documents.js';
+import { Id, StateFilter, stateOf, Text } from './project/params.js';
+import { documentPictures } from './project/pictures.js';
+import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
+import { withinTransaction } from './project/transaction.js';
+import { requireProjectRole } from './rights.js';
 
-export const operations: Operation[] = [];
+/** Activity points a clerk earns for each new document. */
+export const DOCUMENT_POINTS = 5;
+/** The document box of a category screen shows this many of the newest; the paged list shows all. */
+export const SEC_DATA_LIMIT = 100;
+const LIST_KIND = { own: 1, project: 2, category: 3 } as const;
+
+const getXmSecData = defineOperation({
+  method: 'POST',
+  path: '/gs/getXmSecData',
+  caller: 'signedIn',
+  params: Type.Object({ pid: Id, pcid: Id, state: StateFilter }),
+  async handler(ctx, params) {
+    const category = await readableCategory(ctx.db, params.pcid, ctx.requireUser());
+    if (category.project_id !== params.pid) throw notFound('分类');
+    const filter = { projectId: params.pid, category, state: stateOf(params.state), keyword: '' };
+    const { rows } = await documentPage(ctx.db, filter, { index: 1, size: SEC_DATA_LIMIT });
+    return ok(rows);
+  },
+});
+
+const pagingXmDataList = defineOperation({
+  method: 'POST',
+  path: '/gs/pagingXmDataList',
+  caller: 'signedIn',
+  params: Type.Object({
+    lx: Type.Integer({ minimum: 1, maximum: 3 }),
+    cid: Type.Integer({ minimum: 0, default: 0 }),
+    state: StateFilter,
+    keyword: Type.String({ maxLength: 64, default: '' }),
+    uid: Id,
+    pid: Id,
+    pageIndex: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
+    pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+  }),
+  async handler(ctx, params) {
+    const uid = ctx.actAs(params.uid);
+    await requireProjectRole(ctx.db, params.pid, uid);
+    if (params.lx === LIST_KIND.category && !params.cid) throw notFound('分类');
+    const category = params.cid ? await categoryById(ctx.db, params.cid) : undefined;
+    if (params.cid && category?.project_id !== params.pid) throw notFound('分类');
+    const filter = {
+      projectId: params.pid,
+      uploaderId: params.lx === LIST_KIND.own ? uid : undefined,
+      category,
+      state: stateOf(params.state),
+      keyword: params.keyword.trim(),
+    };
+    const { rows, total } = await documentPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize });
+    return ok(rows, { totalPage: Math.ceil(total / params.pageSize) });
+  },
+});
+
+const geDataInfo = defineOperation({
+  method: 'POST',
+  path: '/gs/geDataInfo',
+  caller: 'signedIn',
+  params: Type.Object({ id: Id }),
+  async handler(ctx, params) {
+    const { document } = await readableDocument(ctx.db, params.id, ctx.requireUser());
+    const uploader = await ctx.db.selectFrom('users').select(['head_img_url', 'nick_name', 'phone']).where('id', '=', document.uploader_id).executeTakeFirst();
+    const category = await categoryById(ctx.db, document.pcid);
+    return ok({
+      data: {
+        id: document.id,
+        uid: document.uploader_id,
+        pid: document.project_id,
+        pcid: document.pcid,
+        pcids: document.pcids,
+        title: document.title,
+        info: document.info,
+        img_list: document.img_list,
+        state: document.state,
+        reason: document.reason,
+        addtime: document.addtime,
+        head_img_url: uploader?.head_img_url ?? '',
+        nick_name: uploader?.nick_name ?? '',
+        phone: uploader?.phone ?? '',
+      },
+      verify: await reviewHistory(ctx.db, document.id),
+      cate: category ? await categoryPath(ctx.db, category) : [],
+    });
+  },
+});
+
+const checkXmData = defineOperation({
+  method: 'POST',
+  path: '/gs/checkXmData',
+  caller: 'signedIn',
+  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
+  async handler(ctx, params) {
+    const reviewer = ctx.actAs(params.verify_id);
+    const { document, role } = await readableDocument(ctx.db, params.did, reviewer);
+    if (!MANAGING_ROLES.includes(role)) throw forbidden();
+    const cause = params.cause.trim();
+    if (params.state === DOC_STATE.failed && !cause) throw new Refusal('请输入审核不通过的理由~');
+    await reviewDocument(ctx.db, { documentId: document.id, reviewerId: reviewer, state: params.state as 1 | 2, cause });
+    return ok('', {}, '审核操作成功');
+  },
+});
+
+const saveData = defineOperation({
+  method: 'POST',
+  path: '/wv/saveData',
+  caller: 'signedIn',
+  params: Type.Object({
+    id: Type.Integer({ minimum: 0, default: 0 }),
+    pid: Id,
+    uid: Id,
+    pcid: Id,
+    title: Text(255),
+    info: Type.String({ maxLength: 5000, default: '' }),
+    img_list: Type.String({ maxLength: 60_000, default: '' }),
+  }),
+  async handler(ctx, params) {
+    const uid = ctx.actAs(params.uid);
+    const role = await requireProjectRole(ctx.db, params.pid, uid);
+    const title = params.title.trim();
+    if (!title) throw new Refusal('标题不能为空~');
+    const category = await categoryById(ctx.db, params.pcid);
+    if (!category || category.project_id !== params.pid || category.level < 2) throw new Refusal('分类不能为空~');
+    const input = { projectId: params.pid, uploaderId: uid, category, title, info: params.info.trim(), pictures: documentPictures(params.img_list, params.pid) };
+
+    if (params.id) {
+      const { document } = await readableDocument(ctx.db, params.id, uid);
+      if (document.project_id !== params.pid) throw notFound('资料');
+      if (document.uploader_id !== uid) throw forbidden();
+      await editDocument(ctx.db, document.id, input);
+      return ok(0, {}, '资料已提交');
+    }
+    if (!FILING_ROLES.includes(role)) throw new Refusal('只有资料员可以上传资料', 403, 403);
+    const points = await withinTransaction(ctx.db, async (trx) => {
+      await fileDocument(trx, input);
+      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS);
+    });
+    return ok(points, {}, '资料已提交');
+  },
+});
+
+/** Documents: lists, detail, review and filing. */
+export const operations: Operation[] = [getXmSecData, pagingXmDataList, geDataInfo, checkXmData, saveData];
