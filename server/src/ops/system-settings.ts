@@ -1,0 +1,63 @@
+import type { Db } from '../db/database.js';
+
+/** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
+export interface SysSet {
+  kfphone: { sys_phone: string; xm_phone: string; jc_phone: string };
+  picList: { zly: string; jzgs: string; fwgs: string; exp: string; xm: string; check: string; fwgs1: string };
+  workList: string[];
+}
+
+/** A home banner: picture path, 1 open a screen / 2 switch to a tab, and the app route. */
+export interface Banner {
+  cover: string;
+  link_type: number;
+  link_url: string;
+}
+
+/** The operator's settings: one JSON value per key in the `settings` table. */
+export interface SettingValues {
+  sysSet: SysSet;
+  banners: Banner[];
+}
+
+type Loose = Record<string, unknown>;
+const isRecord = (value: unknown): value is Loose => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+
+async function readJson(db: Db, key: keyof SettingValues): Promise<unknown> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
+  if (!row) return undefined;
+  try {
+    return JSON.parse(row.value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The system settings; whatever the operator left out or mistyped reads as empty, so screens find the shapes they read. */
+export async function readSysSet(db: Db): Promise<SysSet> {
+  const value = await readJson(db, 'sysSet');
+  const stored = isRecord(value) ? value : {};
+  const part = (name: string): Loose => (isRecord(stored[name]) ? (stored[name] as Loose) : {});
+  return {
+    ...stored,
+    kfphone: { sys_phone: '', xm_phone: '', jc_phone: '', ...part('kfphone') },
+    picList: { zly: '', jzgs: '', fwgs: '', exp: '', xm: '', check: '', fwgs1: '', ...part('picList') },
+    workList: Array.isArray(stored.workList) ? stored.workList : [],
+  } as SysSet;
+}
+
+/** The home banners in the operator's order. */
+export async function readBanners(db: Db): Promise<Banner[]> {
+  const value = await readJson(db, 'banners');
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as Banner[]) : [];
+}
+
+/** Writes one setting (the seed and the operator's tools). */
+export async function writeSetting<K extends keyof SettingValues>(db: Db, key: K, value: SettingValues[K]): Promise<void> {
+  const text = JSON.stringify(value);
+  await db
+    .insertInto('settings')
+    .values({ key, value: text })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: text }))
+    .execute();
+}
