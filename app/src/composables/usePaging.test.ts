@@ -43,7 +43,7 @@ describe('usePaging', () => {
     ['HTTP 500', { status: 500, data: { code: 0, data: [], totalPage: 9 } }, '努力加载中~', 'error', 1],
     ['no answer', 'no-answer', '努力加载中~', 'error', 1],
   ] as const)('after %s the footer reads %s and nothing more loads', async (_case, answer, footer, state, nextIndex) => {
-    const { paging, asked, settled } = list(5, { 1: answer });
+    const { paging, asked, settled } = list(5, { 1: answer as HttpAnswer<Body> | 'no-answer' });
     await paging.load({ key: 'a', reset: true });
     await paging.loadMore();
     expect([paging.footer.value, paging.state.value, paging.pageIndex.value]).toEqual([footer, state, nextIndex]);

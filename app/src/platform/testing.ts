@@ -100,7 +100,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       if (script !== undefined) {
         const outcome = typeof script === 'function' ? await script(request) : script;
         if (outcome === 'no-answer') throw new TypeError('no answer (scripted)');
-        return structuredClone(outcome) as HttpAnswer<T>;
+        return { status: outcome.status, data: (outcome.data instanceof Blob ? outcome.data : structuredClone(outcome.data)) as T };
       }
       if (!options.backendUrl) throw new TypeError(`no answer: nothing scripted for ${request.path}`);
       return await viaBackend(options.backendUrl + request.path);
