@@ -15,7 +15,7 @@ export interface GeocodeProvider {
 export class SandboxGeocode implements GeocodeProvider {
   static readonly defaultPlace: GeocodedPlace = { province: '安徽省', city: '合肥市', district: '蜀山区' };
 
-  async reverse(): Promise<GeocodedPlace> {
+  async reverse(_latitude: number, _longitude: number): Promise<GeocodedPlace> {
     return SandboxGeocode.defaultPlace;
   }
 }
