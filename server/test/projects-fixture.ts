@@ -16,12 +16,10 @@ export interface ProjectWorld {
   cate: { top: number; second: number; third: number };
 }
 
-/** Accepts an invitation the way the invitee's answer does. */
-export async function acceptInvitation(app: FastifyInstance, invitationId: number): Promise<void> {
-  const db = app.database.db;
-  const invitation = await db.selectFrom('project_invitations').selectAll().where('id', '=', invitationId).executeTakeFirstOrThrow();
-  await db.updateTable('project_invitations').set({ state: 1 }).where('id', '=', invitationId).execute();
-  await db.insertInto('project_members').values({ project_id: invitation.project_id, user_id: invitation.user_id, identity: invitation.identity, addtime: now() }).execute();
+/** The invitee accepts his invitation. */
+export async function acceptInvitation(app: FastifyInstance, invitationId: number, invitee: TestUser): Promise<void> {
+  const answer = await call(app, 'POST', '/gs/setXmConfirm', { id: invitationId, status: 1 }, invitee);
+  if (answer.body.code !== 0) throw new Error(`invitation not accepted: ${answer.body.msg}`);
 }
 
 /** A construction-company owner with a new project of his own. */
@@ -35,7 +33,7 @@ export async function founderWithProject(app: FastifyInstance, pname = '滨湖�
 export async function inviteAndAccept(app: FastifyInstance, pid: number, inviter: TestUser, identity: number): Promise<TestUser> {
   const user = await createUser(app, { real_name: `角色${identity}` });
   const answer = await call(app, 'POST', '/gs/setXmRy', { mid: pid, uid: user.id, identity, sid: inviter.id }, inviter);
-  await acceptInvitation(app, answer.body.data);
+  await acceptInvitation(app, answer.body.data, user);
   return user;
 }
 

@@ -97,7 +97,7 @@ describeEachDialect('projects, categories and members', (app) => {
 
     const refuser = await createUser(app());
     const second = await call(app(), 'POST', '/gs/setXmRy', { mid: world.pid, uid: refuser.id, identity: 4, sid: founder.id }, founder);
-    await app().database.db.updateTable('project_invitations').set({ state: 2 }).where('id', '=', second.body.data).execute();
+    await call(app(), 'POST', '/gs/setXmConfirm', { id: second.body.data, status: 2 }, refuser);
     const list = await call(app(), 'POST', '/gs/getXmRyList', { pid: world.pid }, world.roles[4]);
     const statusOf = (phone: string) => list.body.data.find((r: { phone: string }) => r.phone === phone)?.status;
     expect([statusOf(founder.phone), statusOf(invitee.phone), statusOf(refuser.phone)]).toEqual([1, 0, 2]);
@@ -107,7 +107,7 @@ describeEachDialect('projects, categories and members', (app) => {
     expect((await call(app(), 'POST', '/gs/cancelXmRy', { mid: recordOf(world.roles[2].phone) }, manager)).body.code).toBe(0);
     expect((await call(app(), 'POST', '/gs/getUserProQx', { uid: world.roles[2].id, pid: world.pid }, world.roles[2])).body.code).not.toBe(0);
     expect((await call(app(), 'POST', '/gs/cancelXmRy', { mid: invited.body.data }, founder)).body.code).toBe(0);
-    await acceptInvitation(app(), (await call(app(), 'POST', '/gs/setXmRy', { mid: world.pid, uid: invitee.id, identity: 2, sid: manager.id }, manager)).body.data);
+    await acceptInvitation(app(), (await call(app(), 'POST', '/gs/setXmRy', { mid: world.pid, uid: invitee.id, identity: 2, sid: manager.id }, manager)).body.data, invitee);
     expect((await call(app(), 'POST', '/gs/getUserProQx', { uid: invitee.id, pid: world.pid }, invitee)).body.data).toEqual({ identity: 2 });
   });
 

@@ -65,9 +65,7 @@ const setXmRy = defineOperation({
     const inviter = ctx.actAs(params.sid);
     await requireProjectRole(ctx.db, params.mid, inviter, MANAGING_ROLES);
     if (!INVITABLE_ROLES.includes(params.identity)) throw new Refusal('请选择项目经理、资料员、施工员或安全员');
-    const project = await ctx.db.selectFrom('projects').select(['id', 'pname']).where('id', '=', params.mid).executeTakeFirst();
-    if (!project) throw notFound('项目');
-    const id = await invite(ctx.db, { projectId: project.id, projectName: project.pname, inviterId: inviter, userId: params.uid, identity: params.identity });
+    const id = await invite(ctx.db, { projectId: params.mid, inviterId: inviter, userId: params.uid, identity: params.identity });
     return ok(id, {}, '邀请成功');
   },
 });

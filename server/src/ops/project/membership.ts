@@ -1,8 +1,7 @@
 import { now, type Db } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
-import { addNews, NTYPE } from '../account/news.js';
+import { createInvitation, INVITATION } from '../account/invitations.js';
 import { ROLE } from '../rights.js';
-import { ROLE_NAMES } from './roles.js';
 import { withinTransaction } from './transaction.js';
 
 /**
@@ -13,10 +12,6 @@ import { withinTransaction } from './transaction.js';
  * - a user holds one role per project: nobody already a member or with an open invitation is invited;
  * - founders and managers invite into roles 1 to 4 and withdraw anyone but the founder.
  */
-export const INVITATION = { open: 0, accepted: 1, refused: 2, withdrawn: 3 } as const;
-
-/** Where an invitation's message leads: the invitee accepts or refuses there. */
-export const invitationLink = (invitationId: number) => `pages/user/news/confirm?id=${invitationId}`;
 
 /** Makes the user the project's founder: a member with role 0 and its accepted record. */
 export async function addFounder(db: Db, projectId: number, userId: number): Promise<void> {
@@ -51,16 +46,15 @@ export async function memberRecords(db: Db, projectId: number): Promise<MemberRe
     .execute();
 }
 
-export interface NewInvitation {
+export interface Invitee {
   projectId: number;
-  projectName: string;
   inviterId: number;
   userId: number;
   identity: number;
 }
 
 /** Invites a user into a role and sends him the message that leads to the answer screen. */
-export async function invite(db: Db, input: NewInvitation): Promise<number> {
+export async function invite(db: Db, input: Invitee): Promise<number> {
   return withinTransaction(db, async (trx) => {
     const invitee = await trx.selectFrom('users').select('id').where('id', '=', input.userId).executeTakeFirst();
     if (!invitee) throw notFound('用户');
@@ -87,20 +81,7 @@ export async function invite(db: Db, input: NewInvitation): Promise<number> {
       .where('user_id', '=', input.userId)
       .where('state', '=', INVITATION.refused)
       .execute();
-    const { id } = await trx
-      .insertInto('project_invitations')
-      .values({ project_id: input.projectId, user_id: input.userId, inviter_id: input.inviterId, identity: input.identity, state: INVITATION.open, addtime: now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await addNews(trx, {
-      userId: input.userId,
-      senderId: input.inviterId,
-      ntype: NTYPE.work,
-      title: '项目邀请',
-      content: `邀请你成为${input.projectName}项目的${ROLE_NAMES[input.identity] ?? ''}`,
-      link: invitationLink(id),
-    });
-    return id;
+    return createInvitation(trx, input);
   });
 }
 

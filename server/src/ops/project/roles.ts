@@ -6,5 +6,3 @@ export const MANAGING_ROLES: readonly number[] = [ROLE.founder, ROLE.manager];
 export const INVITABLE_ROLES: readonly number[] = [ROLE.manager, ROLE.clerk, ROLE.worker, ROLE.safety];
 /** The role that files documents. */
 export const FILING_ROLES: readonly number[] = [ROLE.clerk];
-
-export const ROLE_NAMES: Record<number, string> = { 0: '创始人', 1: '项目经理', 2: '资料员', 3: '施工员', 4: '安全员' };
