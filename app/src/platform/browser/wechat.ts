@@ -7,45 +7,41 @@ import type { WechatProfile, WechatService } from '../types';
  * then has the sandbox issue a one-time code (which the backend later exchanges) and the profile.
  * Share and pay complete once the user confirms.
  */
-export function createBrowserWechat(): WechatService {
-  return {
-    async authorize() {
-      const values = await openWechatSheet({
-        title: '微信授权',
-        lines: ['Orvello 申请获得你的公开信息（昵称、头像）'],
-        fields: [
-          { name: 'nickName', label: '昵称', placeholder: '选填，新微信账号的昵称' },
-          { name: 'unionid', label: '已有账号', placeholder: '选填，沙盒微信账号的 unionid' },
-        ],
-        confirmText: '允许',
-      });
-      const params: Record<string, string> = {};
-      if (values.nickName) params.nickName = values.nickName;
-      if (values.unionid) params.unionid = values.unionid;
-      const answer = await request<{ code?: unknown; userInfo?: WechatProfile }>('/dev/wechat/authorize', params);
-      const body = answer.data;
-      if (answer.status !== 200 || typeof body?.code !== 'string' || !body.code || typeof body.userInfo !== 'object' || !body.userInfo) {
-        throw new Error('WeChat authorisation failed');
-      }
-      return { code: body.code, userInfo: body.userInfo };
-    },
+export const wechat: WechatService = {
+  async authorize() {
+    const values = await openWechatSheet({
+      title: '微信授权',
+      lines: ['Orvello 申请获得你的公开信息（昵称、头像）'],
+      fields: [
+        { name: 'nickName', label: '昵称', placeholder: '选填，新微信账号的昵称' },
+        { name: 'unionid', label: '已有账号', placeholder: '选填，沙盒微信账号的 unionid' },
+      ],
+      confirmText: '允许',
+    });
+    const params: Record<string, string> = {};
+    if (values.nickName) params.nickName = values.nickName;
+    if (values.unionid) params.unionid = values.unionid;
+    const answer = await request<{ code?: unknown; userInfo?: WechatProfile }>('/dev/wechat/authorize', params);
+    const body = answer.data;
+    if (answer.status !== 200 || typeof body?.code !== 'string' || !body.code || typeof body.userInfo !== 'object' || !body.userInfo) {
+      throw new Error('WeChat authorisation failed');
+    }
+    return { code: body.code, userInfo: body.userInfo };
+  },
 
-    async share(options) {
-      await openWechatSheet({
-        title: options.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友',
-        lines: [options.title, options.summary],
-        confirmText: '分享',
-      });
-    },
+  async share(options) {
+    await openWechatSheet({
+      title: options.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友',
+      lines: [options.title, options.summary],
+      confirmText: '分享',
+    });
+  },
 
-    async pay() {
-      await openWechatSheet({
-        title: '微信支付',
-        lines: ['沙盒支付：确认后视为支付成功'],
-        confirmText: '确认支付',
-      });
-    },
-  };
-}
-
-export const wechat: WechatService = createBrowserWechat();
+  async pay() {
+    await openWechatSheet({
+      title: '微信支付',
+      lines: ['沙盒支付：确认后视为支付成功'],
+      confirmText: '确认支付',
+    });
+  },
+};

@@ -1,0 +1,58 @@
+import { vi } from 'vitest';
+import type { TestPlatform } from '@/platform/testing';
+import type { WechatProfile } from '@/platform/index';
+import type { Backend, MountedApp } from '../harness';
+
+/** The last code the sandbox SMS outbox holds for `phone`. */
+export async function smsCode(backend: Backend, phone: string): Promise<string> {
+  const answer = await fetch(`${backend.baseUrl}/dev/sms?phone=${phone}`);
+  const outbox = (await answer.json()) as Array<{ code: string }>;
+  return outbox[0]?.code ?? '';
+}
+
+/** Lets the test platform's WeChat authorise through the backend's sandbox, as the browser's does. */
+export function useSandboxWechat(platform: TestPlatform, backend: Backend, unionid?: string): void {
+  platform.wechat.authorize = async () => {
+    const answer = await fetch(`${backend.baseUrl}/dev/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(unionid ? { unionid } : {}),
+    });
+    return (await answer.json()) as { code: string; userInfo: WechatProfile };
+  };
+}
+
+/** Lets the messages on screen run out (and their follow-ups run); needs fake timers. */
+export async function passMessages(settle: () => Promise<void>): Promise<void> {
+  vi.advanceTimersByTime(4000);
+  await settle();
+}
+
+let phoneCounter = 0;
+/** A mainland mobile number no other test of this run uses. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `137${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+/** Waits until the screen on top has rendered (screens load lazily). */
+export async function shown(view: MountedApp): Promise<MountedApp> {
+  await vi.waitFor(
+    async () => {
+      await view.settle();
+      const top = view.wrapper.element.ownerDocument.querySelector('.ov-page--top .ov-page__body > :not(.ov-pull)');
+      if (!top) throw new Error(`screen ${view.route()} not rendered`);
+    },
+    { timeout: 5000, interval: 20 },
+  );
+  await view.settle();
+  return view;
+}
+
+/**
+ * The backend listens on its own local port, another origin than happy-dom's page: let the
+ * page's fetch reach it as the app's own origin would.
+ */
+export function reachBackend(): void {
+  (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
+}
