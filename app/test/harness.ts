@@ -37,6 +37,9 @@ export interface Backend {
 export async function startBackend(overrides: Partial<Config> = {}): Promise<Backend> {
   const app = await buildApp(testConfig(overrides));
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  // The app and its backend share one origin in use; here they sit on two, so requests carrying the
+  // session header would otherwise be held up by a preflight the backend does not answer.
+  (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
   return { app, baseUrl: address, close: () => app.close() };
 }
 
