@@ -1,9 +1,5 @@
 import { now, type Db } from '../../db/database.js';
-
-/** Runs `work` in the caller's transaction, or in a new one. */
-async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
-}
+import { withinTransaction } from '../project/transaction.js';
 
 /**
  * Awards activity points: logged with their reason (they count towards the level) and added to the
@@ -11,7 +7,7 @@ async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<
  */
 export async function awardPoints(db: Db, userId: number, reason: string, points: number): Promise<number> {
   if (!Number.isInteger(points) || points <= 0) throw new Error(`points must be a positive integer: ${points}`);
-  return inTransaction(db, async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('users')
       .set((eb) => ({ activity_use: eb('activity_use', '+', points) }))
