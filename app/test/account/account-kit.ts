@@ -40,7 +40,7 @@ export async function shown(view: MountedApp): Promise<MountedApp> {
   await vi.waitFor(
     async () => {
       await view.settle();
-      const top = view.wrapper.element.ownerDocument.querySelector('.ov-page--top .ov-page__body > :not(.ov-pull)');
+      const top = document.querySelector('.ov-page--top .ov-page__body > :not(.ov-pull)');
       if (!top) throw new Error(`screen ${view.route()} not rendered`);
     },
     { timeout: 5000, interval: 20 },

@@ -101,7 +101,7 @@ describe('registration, binding and sign-in', () => {
     const screen = await open('pages/user/login/login');
     await screen.type('[data-test=phone] input', phone);
     await screen.type('[data-test=pwd] input', 'secret1');
-    const button = screen.wrapper.element.ownerDocument.querySelector<HTMLElement>('.ov-page--top [data-test=login]')!;
+    const button = document.querySelector<HTMLElement>('.ov-page--top [data-test=login]')!;
     button.click();
     button.click();
     await shown(screen);
