@@ -1,44 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import type { UserInfo } from '@/common/user-info';
-import { createUser } from '../../../server/test/helper';
-import { passMessages, shown } from '../account/account-kit';
-import { mountApp, startBackend, TEST_BASE_URL, type Backend, type MountedApp } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { passMessages } from '../account/account-kit';
+import { useScreens } from './user-kit';
 
-let backend: Backend;
-let platform: TestPlatform;
-let view: MountedApp | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
-  platform = createTestPlatform({ baseUrl: TEST_BASE_URL, backendUrl: backend.baseUrl });
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  vi.useRealTimers();
-});
-
-async function openMeTab(user?: UserInfo): Promise<MountedApp> {
-  view = await mountApp({ platform, route: 'pages/user/user', user });
-  return shown(view);
-}
-
-/** A signed-in record as the backend hands it out, with the identities given. */
-async function signedIn(identities: Partial<UserInfo>): Promise<UserInfo> {
-  const { id, token, phone } = await createUser(backend.app, { nick_name: '张工', real_name: '张三', ...identities } as never);
-  return { id, token, phone, nick_name: '张工', real_name: '张三', head_img_url: '', ...identities };
-}
-
+const screens = useScreens();
 const june30 = new Date(2031, 5, 30, 12).getTime() / 1000;
 
 describe('the "我" tab', () => {
   it('signed out: only the sign-in header and the entries; a guarded entry asks to sign in', async () => {
-    const screen = await openMeTab();
+    const screen = await screens.open('pages/user/user');
     expect(screen.screenText()).toContain('登录/注册');
     expect(screen.screenText()).not.toContain('活跃度');
     expect(screen.screenText()).not.toContain('VIP资料员');
@@ -51,8 +20,8 @@ describe('the "我" tab', () => {
   });
 
   it('signed in: identity cells by state, the entries they unlock, one device registration per run', async () => {
-    const user = await signedIn({ zly: 2, zly_endtime: june30, jzgs: 1, jzgs_endtime: june30, fwgs: 0 });
-    const screen = await openMeTab(user);
+    const user = await screens.signedIn({ zly: 2, zly_endtime: june30, jzgs: 1, jzgs_endtime: june30, fwgs: 0 });
+    const screen = await screens.open('pages/user/user', {}, user);
     const cells = [...document.querySelectorAll('.ov-page--top [data-test=identity]')].map((cell) => cell.textContent?.trim());
     expect(cells).toEqual(['VIP资料员已到期', 'VIP建筑企业2031/06/30到期', 'VIP服务企业立即开通']);
     for (const entry of ['资料检查军队', '我的简历', '我投递过的简历', '我接收到的邀请', '企业信息完善', '收到的简历']) {
@@ -65,7 +34,7 @@ describe('the "我" tab', () => {
     expect(screen.sent('/tz/upUserDevice').map((sent) => sent.data)).toEqual([expect.objectContaining({ uid: user.id, clientid: 'test-client' })]);
     expect(screen.sent('/tz/getUserLevel')).toHaveLength(2);
 
-    await screen.tap('VIP建筑企业2031/06/30到期'.slice(0, 7));
+    await screen.tap('VIP建筑企业');
     expect(screen.route()).toBe('pages/user/apply/apply');
   });
 });

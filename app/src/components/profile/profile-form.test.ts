@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { chosenAddress, workIndexOf, yearIndexOf } from './profile-form';
+
+describe('profile editor choices', () => {
+  it.each([
+    ['合肥南站', '合肥南站安徽省合肥市包河区'],
+    ['位置名称', '安徽省合肥市包河区'],
+    ['我的位置', '安徽省合肥市包河区'],
+    ['地图位置', '安徽省合肥市包河区'],
+  ])('a place named %s gives the address %s', (name, address) => {
+    expect(chosenAddress({ name, address: '安徽省合肥市包河区', latitude: 31.79, longitude: 117.29 }).address).toBe(address);
+  });
+
+  it.each([
+    [3, 2],
+    [30, 29],
+    [0, -1],
+    [undefined, -1],
+  ])('work_year %j starts the years picker at %i', (years, index) => {
+    expect(yearIndexOf(years)).toBe(index);
+  });
+
+  it.each([
+    ['施工员', 2],
+    ['', 0],
+    ['木工', -1],
+  ])('work_gw %j starts the position picker at %i', (position, index) => {
+    expect(workIndexOf(['请选择岗位', '资料员', '施工员'], position)).toBe(index);
+  });
+});
