@@ -13,14 +13,19 @@ import { withinTransaction } from './transaction.js';
  * - founders and managers invite into roles 1 to 4 and withdraw anyone but the founder.
  */
 
-/** Makes the user the project's founder: a member with role 0 and its accepted record. */
-export async function addFounder(db: Db, projectId: number, userId: number): Promise<void> {
+/** Makes the user a member in the role, with the accepted record the member list shows. */
+export async function addMember(db: Db, member: { projectId: number; userId: number; identity: number; inviterId: number }): Promise<void> {
   const time = now();
-  await db.insertInto('project_members').values({ project_id: projectId, user_id: userId, identity: ROLE.founder, addtime: time }).execute();
+  await db.insertInto('project_members').values({ project_id: member.projectId, user_id: member.userId, identity: member.identity, addtime: time }).execute();
   await db
     .insertInto('project_invitations')
-    .values({ project_id: projectId, user_id: userId, inviter_id: userId, identity: ROLE.founder, state: INVITATION.accepted, addtime: time })
+    .values({ project_id: member.projectId, user_id: member.userId, inviter_id: member.inviterId, identity: member.identity, state: INVITATION.accepted, addtime: time })
     .execute();
+}
+
+/** Makes the user the project's founder. */
+export function addFounder(db: Db, projectId: number, userId: number): Promise<void> {
+  return addMember(db, { projectId, userId, identity: ROLE.founder, inviterId: userId });
 }
 
 export interface MemberRecord {
