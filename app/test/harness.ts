@@ -75,6 +75,21 @@ export interface MountedApp {
   unmount(): void;
 }
 
+/** Taken before a test can install fake timers. */
+const realSetTimeout = globalThis.setTimeout;
+const realPause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+/** The text of an element as a user reads it: its text pieces separated by single spaces. */
+function visibleText(root: Element): string {
+  const pieces: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === 3) pieces.push(node.textContent ?? '');
+    else if (node.nodeType === 1 && !['SCRIPT', 'STYLE'].includes((node as Element).tagName)) node.childNodes.forEach(walk);
+  };
+  walk(root);
+  return pieces.map((piece) => piece.trim()).filter(Boolean).join(' ');
+}
+
 function visibleScope(root: Element): Element[] {
   const top = root.querySelector('.ov-page--top');
   return [top, ...root.querySelectorAll('.ov-tabbar, .ov-layer-mask, .ov-layer-message')].filter((node): node is Element => Boolean(node));
@@ -109,6 +124,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: host });
 
   async function settle(): Promise<void> {
+    for (let waited = 0; topPage() && !topPage()!.loaded && waited < 5000; waited += 10) await realPause(10);
     for (let round = 0; round < 4; round++) {
       await flushPromises();
       await platform.settled();
@@ -117,7 +133,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
   }
 
   const root = () => wrapper.element.parentElement ?? host;
-  const textOf = (nodes: Element[]) => nodes.map((node) => node.textContent?.replace(/\s+/g, ' ').trim() ?? '').join(' ').trim();
+  const textOf = (nodes: Element[]) => nodes.map(visibleText).filter(Boolean).join(' ');
 
   const view: MountedApp = {
     wrapper,
