@@ -35,7 +35,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await database.db.destroy();
   });
 
-  await migrateToLatest(database.db);
+  await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
 
