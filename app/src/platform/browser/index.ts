@@ -1,7 +1,7 @@
 import type { Platform } from '../types';
 import { createDocuments } from './documents';
 import { createHttp } from './http';
-import { createLocation } from './location';
+import { lazyLocation, lazyWechat } from './lazy-services';
 import { createMedia } from './media';
 import { createNetwork } from './network';
 import { createOrientation } from './orientation';
@@ -11,7 +11,6 @@ import { APP_ID, createRuntime } from './runtime';
 import { createStorage } from './storage';
 import { createSystem } from './system';
 import { createUi } from './ui';
-import { wechat } from './wechat';
 import { createWebView } from './webview';
 
 /** The platform of the app in a browser or in the Capacitor shell. */
@@ -26,8 +25,8 @@ export function browserPlatform(): Platform {
     orientation: createOrientation(),
     webview: createWebView(),
     push: createPush(APP_ID),
-    wechat,
-    location: createLocation(),
+    wechat: lazyWechat(),
+    location: lazyLocation(),
     media: createMedia(),
     documents: createDocuments(http),
     phone: createPhone(),

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant';
 import type { LocalFile, MediaService } from '../types';
 
 const LONG_EDGE_PX = 1600;
@@ -48,7 +47,7 @@ export function createMedia(): MediaService {
       return Promise.all(files.map((file) => toLocalFile(file, original)));
     },
     preview(urls, current) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true });
+      void import('./vant-preview').then(({ previewImages }) => previewImages(urls, current));
     },
     async saveToAlbum(url) {
       const blob = await (await fetch(url)).blob();
