@@ -41,31 +41,45 @@ describe('web pages and the built app', () => {
     }
   });
 
-  it('closes the guide on its skip button at once and by itself after five seconds', async () => {
-    const page = await app.inject({ method: 'GET', url: '/hyy/hy' });
-    const posted: unknown[] = [];
-    const listeners: Record<string, () => void> = {};
-    const timers: Array<() => void> = [];
-    const counter = { textContent: '5' };
-    const window: Record<string, unknown> = { parent: { postMessage: (message: unknown) => posted.push(message) }, location: { replace() {} } };
-    const document = {
-      readyState: 'complete',
-      getElementById: (id: string) => (id === 'skip' ? { addEventListener: (_: string, fn: () => void) => (listeners.skip = fn) } : counter),
-    };
-    const run = new Function('window', 'document', 'setInterval', 'clearInterval', /<script>([\s\S]*?)<\/script>/.exec(page.body)![1]!);
+  it('greets the app, then closes the guide on its skip button at once or by itself after five seconds', async () => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec((await app.inject({ method: 'GET', url: '/hyy/hy' })).body)![1]!;
+    const run = new Function('window', 'document', 'setInterval', 'clearInterval', 'setTimeout', script);
 
-    run(window, document, (fn: () => void) => timers.push(fn), () => {});
-    listeners.skip!();
-    listeners.skip!();
-    expect(posted).toEqual([{ orvello: 'webview.close', id: 'guideView' }]);
+    /** Runs the page in a frame of a fake app; `answer` says whether the app answers its greeting. */
+    function framed(answer: boolean) {
+      const posted: unknown[] = [];
+      const ticks: Array<() => void> = [];
+      const waits: Array<() => void> = [];
+      let skip = () => {};
+      let onMessage: (event: unknown) => void = () => {};
+      const parent = { postMessage: (message: unknown) => posted.push(message) };
+      const window = { parent, location: { replace() {} }, addEventListener: (_: string, fn: typeof onMessage) => (onMessage = fn) };
+      const document = {
+        getElementById: (id: string) => (id === 'skip' ? { addEventListener: (_: string, fn: () => void) => (skip = fn) } : { textContent: '' }),
+      };
+      run(window, document, (fn: () => void) => ticks.push(fn), () => {}, (fn: () => void) => waits.push(fn));
+      if (answer) onMessage({ source: parent, data: { orvello: 'ready' } });
+      return { posted, ticks, waits, skip: () => skip() };
+    }
+    const close = { orvello: 'webview.close', id: 'guideView' };
 
-    posted.length = 0;
-    timers.length = 0;
-    run(window, document, (fn: () => void) => timers.push(fn), () => {});
-    for (let second = 0; second < 4; second += 1) timers[0]!();
-    expect(posted).toEqual([]);
-    timers[0]!();
-    expect(posted).toEqual([{ orvello: 'webview.close', id: 'guideView' }]);
+    const tapped = framed(true);
+    expect(tapped.posted).toEqual([{ orvello: 'ready' }]);
+    tapped.skip();
+    tapped.skip();
+    expect(tapped.posted).toEqual([{ orvello: 'ready' }, close]);
+
+    const waited = framed(true);
+    for (let second = 0; second < 4; second += 1) waited.ticks[0]!();
+    expect(waited.posted).not.toContainEqual(close);
+    waited.ticks[0]!();
+    expect(waited.posted).toContainEqual(close);
+
+    const unanswered = framed(false);
+    expect(unanswered.ticks).toHaveLength(0);
+    unanswered.waits[0]!();
+    for (let second = 0; second < 5; second += 1) unanswered.ticks[0]!();
+    expect(unanswered.posted).toContainEqual(close);
   });
 
   it('serves the built app and answers deep links with its index', async () => {

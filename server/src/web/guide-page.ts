@@ -3,6 +3,7 @@ import { htmlPage } from './html.js';
 /** The web view the app lays over itself at launch; this page closes it. */
 export const GUIDE_VIEW_ID = 'guideView';
 const SHOW_MS = 5000;
+const BRIDGE_WAIT_MS = 3000;
 
 const style = `
 body{background:#343899;color:#fff}
@@ -32,20 +33,23 @@ const body = `
   <p class="hint">默认5秒跳出导航</p>
 </div>`;
 
-// The app shows this page in a web view (a frame of the app) and listens for bridge messages from
-// its backend's origin; opened on its own, the page goes on to the app instead.
+// The app shows this page in a web view (a frame of the app) and answers bridge messages from its
+// backend's origin: the page says "ready", and once the app answers it wires the skip button and
+// starts the countdown. Should no answer come, the countdown starts anyway so the guide cannot stay
+// up; opened on its own (no app around it), the page goes on to the app instead.
 const script = `(function () {
+  var framed = window.parent !== window;
+  var started = false;
   var closed = false;
   function close() {
     if (closed) return;
     closed = true;
-    if (window.parent !== window) {
-      window.parent.postMessage({ orvello: 'webview.close', id: '${GUIDE_VIEW_ID}' }, '*');
-    } else {
-      window.location.replace('/');
-    }
+    if (framed) window.parent.postMessage({ orvello: 'webview.close', id: '${GUIDE_VIEW_ID}' }, '*');
+    else window.location.replace('/');
   }
   function start() {
+    if (started) return;
+    started = true;
     var left = ${SHOW_MS / 1000};
     var counter = document.getElementById('left');
     document.getElementById('skip').addEventListener('click', close);
@@ -55,8 +59,12 @@ const script = `(function () {
       if (left <= 0) { clearInterval(timer); close(); }
     }, 1000);
   }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-  else start();
+  if (!framed) return start();
+  window.addEventListener('message', function (event) {
+    if (event.source === window.parent && event.data && event.data.orvello === 'ready') start();
+  });
+  window.parent.postMessage({ orvello: 'ready' }, '*');
+  setTimeout(start, ${BRIDGE_WAIT_MS});
 })();`;
 
 export const guidePage = htmlPage({ title: 'Orvello', body, style, script });
