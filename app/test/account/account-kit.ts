@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { TestPlatform } from '@/platform/testing';
-import type { WechatProfile } from '@/platform/index';
+import type { LocalFile, WechatProfile } from '@/platform/index';
 import type { Backend, MountedApp } from '../harness';
 
 /** The last code the sandbox SMS outbox holds for `phone`. */
@@ -55,4 +55,14 @@ export async function shown(view: MountedApp): Promise<MountedApp> {
  */
 export function reachBackend(): void {
   (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
+}
+
+/** A real one-pixel PNG picked on the device (the backend accepts only real pictures). */
+export function pngPicture(name: string): LocalFile {
+  const bytes = Uint8Array.from(
+    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+    (char) => char.charCodeAt(0),
+  );
+  const blob = new Blob([bytes], { type: 'image/png' });
+  return { path: `blob:test/${name}`, name, size: blob.size, blob };
 }

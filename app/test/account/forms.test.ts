@@ -63,7 +63,7 @@ describe('verification-code button', () => {
     const screen = await open('pages/user/login/register');
     await screen.type('[data-test=phone] input', freshPhone());
     await screen.tap('[data-test=code-button]');
-    expect(screen.layerText()).toBe('发送过于频繁，请稍后再试知道了');
+    expect(screen.layerText().replace(/\s/g, '')).toBe('发送过于频繁，请稍后再试知道了');
     await screen.tap('知道了');
     await passMessages(screen.settle);
     expect(screen.layerText()).toBe('');
