@@ -49,10 +49,12 @@ describe('the work tab', () => {
     expect(screen.sent()).toHaveLength(0);
     expect(document.querySelector('.ov-page--top .message-bell__badge')).toBeNull();
     expect(cards()).toHaveLength(0);
-    expect(screen.screenText()).toContain('快去申请项目立即申请');
+    expect(screen.screenText()).toMatch(/进行中的项目 快去申请项目 ?立即申请 已完成的项目$/);
     await screen.tap('.ov-page--top .message-bell');
     expect(screen.layerText()).toContain('您还没有登录~');
     expect(screen.layerText()).toContain('去登录');
+    await screen.tap('立即申请');
+    expect(screen.route()).toBe('pages/user/company/xm');
   });
 
   it('shows the role actions of each ongoing card and opens them with the card\'s project', async () => {
