@@ -30,9 +30,10 @@ ul{padding-left:20px}
 
 /**
  * Builds a self-contained page (no outside resources). `style` and `script` are inlined and allowed
- * by their hashes; nothing else may run, load or be framed from elsewhere.
+ * by their hashes; nothing else may run, load or be framed from elsewhere. `connectSelf` lets the
+ * script call this service's own operations.
  */
-export function htmlPage(options: { title: string; body: string; style?: string; script?: string }): HtmlPage {
+export function htmlPage(options: { title: string; body: string; style?: string; script?: string; connectSelf?: boolean }): HtmlPage {
   const style = BASE_STYLE + (options.style ?? '');
   const script = options.script ?? '';
   const html =
@@ -45,6 +46,7 @@ export function htmlPage(options: { title: string; body: string; style?: string;
     `style-src ${sha256(style)}`,
     script ? `script-src ${sha256(script)}` : "script-src 'none'",
     "img-src 'self' data:",
+    ...(options.connectSelf ? ["connect-src 'self'"] : []),
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
