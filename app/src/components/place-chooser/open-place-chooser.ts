@@ -6,6 +6,7 @@ export interface PlaceChooserSource {
   /** The device's own position, or null when it cannot be had. */
   here(): Promise<Place | null>;
   search(keyword: string): Promise<Place[]>;
+  near?: { latitude: number; longitude: number };
 }
 
 /** Lays the chooser over the app; resolves with the confirmed place, rejects when cancelled. */
@@ -13,11 +14,12 @@ export function openPlaceChooser(source: PlaceChooserSource): Promise<Place> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const here = ref<Place | null>(null);
+    const here = ref<Place | null | undefined>(undefined);
     const chooser = createApp({
       render: () =>
         h(PlaceChooser, {
           here: here.value,
+          near: source.near,
           search: source.search,
           onConfirm: (place: Place) => finish(() => resolve(place)),
           onCancel: () => finish(() => reject(new Error('cancelled'))),

@@ -63,6 +63,7 @@ export function createLocationService(geocoder: Geocoder): LocationService {
     choosePlace(near) {
       return openPlaceChooser({
         here,
+        near,
         search: (keyword) => geocoder.search(keyword, near ?? null),
       });
     },
