@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../http/register.js';
 import { registerAppFiles } from './app-files.js';
 import { registerContentPages } from './content-pages.js';
+import { registerDataPages } from './data-pages.js';
 import { registerStoredFiles } from './stored-files.js';
 
 /** Server-rendered pages, stored files and the built app. */
 export async function registerWeb(app: FastifyInstance, services: Services): Promise<void> {
   registerStoredFiles(app, services);
   registerContentPages(app);
+  registerDataPages(app, services);
   await registerAppFiles(app, services.config.appDir);
 }
