@@ -1,4 +1,4 @@
-import { bindHistory, historyReached, stackSize } from './navigator';
+import { bindHistory, historyReached, navigateTo, stackSize } from './navigator';
 
 /** The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). */
 export function routeInAddress(win: Window = window): string {
@@ -11,6 +11,8 @@ export function routeInAddress(win: Window = window): string {
  */
 export function bindBrowserHistory(win: Window = window): void {
   let pending: { url?: string } | undefined;
+  /** A route typed into the address bar already has its history entry. */
+  let adopting = false;
   const write = (url: string) => win.history.replaceState({ ovDepth: stackSize() }, '', `#${url}`);
 
   win.addEventListener('popstate', (event) => {
@@ -21,7 +23,12 @@ export function bindBrowserHistory(win: Window = window): void {
       if (url) write(url);
       return;
     }
-    if (depth >= 1 && depth < stackSize()) historyReached(depth);
+    const typed = routeInAddress(win);
+    if (depth === 0 && typed) {
+      adopting = true;
+      navigateTo(typed);
+      adopting = false;
+    } else if (depth >= 1 && depth < stackSize()) historyReached(depth);
     else if (depth > stackSize()) {
       pending = {};
       win.history.go(stackSize() - depth);
@@ -30,7 +37,8 @@ export function bindBrowserHistory(win: Window = window): void {
 
   bindHistory({
     push(url, depth) {
-      win.history.pushState({ ovDepth: depth }, '', `#${url}`);
+      if (adopting) win.history.replaceState({ ovDepth: depth }, '', `#${url}`);
+      else win.history.pushState({ ovDepth: depth }, '', `#${url}`);
     },
     replace: write,
     back(count, url) {
