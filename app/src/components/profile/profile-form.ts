@@ -12,12 +12,9 @@ export function sexLabel(sex: unknown): string {
   return value === 1 ? '男' : value === 2 ? '女' : '未知';
 }
 
-/** The position names of the system settings' `workList` (names, or records carrying a name). */
+/** The position names of the system settings' `workList`. */
 export function positionNames(workList: unknown): string[] {
-  if (!Array.isArray(workList)) return [];
-  return workList
-    .map((item) => (typeof item === 'string' ? item : item && typeof item === 'object' ? (item as { name?: unknown }).name : undefined))
-    .filter((name): name is string => typeof name === 'string' && name !== '');
+  return Array.isArray(workList) ? workList.filter((name): name is string => typeof name === 'string' && name !== '') : [];
 }
 
 /** Years picker index for `work_year` (1–30), or -1 when it holds no valid number of years. */
