@@ -7,11 +7,10 @@ import { baseConfig } from './common/util';
 import { platform, type Platform, type PushMessage } from './platform/index';
 import { navigateTo, switchTab } from './shell/navigator';
 import { listenToBridge } from './shell/bridge';
+import { OFFLINE_PAGE } from './shell/local-pages';
 
 export const OFFLINE_VIEW = '404View';
 export const GUIDE_VIEW = 'guideView';
-/** The local page shown while there is no network. */
-export const OFFLINE_PAGE = '/hybrid/html/offline.html';
 export const GUIDE_PATH = '/hyy/hy';
 const FADE_IN = { type: 'fade-in' as const, duration: 350 };
 

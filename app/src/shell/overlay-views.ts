@@ -7,6 +7,8 @@ export interface OverlayView {
   url: string;
   style: WebViewStyle;
   fadeMs: number;
+  /** The page's text, when it was kept for showing without a network. */
+  html?: string;
 }
 
 export const overlayViews = shallowReactive<OverlayView[]>([]);

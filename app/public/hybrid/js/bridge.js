@@ -4,7 +4,8 @@
  * app to close a web view or to restart.
  */
 (function () {
-  var appOrigin = window.location.origin;
+  // A page shown from memory (srcdoc) has no address of its own but inherits the app's origin.
+  var appOrigin = window.origin;
   var isReady = false;
   var waiting = [];
 

@@ -1,3 +1,4 @@
+import { OFFLINE_PAGE } from '@/shell/local-pages';
 import type { Platform } from '../types';
 import { createDocuments } from './documents';
 import { createHttp } from './http';
@@ -23,7 +24,7 @@ export function browserPlatform(): Platform {
     system: createSystem(),
     runtime: createRuntime(),
     orientation: createOrientation(),
-    webview: createWebView(),
+    webview: createWebView([OFFLINE_PAGE]),
     push: createPush(APP_ID),
     wechat: lazyWechat(),
     location: lazyLocation(),

@@ -1,11 +1,21 @@
 import { closeOverlay, isOverlayOpen, openOverlay } from '@/shell/overlay-views';
 import type { WebViewService } from '../types';
 
-/** Overlay web views as iframes laid over the app (drawn by the shell's web view layer). */
-export function createWebView(): WebViewService {
+/**
+ * Overlay web views as iframes laid over the app (drawn by the shell's web view layer). The
+ * `keep` pages are fetched at once and shown from memory, so that they open without a network.
+ */
+export function createWebView(keep: string[] = []): WebViewService {
+  const kept = new Map<string, string>();
+  for (const url of keep) {
+    fetch(url)
+      .then((response) => (response.ok ? response.text() : undefined))
+      .then((html) => html !== undefined && kept.set(url, html))
+      .catch(() => undefined);
+  }
   return {
     open(id, url, style, animation) {
-      openOverlay({ id, url, style, fadeMs: animation?.duration ?? 0 });
+      openOverlay({ id, url, style, fadeMs: animation?.duration ?? 0, html: kept.get(url) });
     },
     close: closeOverlay,
     isOpen: isOverlayOpen,
