@@ -1,0 +1,75 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const overlay = (page: Page, id: string) => page.locator(`iframe[data-view-id="${id}"]`);
+
+/** A phone on which the consent was given before and the position is known. */
+async function consentedPhone() {
+  const phone = await openPhone(browser);
+  await phone.context.grantPermissions(['geolocation']);
+  await phone.context.setGeolocation({ latitude: 31.82, longitude: 117.22 });
+  await phone.context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
+  return phone;
+}
+
+describe('the app shell in a phone browser', () => {
+  it('opens with the guide over the home tab, and the guide closes itself', async () => {
+    const { context, page } = await consentedPhone();
+    await page.goto(server.baseUrl);
+    await expect.poll(() => overlay(page, 'guideView').count()).toBe(1);
+    await expect(page.locator('.ov-tabbar').textContent()).resolves.toContain('Orvello');
+    await expect.poll(() => overlay(page, 'guideView').count(), { timeout: 15000 }).toBe(0);
+    await expect(page.getByText('建筑型企业').first().isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('lays the offline screen over the guide when the network goes, and closes only it when it returns', async () => {
+    const { context, page } = await consentedPhone();
+    await page.goto(server.baseUrl);
+    await expect.poll(() => overlay(page, 'guideView').count()).toBe(1);
+    await context.setOffline(true);
+    await expect.poll(() => overlay(page, '404View').count()).toBe(1);
+    await context.setOffline(false);
+    await expect.poll(() => overlay(page, '404View').count()).toBe(0);
+    expect(await overlay(page, 'guideView').count()).toBe(1);
+    await context.close();
+  });
+
+  it('switches the four tabs and keeps each one as it was left', async () => {
+    const { context, page } = await consentedPhone();
+    await page.goto(server.baseUrl);
+    await expect.poll(() => overlay(page, 'guideView').count(), { timeout: 15000 }).toBe(0);
+    await page.getByText('服务型企业', { exact: true }).click();
+    await expect.poll(() => page.getByText('徽信工程咨询服务有限公司').count()).toBeGreaterThan(0);
+    for (const label of ['工作', '我', '招聘', 'Orvello']) {
+      await page.locator('.ov-tabbar').getByText(label, { exact: true }).click();
+    }
+    await expect(page.getByText('徽信工程咨询服务有限公司').first().isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('opens the route of a tapped push notification on top of the current screen', async () => {
+    const { context, page } = await consentedPhone();
+    await page.goto(server.baseUrl);
+    await expect.poll(() => page.locator('.ov-tabbar').count()).toBe(1);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('orvello:push-tap', { detail: { payload: { type: 2, path: '/pages/user/news/list' } } })),
+    );
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/news/list');
+    await expect.poll(() => page.locator('.ov-titlebar__title').last().textContent()).toBe('我的消息');
+    await context.close();
+  });
+});
