@@ -17,6 +17,8 @@ import type {
   WebViewStyle,
 } from './types';
 
+export type { LocalFile } from './types';
+
 export interface SentRequest {
   kind: 'request' | 'upload';
   method: 'GET' | 'POST';

@@ -116,3 +116,20 @@ describe('the page stack', () => {
     expect(topPage()?.route).toBe('pages/work/work');
   });
 });
+
+describe('pull-down refresh', () => {
+  it('runs only where the route enables it, and shows the indicator until the screen stops it', async () => {
+    const { refresh } = await import('./pull-down');
+    const calls: string[] = [];
+    go(() => navigateTo('/pages/user/setup'));
+    topPage()!.hooks.pullDownRefresh.add(() => calls.push('setup'));
+    refresh(topPage()!);
+    go(() => redirectTo('/pages/user/news/list'));
+    const list = topPage()!;
+    list.hooks.pullDownRefresh.add(() => calls.push('list'));
+    refresh(list);
+    refresh(list);
+    expect(calls).toEqual(['list']);
+    expect(list.refreshing).toBe(true);
+  });
+});
