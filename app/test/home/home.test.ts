@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { passMessages, shown } from '../account/account-kit';
+import { okAnswer as ok } from '../work/answers';
 import { mountApp, TEST_BASE_URL, type MountedApp } from '../harness';
 
 let platform: TestPlatform;
 let view: MountedApp | undefined;
 
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, data: { code: 0, msg: 'ok', data, ...extra } });
 const company = (id: number, sim_desc = '专业施工') => ({ id, logo: `/upload/${id}.png`, company_name: `公司${id}`, sim_desc });
 
 beforeEach(() => {
@@ -100,6 +100,16 @@ describe('the home header and projects', () => {
   it('shows the located city and district', async () => {
     const screen = await openHome();
     expect(screen.screenText()).toContain('合肥市蜀山区');
+  });
+
+  it('asks for an update silently 500 ms after load', async () => {
+    const screen = await openHome();
+    expect(screen.sent('/wv/updateApp')).toHaveLength(0);
+    vi.advanceTimersByTime(500);
+    await screen.settle();
+    expect(screen.sent('/wv/updateApp')).toHaveLength(1);
+    expect(platform.toasts).toEqual([]);
+    expect(screen.layerText()).toBe('');
   });
 });
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { topPage } from '@/shell/navigator';
 import { passMessages, shown } from '../account/account-kit';
+import { okAnswer as ok } from './answers';
 import { mountApp, TEST_BASE_URL, type MountedApp } from '../harness';
 
 let platform: TestPlatform;
 let view: MountedApp | undefined;
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 0, msg: 'ok', data } });
 const user = { id: 7, token: 't' };
 
 /** The project home's answer for a user of `identity` (null: not a member). */
