@@ -34,7 +34,7 @@ describeEachDialect('project documents', (app) => {
     expect(passed.body.data.verify[0]).toMatchObject({ nick_name: expect.any(String), addtime: expect.any(Number) });
   });
 
-  it('moves a reviewed document out of the waiting counts while category totals stay', async () => {
+  it('keeps the waiting count in step with reviews and edits while category totals stay', async () => {
     const world = await projectWorld(app());
     const [founder, , clerk] = world.roles;
     const first = await fileDocument(app(), clerk, world.pid, world.cate.third);
@@ -44,9 +44,17 @@ describeEachDialect('project documents', (app) => {
       const home = await call(app(), 'POST', '/gs/getUserPro', { uid: founder.id, pid: world.pid }, founder);
       return [list.body.data.jxXm[0].nums, home.body.data.cateNums[0].totals];
     };
-    expect(await counts()).toEqual([2, 2]);
-    await call(app(), 'POST', '/gs/checkXmData', { verify_id: founder.id, did: first, cause: '', state: 1 }, founder);
-    expect(await counts()).toEqual([1, 2]);
+    const steps: Array<[string, () => Promise<unknown>, number[]]> = [
+      ['filed', async () => undefined, [2, 2]],
+      ['failed', () => call(app(), 'POST', '/gs/checkXmData', { verify_id: founder.id, did: first, cause: '模糊', state: 2 }, founder), [1, 2]],
+      ['edited', () => call(app(), 'POST', '/wv/saveData', { id: first, pid: world.pid, uid: clerk.id, pcid: world.cate.third, title: '重拍', img_list: storePicture(app(), world.pid) }, clerk), [2, 2]],
+      ['passed', () => call(app(), 'POST', '/gs/checkXmData', { verify_id: founder.id, did: first, cause: '', state: 1 }, founder), [1, 2]],
+      ['passed again', () => call(app(), 'POST', '/gs/checkXmData', { verify_id: founder.id, did: first, cause: '', state: 1 }, founder), [1, 2]],
+    ];
+    for (const [step, act, expected] of steps) {
+      await act();
+      expect(await counts(), step).toEqual(expected);
+    }
   });
 
   it('pages the three list kinds with state filter, keyword and totalPage', async () => {

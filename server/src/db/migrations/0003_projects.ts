@@ -49,8 +49,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('addtime', 'bigint', int0)
     .execute();
   await db.schema.createIndex('xm_document_reviews_document').on('xm_document_reviews').columns(['document_id', 'id']).execute();
+
+  await createTableWithId(db, 'xm_document_counts')
+    .addColumn('project_id', 'integer', int0)
+    .addColumn('state', 'integer', int0)
+    .addColumn('n', 'integer', int0)
+    .execute();
+  await db.schema.createIndex('xm_document_counts_project_state').on('xm_document_counts').columns(['project_id', 'state']).unique().execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['xm_document_reviews', 'xm_documents', 'xm_categories']) await db.schema.dropTable(table).execute();
+  for (const table of ['xm_document_counts', 'xm_document_reviews', 'xm_documents', 'xm_categories']) await db.schema.dropTable(table).execute();
 }

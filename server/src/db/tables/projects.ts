@@ -55,9 +55,21 @@ export interface XmDocumentReviewTable {
   addtime: number;
 }
 
+/**
+ * How many of a project's documents are in each state, kept with every filing, edit and review
+ * in the same transaction, so the project's lists and waiting counts never count rows.
+ */
+export interface XmDocumentCountTable {
+  id: Generated<number>;
+  project_id: number;
+  state: number;
+  n: number;
+}
+
 /** Tables of the project document store. */
 export interface ProjectTables {
   xm_categories: XmCategoryTable;
   xm_documents: XmDocumentTable;
   xm_document_reviews: XmDocumentReviewTable;
+  xm_document_counts: XmDocumentCountTable;
 }

@@ -1,10 +1,11 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool, Updateable } from 'kysely';
 import { now, type Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import type { XmCategory, XmDocument } from '../../db/tables/projects.js';
+import type { XmCategory, XmDocument, XmDocumentTable } from '../../db/tables/projects.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
+import { documentCounts, shiftDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
 import { withinTransaction } from './transaction.js';
 
@@ -60,8 +61,8 @@ export interface DocumentSummary {
  */
 export async function documentPage(db: Db, filter: DocumentFilter, page: { index: number; size: number }): Promise<{ rows: DocumentSummary[]; total: number }> {
   const where = whereFilter(filter);
-  const [count, rows] = await Promise.all([
-    db.selectFrom('xm_documents').select((eb) => eb.fn.countAll<number>().as('n')).where(where).executeTakeFirstOrThrow(),
+  const [total, rows] = await Promise.all([
+    countDocuments(db, filter),
     db
       .selectFrom('xm_documents as d')
       .leftJoin('users as u', 'u.id', 'd.uploader_id')
@@ -78,7 +79,16 @@ export async function documentPage(db: Db, filter: DocumentFilter, page: { index
       .orderBy('d.id', 'desc')
       .execute(),
   ]);
-  return { rows: rows.map((row) => ({ ...row, nick_name: row.nick_name ?? '' })), total: Number(count.n) };
+  return { rows: rows.map((row) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
+}
+
+/** A whole project's list (by state or not) is counted from its kept counts; narrower lists row by row. */
+async function countDocuments(db: Db, filter: DocumentFilter): Promise<number> {
+  if (!filter.uploaderId && !filter.category && !filter.keyword) {
+    return (await documentCounts(db, [filter.projectId], filter.state)).get(filter.projectId) ?? 0;
+  }
+  const row = await db.selectFrom('xm_documents').select((eb) => eb.fn.countAll<number>().as('n')).where(whereFilter(filter)).executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export interface DocumentInput {
@@ -105,38 +115,44 @@ function filedFields(input: DocumentInput) {
 
 /** Files a new document, waiting for review; returns its id. */
 export async function fileDocument(db: Db, input: DocumentInput): Promise<number> {
-  const time = now();
-  const row = await db
-    .insertInto('xm_documents')
-    .values({ ...filedFields(input), project_id: input.projectId, uploader_id: input.uploaderId, state: DOC_STATE.waiting, reason: '', addtime: time, uptime: time, check_time: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return withinTransaction(db, async (trx) => {
+    const time = now();
+    const row = await trx
+      .insertInto('xm_documents')
+      .values({ ...filedFields(input), project_id: input.projectId, uploader_id: input.uploaderId, state: DOC_STATE.waiting, reason: '', addtime: time, uptime: time, check_time: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await shiftDocumentCount(trx, input.projectId, null, DOC_STATE.waiting);
+    return row.id;
+  });
+}
+
+/** Moves the document from the state it is in (when that is one of `from`) to `to`; refuses otherwise. */
+async function changeState(trx: Db, documentId: number, from: readonly number[], to: number, refusal: string, fields: Updateable<XmDocumentTable>): Promise<void> {
+  const current = await trx.selectFrom('xm_documents').select(['project_id', 'state']).where('id', '=', documentId).executeTakeFirst();
+  if (!current || !from.includes(current.state)) throw new Refusal(refusal);
+  const result = await trx
+    .updateTable('xm_documents')
+    .set({ ...fields, state: to })
+    .where('id', '=', documentId)
+    .where('state', '=', current.state)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new Refusal(refusal);
+  await shiftDocumentCount(trx, current.project_id, current.state, to);
 }
 
 /** Replaces a waiting or failed document's content; it goes back to waiting. */
 export async function editDocument(db: Db, documentId: number, input: DocumentInput): Promise<void> {
-  const result = await db
-    .updateTable('xm_documents')
-    .set({ ...filedFields(input), state: DOC_STATE.waiting, uptime: now() })
-    .where('id', '=', documentId)
-    .where('uploader_id', '=', input.uploaderId)
-    .where('state', 'in', [DOC_STATE.waiting, DOC_STATE.failed])
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new Refusal('已通过审核的资料不能修改');
+  await withinTransaction(db, (trx) =>
+    changeState(trx, documentId, [DOC_STATE.waiting, DOC_STATE.failed], DOC_STATE.waiting, '已通过审核的资料不能修改', { ...filedFields(input), uptime: now() }),
+  );
 }
 
 /** Records a verdict: the document takes the state and note, the history gains an entry. */
 export async function reviewDocument(db: Db, input: { documentId: number; reviewerId: number; state: 1 | 2; cause: string }): Promise<void> {
   await withinTransaction(db, async (trx) => {
     const time = now();
-    const result = await trx
-      .updateTable('xm_documents')
-      .set({ state: input.state, reason: input.cause, check_time: time })
-      .where('id', '=', input.documentId)
-      .where('state', '!=', DOC_STATE.passed)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw new Refusal('资料已通过审核');
+    await changeState(trx, input.documentId, [DOC_STATE.waiting, DOC_STATE.failed], input.state, '资料已通过审核', { reason: input.cause, check_time: time });
     await trx
       .insertInto('xm_document_reviews')
       .values({ document_id: input.documentId, reviewer_id: input.reviewerId, state: input.state, cause: input.cause, addtime: time })

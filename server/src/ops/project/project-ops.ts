@@ -5,6 +5,7 @@ import { defineOperation } from '../../http/operation.js';
 import { managesCompany, requireProjectRole } from '../rights.js';
 import { categoryTotals, topCategories } from './categories.js';
 import { daysSince, formatDay, parseDay } from './dates.js';
+import { documentCounts } from './document-counts.js';
 import { addFounder } from './membership.js';
 import { Id, Text } from './params.js';
 import { withinTransaction } from './transaction.js';
@@ -33,19 +34,6 @@ async function membersOf(db: Db, projectIds: number[]): Promise<MemberEntry[]> {
     .execute();
 }
 
-/** `nums` of each project: its documents waiting for review ("待审核", state 0). */
-async function waitingCounts(db: Db, projectIds: number[]): Promise<Map<number, number>> {
-  if (projectIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('xm_documents')
-    .select(['project_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('project_id', 'in', projectIds)
-    .where('state', '=', 0)
-    .groupBy('project_id')
-    .execute();
-  return new Map(rows.map((row) => [row.project_id, Number(row.n)]));
-}
-
 const getUserProList = defineOperation({
   method: 'POST',
   path: '/gs/getUserProList',
@@ -62,7 +50,8 @@ const getUserProList = defineOperation({
       .orderBy('p.id', 'desc')
       .execute();
     const ids = projects.map((p) => p.id);
-    const [members, waiting] = await Promise.all([membersOf(ctx.db, ids), waitingCounts(ctx.db, ids)]);
+    // `nums`: the project's documents waiting for review ("待审核", state 0).
+    const [members, waiting] = await Promise.all([membersOf(ctx.db, ids), documentCounts(ctx.db, ids, 0)]);
     const time = now();
     const rows = projects.map((p) => ({
       man_id: p.id,

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import { sql } from 'kysely';
+import { buildApp } from '../server/src/app.js';
+import { testConfig } from '../server/src/config.js';
+import { now, type Db } from '../server/src/db/database.js';
+import { createSession } from '../server/src/http/sessions.js';
+
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+}
+type LoadTest = (options: { url: string; connections: number; duration: number; method: 'POST'; headers: Record<string, string>; body: string }) => Promise<LoadResult>;
+const autocannon = createRequire(import.meta.url)('autocannon') as LoadTest;
+
+const TOTAL = 1_000_000;
+const IN_BIG_PROJECT = 100_000;
+const OTHER_PROJECTS = 100;
+const CONNECTIONS = 100;
+const SECONDS = 5;
+const DEEP_PAGE = 1000;
+
+/** One user, OTHER_PROJECTS + 1 projects he belongs to, and TOTAL documents: IN_BIG_PROJECT in project 1. */
+async function fill(db: Db): Promise<{ userId: number; pid: number }> {
+  const time = now();
+  const user = await sql<{ id: number }>`INSERT INTO users (phone, nick_name, addtime) VALUES ('13900000000', '压测资料员', ${time}) RETURNING id`.execute(db);
+  const userId = user.rows[0]!.id;
+  await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${OTHER_PROJECTS + 1})
+    INSERT INTO projects (company_id, pname, pdesc, kgtime, state, is_check, pay_state, addtime)
+    SELECT 1, '压测项目' || n, '', ${time}, 0, 0, 1, ${time} FROM seq`.execute(db);
+  await sql`INSERT INTO project_members (project_id, user_id, identity, addtime) SELECT id, ${userId}, 2, ${time} FROM projects`.execute(db);
+  await sql`INSERT INTO xm_categories (project_id, pid, level, title, ptree, sort, addtime) SELECT id, 0, 2, '分类', '', 1, ${time} FROM projects`.execute(db);
+  await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${TOTAL})
+    INSERT INTO xm_documents (project_id, pcid, pcids, cate1_id, cate2_id, uploader_id, title, info, img_list, state, reason, addtime, uptime, check_time)
+    SELECT p, p, '', 0, p, ${userId}, '资料' || n, '', '/upload/tz/xm/' || p || '/data/a.jpg', n % 3, '', ${time} - n, ${time} - n, 0
+    FROM (SELECT n, CASE WHEN n <= ${IN_BIG_PROJECT} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq)`.execute(db);
+  await sql`INSERT INTO xm_document_counts (project_id, state, n) SELECT project_id, state, count(*) FROM xm_documents GROUP BY project_id, state`.execute(db);
+  await sql`ANALYZE`.execute(db);
+  return { userId, pid: 1 };
+}
+
+/** The same two statements the operation runs for an unfiltered project list, without sessions or rights. */
+async function bareServer(file: string) {
+  const database = new SQLite(file, { readonly: true });
+  const count = database.prepare('SELECT sum(n) AS n FROM xm_document_counts WHERE project_id = ?');
+  const rows = database.prepare(
+    `SELECT d.id, d.title, d.state, d.addtime, u.nick_name FROM xm_documents d LEFT JOIN users u ON u.id = d.uploader_id
+     WHERE d.id IN (SELECT id FROM xm_documents WHERE project_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY d.id DESC`,
+  );
+  const bare = Fastify();
+  await bare.register(formbody);
+  bare.post<{ Body: Record<string, string> }>('/gs/pagingXmDataList', (request) => {
+    const pid = Number(request.body.pid);
+    const size = Number(request.body.pageSize);
+    const total = (count.get(pid) as { n: number }).n;
+    return { code: 0, msg: 'ok', data: rows.all(pid, size, (Number(request.body.pageIndex) - 1) * size), totalPage: Math.ceil(total / size) };
+  });
+  bare.addHook('onClose', async () => database.close());
+  return bare;
+}
+
+/** p99 of the project document list at page 1 and a deep page, and its throughput against a bare handler. */
+export async function benchDocuments(): Promise<Record<string, string | number>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-documents-'));
+  const app = await buildApp(testConfig({ dataDir, databaseUrl: '' }));
+  try {
+    const started = Date.now();
+    const { userId, pid } = await fill(app.database.db);
+    const filled = ((Date.now() - started) / 1000).toFixed(1);
+    const token = await createSession(app.database.db, userId);
+    const served = await app.listen({ host: '127.0.0.1', port: 0 });
+    const server = await bareServer(join(dataDir, 'orvello.db'));
+    const bareServed = await server.listen({ host: '127.0.0.1', port: 0 });
+    const body = (pageIndex: number) => new URLSearchParams({ lx: '2', cid: '0', state: '', keyword: '', uid: String(userId), pid: String(pid), pageIndex: String(pageIndex), pageSize: '10' }).toString();
+    const load = (base: string, pageIndex: number) =>
+      autocannon({
+        url: `${base}/gs/pagingXmDataList`,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+        body: body(pageIndex),
+      });
+    const first = await load(served, 1);
+    const deep = await load(served, DEEP_PAGE);
+    const baseline = await load(bareServed, 1);
+    await server.close();
+    return {
+      'documents (in the listed project)': `${TOTAL} (${IN_BIG_PROJECT})`,
+      'fill time s': filled,
+      'page 1 p99 ms': first.latency.p99,
+      [`page ${DEEP_PAGE} p99 ms`]: deep.latency.p99,
+      'page 1 requests/s': Math.round(first.requests.average),
+      [`page ${DEEP_PAGE} requests/s`]: Math.round(deep.requests.average),
+      'bare handler requests/s': Math.round(baseline.requests.average),
+      'ratio (operation / bare)': Number((first.requests.average / baseline.requests.average).toFixed(2)),
+      'failed answers': first.non2xx + first.errors + deep.non2xx + deep.errors + baseline.non2xx + baseline.errors,
+      load: `${CONNECTIONS} connections, ${SECONDS} s each`,
+    };
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
