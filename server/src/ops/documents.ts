@@ -12,9 +12,9 @@ import { withinTransaction } from './project/transaction.js';
 import { requireProjectRole } from './rights.js';
 
 /** Activity points a clerk earns for each new document. */
-export const DOCUMENT_POINTS = 5;
+const DOCUMENT_POINTS = 5;
 /** The document box of a category screen shows this many of the newest; the paged list shows all. */
-export const SEC_DATA_LIMIT = 100;
+const SEC_DATA_LIMIT = 100;
 const LIST_KIND = { own: 1, project: 2, category: 3 } as const;
 
 const getXmSecData = defineOperation({
@@ -127,6 +127,13 @@ const saveData = defineOperation({
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const role = await requireProjectRole(ctx.db, params.pid, uid);
+    if (params.id) {
+      const { document } = await readableDocument(ctx.db, params.id, uid);
+      if (document.project_id !== params.pid) throw notFound('资料');
+      if (document.uploader_id !== uid) throw forbidden();
+    } else if (!FILING_ROLES.includes(role)) {
+      throw new Refusal('只有资料员可以上传资料', 403, 403);
+    }
     const title = params.title.trim();
     if (!title) throw new Refusal('标题不能为空~');
     const category = await categoryById(ctx.db, params.pcid);
@@ -134,13 +141,9 @@ const saveData = defineOperation({
     const input = { projectId: params.pid, uploaderId: uid, category, title, info: params.info.trim(), pictures: documentPictures(params.img_list, params.pid) };
 
     if (params.id) {
-      const { document } = await readableDocument(ctx.db, params.id, uid);
-      if (document.project_id !== params.pid) throw notFound('资料');
-      if (document.uploader_id !== uid) throw forbidden();
-      await editDocument(ctx.db, document.id, input);
+      await editDocument(ctx.db, params.id, input);
       return ok(0, {}, '资料已提交');
     }
-    if (!FILING_ROLES.includes(role)) throw new Refusal('只有资料员可以上传资料', 403, 403);
     const points = await withinTransaction(ctx.db, async (trx) => {
       await fileDocument(trx, input);
       return awardPoints(trx, uid, 'document', DOCUMENT_POINTS);

@@ -21,7 +21,7 @@ async function invitesPeople(db: Db, uid: number): Promise<boolean> {
 }
 
 /** "138****0006": a phone number shown to someone who did not type it. */
-export function maskPhone(phone: string): string {
+function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 

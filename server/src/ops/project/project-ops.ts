@@ -66,10 +66,8 @@ const getUserProList = defineOperation({
       nums: waiting.get(p.id) ?? 0,
       state: p.state,
     }));
-    return ok({
-      jxXm: rows.filter((r) => r.state !== PROJECT_STATE.completed),
-      wcXm: rows.filter((r) => r.state === PROJECT_STATE.completed),
-    });
+    const summaries = (completed: boolean) => rows.filter((r) => (r.state === PROJECT_STATE.completed) === completed).map(({ state: _, ...row }) => row);
+    return ok({ jxXm: summaries(false), wcXm: summaries(true) });
   },
 });
 
