@@ -1,10 +1,8 @@
 import { expect, it } from 'vitest';
-import { registerDataPages } from '../src/web/data-pages.js';
 import { describeEachDialect } from './helper.js';
 
 describeEachDialect('document web pages', (app) => {
   it('serves the upload and edit forms with their numbers and a policy that only lets them call this service', async () => {
-    if (!app().hasRoute({ method: 'GET', url: '/wv/addData' })) registerDataPages(app(), {} as never);
     const cases: Array<[string, number, string]> = [
       ['/wv/addData?pid=3&uid=9&cid=7', 200, 'data-pid="3" data-cid="7"'],
       ['/wv/editData?id=12', 200, 'data-id="12"'],
