@@ -40,8 +40,8 @@ describe('usePaging', () => {
   it.each([
     ['no rows at all', { status: 200, data: { code: 0, data: [], totalPage: 0 } }, '~~ 暂无数据 ~~', 'done', 2],
     ['a refusal', { status: 200, data: { code: 1, data: [], totalPage: 0 } }, '~~ 到底了哦 ~~', 'done', 2],
-    ['HTTP 500', { status: 500, data: { code: 0, data: [], totalPage: 9 } }, '努力加载中~', 'error', 1],
-    ['no answer', 'no-answer', '努力加载中~', 'error', 1],
+    ['HTTP 500', { status: 500, data: { code: 0, data: [], totalPage: 9 } }, '网络异常，请稍后重试~', 'error', 1],
+    ['no answer', 'no-answer', '网络异常，请稍后重试~', 'error', 1],
   ] as const)('after %s the footer reads %s and nothing more loads', async (_case, answer, footer, state, nextIndex) => {
     const { paging, asked, settled } = list(5, { 1: answer as HttpAnswer<Body> | 'no-answer' });
     await paging.load({ key: 'a', reset: true });

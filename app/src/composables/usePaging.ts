@@ -16,12 +16,13 @@
  * leave the list idle with `texts.more`, else it is done with `texts.empty` (no rows at all, when
  * given) or `texts.end`. HTTP 200 and `read` gives undefined (a refusal) → done with
  * `texts.refused` (default `texts.end`). Any 200 answer advances the page index. Another status
- * or no answer → state `error`: the footer keeps its text, the index stays, nothing more loads
- * until the next reset. `settled` runs after every answer and every failure.
+ * or no answer → state `error`: the footer says so (`texts.failed`, default the network notice)
+ * instead of "loading" for ever, the index stays, nothing more loads until the next reset. `settled` runs after every answer and every failure.
  * An answer that arrives after a reset (another tab, a reload) is dropped.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { HttpAnswer } from '@/platform/index';
+import { NO_ANSWER } from '@/components/account/answer';
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -36,6 +37,8 @@ export interface PagingTexts {
   empty?: string;
   /** The backend refused the page (default `end`). */
   refused?: string;
+  /** The page got no answer or an error status (default "网络异常，请稍后重试~"). */
+  failed?: string;
 }
 
 export interface PageRequest<Key> {
@@ -71,7 +74,7 @@ export const LOADING_TEXT = '努力加载中~';
 export const MORE_TEXT = '上拉加载更多~';
 
 export function usePaging<Row, Key = undefined, Body = any>(options: PagingOptions<Row, Key, Body>): Paging<Row, Key> {
-  const texts = { loading: LOADING_TEXT, more: MORE_TEXT, ...options.texts };
+  const texts = { loading: LOADING_TEXT, more: MORE_TEXT, failed: NO_ANSWER, ...options.texts };
   const pageSize = options.pageSize ?? 10;
   const rows = shallowRef<Row[]>([]);
   const footer = ref(texts.loading);
@@ -94,6 +97,7 @@ export function usePaging<Row, Key = undefined, Body = any>(options: PagingOptio
     if (mine !== turn) return;
     if (!answer || answer.status !== 200) {
       state.value = 'error';
+      footer.value = texts.failed;
     } else {
       const read = options.read(answer.data, page);
       if (!read) {
