@@ -1,0 +1,175 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demo, launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+
+let server: RunningServer;
+let close: () => Promise<void>;
+let context: BrowserContext;
+let page: Page;
+
+const newPhone = '13912345678';
+const newPassword = 'road-2024';
+const SHOTS = '/tmp/orvello-accounts';
+
+beforeAll(async () => {
+  server = await startServer();
+  const browser = await launchBrowser();
+  ({ context, page } = await openPhone(browser));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.82, longitude: 117.22 });
+  close = async () => {
+    await browser.close();
+    await server.close();
+  };
+});
+afterAll(async () => close?.());
+
+/** The screen on top of the stack: the only one a person can see and tap. */
+const screen = () => page.locator('.ov-page--top');
+const title = () => screen().locator('.ov-titlebar__title');
+const tabBar = () => page.locator('.ov-tabbar');
+const route = () => decodeURIComponent(new URL(page.url()).hash);
+const shot = (name: string) => page.screenshot({ path: `${SHOTS}-${name}.png` });
+/** Waits for what a person would wait for: a screen to load, a message to end, the next screen to open. */
+const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
+
+/** The modal layer's dialog: its text, then a tap on one of its buttons. */
+async function answerDialog(text: string, button: string): Promise<void> {
+  const dialog = page.locator('.ov-layer-dialog');
+  await see(() => dialog.textContent()).toContain(text);
+  await dialog.getByText(button, { exact: true }).click();
+}
+
+async function sawMessage(text: string): Promise<void> {
+  await see(() => page.locator('.ov-layer-message').allTextContents()).toContain(text);
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const answer = await fetch(`${server.baseUrl}/dev/sms?phone=${phone}`);
+  const sent = (await answer.json()) as { code: string }[];
+  return sent[0]?.code ?? '';
+}
+
+async function openMeTab(): Promise<void> {
+  await tabBar().getByText('我', { exact: true }).click();
+  await see(route).toBe('#/pages/user/user');
+}
+
+async function signIn(phone: string, password: string): Promise<void> {
+  await openMeTab();
+  await screen().getByText('登录/注册').click();
+  await see(route).toBe('#/pages/user/login/login');
+  await screen().getByPlaceholder('手机号码').fill(phone);
+  await screen().getByPlaceholder('密码').fill(password);
+  await screen().getByRole('button', { name: '登录' }).click();
+  await sawMessage('登录成功');
+  await see(route).toBe('#/pages/user/user');
+}
+
+async function signOut(): Promise<void> {
+  await openMeTab();
+  await screen().getByText('设置', { exact: true }).click();
+  await see(() => title().textContent()).toBe('设置');
+  await screen().getByRole('button', { name: '退出' }).click();
+  await answerDialog('确定要退出登录？', '确定');
+  await see(route).toBe('#/pages/index/index');
+}
+
+describe.sequential('the accounts road in a phone browser', () => {
+  it('asks for consent on first start and shows the tab bar once it is given', async () => {
+    await page.goto(server.baseUrl);
+    const guide = page.frameLocator('iframe[data-view-id="guideView"]');
+    await guide.getByText('跳过导航').click();
+    await see(() => page.locator('iframe[data-view-id="guideView"]').count()).toBe(0);
+    const consent = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' });
+    await see(() => consent.isVisible()).toBe(true);
+    expect(await tabBar().isVisible()).toBe(false);
+    await shot('1-consent');
+    await consent.getByRole('button', { name: '同意' }).click();
+    await see(() => consent.count()).toBe(0);
+    await see(() => tabBar().isVisible()).toBe(true);
+  });
+
+  it('registers a new phone number with the texted code and goes on to bind WeChat', async () => {
+    await openMeTab();
+    await screen().getByText('登录/注册').click();
+    await screen().getByText('立即注册').click();
+    await see(() => title().textContent()).toBe('注册账号');
+    await screen().getByPlaceholder('请输入手机号').fill(newPhone);
+    await screen().getByText('获取验证码').click();
+    await see(() => screen().getByText(/^\s*重新获取\d\d\s*$/).count()).toBe(1);
+    const code = await smsCode(newPhone);
+    expect(code).toMatch(/^\d{6}$/);
+    await screen().getByPlaceholder('请输入验证码').fill(code);
+    await screen().getByPlaceholder('请输入密码,最少6位').fill(newPassword);
+    await shot('2-register');
+    await screen().getByRole('button', { name: '立即注册' }).click();
+    await sawMessage('注册成功');
+    await see(() => title().textContent()).toBe('绑定用户信息');
+    expect(route()).toMatch(/^#\/pages\/user\/login\/binding\?type=2&uid=.+/);
+  });
+
+  it('binds WeChat through the authorisation sheet and lands signed in on the me tab', async () => {
+    await screen().getByRole('button', { name: '绑定微信号' }).click();
+    const sheet = page.locator('.wechat-sheet');
+    await see(() => sheet.textContent()).toContain('微信授权');
+    await sheet.getByPlaceholder('选填，新微信账号的昵称').fill('工地老王');
+    await shot('3-wechat-sheet');
+    await sheet.getByRole('button', { name: '允许' }).click();
+    await sawMessage('绑定成功');
+    await see(route).toBe('#/pages/user/user');
+    const header = screen().locator('[data-test="profile-row"]');
+    await see(() => header.textContent()).toContain(newPhone);
+    expect(await header.textContent()).toContain('待完善');
+    await shot('3-me-signed-in');
+  });
+
+  it('edits the profile and shows the new nickname on the me tab', async () => {
+    await screen().locator('[data-test="profile-row"]').click();
+    await see(() => title().textContent()).toBe('个人资料');
+    expect(await screen().getByText(newPhone).count()).toBe(1);
+    await screen().getByPlaceholder('请输入昵称').fill('王建国');
+    await screen().getByPlaceholder('请输入真实姓名').fill('王建国');
+    await screen().locator('.ov-titlebar__button').filter({ hasText: '立即保存' }).click();
+    await sawMessage('保存成功');
+    await shot('4-profile');
+    await screen().getByRole('button', { name: '返回' }).click();
+    await see(route).toBe('#/pages/user/user');
+    const header = screen().locator('[data-test="profile-row"]');
+    await see(() => header.textContent()).toContain('王建国');
+    expect(await header.textContent()).not.toContain('待完善');
+  });
+
+  it('signs out from the settings and back in by password with the new account', async () => {
+    await signOut();
+    await openMeTab();
+    await see(() => screen().getByText('登录/注册').count()).toBe(1);
+    await shot('5-signed-out');
+    await signIn(newPhone, newPassword);
+    await see(() => screen().locator('[data-test="profile-row"]').textContent()).toContain('王建国');
+  });
+
+  it('lets the invited job seeker accept the invitation from his messages and find the project on the work tab', async () => {
+    await signOut();
+    await signIn(demo.seeker, demo.password);
+    await screen().getByText('我的消息', { exact: true }).click();
+    await see(() => title().textContent()).toBe('我的消息');
+    const invitation = screen().locator('[data-test="news"]').filter({ hasText: '滨湖花园一期' });
+    await see(() => invitation.count()).toBe(1);
+    await shot('6-messages');
+    await invitation.getByText('查看详情').click();
+    await see(() => title().textContent()).toBe('邀请确认');
+    await see(() => screen().textContent()).toContain('邀请你成为滨湖花园一期项目的资料员');
+    await screen().getByRole('button', { name: '同意' }).click();
+    await answerDialog('确定要进行操作么？', '确定');
+    await see(() => screen().textContent()).toContain('欢迎您成为滨湖花园一期项目的资料员');
+    expect(await screen().textContent()).toContain('已确认');
+    await shot('6-accepted');
+    await screen().getByRole('button', { name: '跳转首页' }).click();
+    await see(route).toBe('#/pages/index/index');
+    await tabBar().getByText('工作', { exact: true }).click();
+    await see(route).toBe('#/pages/work/work');
+    await see(() => screen().getByText('滨湖花园一期').count()).toBeGreaterThan(0);
+    await shot('6-work-tab');
+  });
+});
