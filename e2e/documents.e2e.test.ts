@@ -1,0 +1,99 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demo, launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+
+let server: RunningServer;
+let browser: Browser;
+const SHOTS = '/tmp/orvello-documents';
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
+
+/** A phone whose sign-in record is that of a demo account, past the consent and the guide. */
+async function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
+  const answer = await fetch(`${server.baseUrl}/tz/pwdLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: account, pwd: demo.password }),
+  });
+  const record = ((await answer.json()) as { data: unknown }).data;
+  const phone = await openPhone(browser);
+  await phone.context.addInitScript((user) => {
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
+  }, record);
+  return phone;
+}
+
+const top = (page: Page) => page.locator('.ov-page--top');
+const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
+
+async function sawMessage(page: Page, text: string): Promise<void> {
+  await see(() => page.locator('.ov-layer-message').allTextContents()).toContain(text);
+}
+
+async function answerDialog(page: Page, text: string, button: string): Promise<void> {
+  const dialog = page.locator('.ov-layer-dialog');
+  await see(() => dialog.textContent()).toContain(text);
+  await dialog.getByText(button, { exact: true }).click();
+}
+
+describe.sequential('the document road in a phone browser', () => {
+  const title = '屋面防水验收记录(东侧)';
+
+  it('a clerk photographs paperwork into a category and lands on his own documents', async () => {
+    const { context, page } = await phoneOf(demo.clerk);
+    await page.goto(`${server.baseUrl}/#/pages/work/work`);
+    await top(page).getByText('上传资料', { exact: true }).first().click();
+    await see(() => route(page)).toContain('#/pages/work/data/fb?');
+    await top(page).getByText('请选择分类').click();
+    await top(page).locator('.tree-picker__label', { hasText: '施工资料' }).click();
+    await top(page).getByRole('radio', { name: '验收资料' }).click();
+    await top(page).getByText('确定', { exact: true }).click();
+    await top(page).getByPlaceholder('请输入资料标题,方便检索').fill(title);
+    await top(page).getByPlaceholder('请输入补充说明,选填').fill('东侧屋面');
+
+    const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c8d4e0' } }).jpeg().toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByLabel('添加图片').click();
+    await (await chooser).setFiles([{ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: picture }]);
+    await see(() => top(page).locator('.image-grid__number').allTextContents()).toEqual(['1']);
+    expect(await top(page).locator('.image-grid__image').getAttribute('src')).toMatch(/\/upload\/tz\/xm\/\d+\/data\/.+\?w=200$/);
+
+    await top(page).getByText('立即保存').click();
+    await sawMessage(page, '资料已提交成功,获得5活跃度');
+    await see(() => route(page)).toContain('#/pages/work/data/list?');
+    await see(() => top(page).locator('.ov-titlebar__title').textContent()).toBe('我的资料');
+    await see(() => top(page).locator('.document-row').first().textContent()).toContain(`${title}待审核`);
+    await page.screenshot({ path: `${SHOTS}-own-list.png` });
+    await context.close();
+  });
+
+  it('the founder fails it with a reason from the documents waiting for review', async () => {
+    const { context, page } = await phoneOf(demo.founder);
+    await page.goto(`${server.baseUrl}/#/pages/work/work`);
+    await top(page).getByText(/^待审核资料\(/).first().click();
+    await top(page).getByText(title).click();
+    await see(() => route(page)).toContain('#/pages/work/data/data?');
+    await top(page).getByText('审核资料').click();
+    await top(page).getByRole('radio', { name: '审核不通过' }).click();
+    await top(page).getByText('提交审核').click();
+    await sawMessage(page, '请输入审核不通过的理由~');
+    await top(page).getByPlaceholder('请输入不合格理由,必填').fill('缺监理签字');
+    await top(page).getByText('提交审核').click();
+    await answerDialog(page, '您确定资料不合格么？', '确定');
+    await sawMessage(page, '审核操作成功');
+    await see(() => top(page).locator('.detail__review').first().textContent()).toContain('缺监理签字');
+    await page.screenshot({ path: `${SHOTS}-failed.png` });
+    await context.close();
+  });
+});
