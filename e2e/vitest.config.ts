@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 90000,
     maxWorkers: 4,
+    // Browser roads run after the unit, screen and server tests, on their own worker budget.
+    sequence: { groupOrder: 1 },
   },
 });

@@ -44,6 +44,8 @@ try {
 } catch {
   failed += 1;
 }
+// A run that broke down without a failed test (a configuration error, a crash) still failed.
+if (tests.status !== 0 && failed === failedSteps) failed += 1;
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || tests.status !== 0 ? 1 : 0);
