@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
-import { NO_ANSWER, refusal } from '@/components/documents/feedback';
+import { tellNoAnswer } from '@/components/account/answer';
+import { refusal } from '@/components/documents/feedback';
 import type { Envelope } from '@/components/workspace/envelope';
 import { layer } from '@/store/layer';
 
@@ -46,7 +47,7 @@ export function useAddCategory(target: () => { projectId: string; level: 2 | 3; 
       close();
       layer.msg('添加成功', { icon: 0, time: 2500 }, added);
     } catch {
-      layer.msg(NO_ANSWER, { icon: 1, time: 2500 });
+      tellNoAnswer();
     } finally {
       sending = false;
     }

@@ -3,7 +3,8 @@ import { uploadMany } from '@/api/upload-many';
 import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
-import { NO_ANSWER, refusal } from '@/components/documents/feedback';
+import { tellNoAnswer } from '@/components/account/answer';
+import { refusal } from '@/components/documents/feedback';
 import type { TreeItem } from '@/components/tree-picker/tree';
 import { okData, type Envelope } from '@/components/workspace/envelope';
 import { platform } from '@/platform/index';
@@ -121,7 +122,7 @@ export function useDocumentForm(upload: UploadTarget) {
     } catch {
       saving = false;
       layer.close('loading');
-      layer.msg(NO_ANSWER, { icon: 1, time: 2500 });
+      tellNoAnswer();
     }
   }
 

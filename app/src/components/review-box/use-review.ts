@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
-import { NO_ANSWER, refusal } from '@/components/documents/feedback';
+import { tellNoAnswer } from '@/components/account/answer';
+import { refusal } from '@/components/documents/feedback';
 import type { Envelope } from '@/components/workspace/envelope';
 import { layer } from '@/store/layer';
 
@@ -53,7 +54,7 @@ export function useReview(documentId: () => string, reviewed: () => void) {
       close();
       layer.msg('审核操作成功', { icon: 0, time: 2500 }, reviewed);
     } catch {
-      layer.msg(NO_ANSWER, { icon: 1, time: 2500 });
+      tellNoAnswer();
     } finally {
       sending = false;
     }

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
-import { NO_ANSWER, refusal } from '@/components/documents/feedback';
+import { tellNoAnswer } from '@/components/account/answer';
+import { refusal } from '@/components/documents/feedback';
 import { okData, type Envelope } from '@/components/workspace/envelope';
 import { layer } from '@/store/layer';
 import { ROLE_LABEL, type FoundUser, type MemberRecord } from './members';
@@ -48,7 +49,7 @@ export function useStaffAdmin(projectId: () => string, changed: () => void) {
     try {
       return (await request<Envelope<unknown>>(path, params)).data;
     } catch {
-      layer.msg(NO_ANSWER, { icon: 1, time: 2500 });
+      tellNoAnswer();
       return undefined;
     } finally {
       sending = false;

@@ -132,7 +132,7 @@ describe('the upload form', () => {
     screens.platform.answer('/wv/saveData', 'no-answer');
     await screen.tap('立即保存');
     expect(screen.layerText()).not.toContain('提交中...');
-    expect(screen.layerText()).toContain('网络不稳定');
+    expect(screen.layerText()).toContain('网络异常，请稍后重试~');
     expect(onTop().route).toBe('pages/work/data/fb');
     expect(numbers()).toEqual(['1']);
   });
