@@ -4,9 +4,9 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { testConfig, type Config } from '../src/config.js';
-import { now } from '../src/db/database.js';
 import type { NewUser } from '../src/db/tables/core.js';
 import { createSession } from '../src/http/sessions.js';
+import { createAccount } from '../src/ops/account/users.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -67,39 +67,9 @@ export function freshPhone(): string {
 /** Creates a user (no password unless given as a hash) and a signed-in session for it. */
 export async function createUser(app: FastifyInstance, fields: Partial<NewUser> = {}): Promise<TestUser> {
   const phone = fields.phone ?? freshPhone();
-  const row = await app.database.db
-    .insertInto('users')
-    .values({
-      phone,
-      password_hash: '',
-      unionid: '',
-      nick_name: `用户${phone.slice(-4)}`,
-      head_img_url: '',
-      real_name: '',
-      sex: 0,
-      birthday: '',
-      address: '',
-      latitude: 0,
-      longitude: 0,
-      area: '',
-      work_year: 0,
-      work_gw: '',
-      tag: '',
-      zly: 0,
-      jzgs: 0,
-      fwgs: 0,
-      zly_endtime: 0,
-      jzgs_endtime: 0,
-      fwgs_endtime: 0,
-      company_id: 0,
-      activity_use: 0,
-      addtime: now(),
-      ...fields,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const token = await createSession(app.database.db, row.id);
-  return { id: row.id, token, phone };
+  const id = await createAccount(app.database.db, { phone, ...fields });
+  const token = await createSession(app.database.db, id);
+  return { id, token, phone };
 }
 
 export interface CallAnswer {

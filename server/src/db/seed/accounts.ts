@@ -57,14 +57,16 @@ async function seedDirectory(db: Db, config: Config, world: DemoWorld): Promise<
 
 async function seedInbox(db: Db, world: DemoWorld): Promise<void> {
   for (const userId of Object.values(world.users)) {
-    await addNews(db, { userId, title: '欢迎', content: '欢迎使用Orvello，完善个人资料可获得更多推荐。', ntype: NTYPE.system, link: 'pages/user/info' });
-    await addNews(db, { userId, title: '工作提醒', content: '本周有新的资料待整理，请及时上传。', ntype: NTYPE.work, link: '' });
+    // Each user has read his two oldest messages; the rest are new.
+    const readOnes = [
+      await addNews(db, { userId, title: '欢迎', content: '欢迎使用Orvello，完善个人资料可获得更多推荐。', ntype: NTYPE.system, link: 'pages/user/info' }),
+      await addNews(db, { userId, title: '工作提醒', content: '本周有新的资料待整理，请及时上传。', ntype: NTYPE.work, link: '' }),
+    ];
+    await db.updateTable('news').set({ is_read: 1 }).where('id', 'in', readOnes).execute();
     await addNews(db, { userId, title: '分销收益', content: '您的好友完成注册，分销收益已到账。', ntype: NTYPE.distribution, link: 'pages/fen/profit' });
     await addNews(db, { userId, title: '答疑', content: '您关注的问题有了新的回答。', ntype: NTYPE.qa, link: '' });
     await addNews(db, { userId, title: '招聘', content: '有新的资料员岗位与您的求职意向匹配。', ntype: NTYPE.recruitment, link: '' });
   }
-  const firstTwo = await db.selectFrom('news').select('id').orderBy('id', 'asc').limit(Object.keys(world.users).length * 2).execute();
-  await db.updateTable('news').set({ is_read: 1 }).where('id', 'in', firstTwo.map((row) => row.id)).execute();
   await addNews(db, {
     userId: world.users.serviceOwner,
     senderId: world.users.seeker,

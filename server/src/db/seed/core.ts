@@ -1,6 +1,7 @@
 import type { Config } from '../../config.js';
 import { hashPassword } from '../../http/passwords.js';
 import { now, type Db } from '../database.js';
+import { createAccount } from '../../ops/account/users.js';
 import type { NewUser } from '../tables/core.js';
 import { demoPhones, type DemoWorld } from './world.js';
 
@@ -10,44 +11,35 @@ const YEAR = 365 * 24 * 3600;
 export async function seedCore(db: Db, config: Config): Promise<DemoWorld> {
   const time = now();
   const passwordHash = await hashPassword(config.demoPassword);
-  const base = (phone: string, name: string, extra: Partial<NewUser> = {}): NewUser => ({
-    phone,
-    password_hash: passwordHash,
-    unionid: `demo-wx-${phone}`,
-    nick_name: name,
-    head_img_url: '/upload/demo/avatar.png',
-    real_name: name,
-    sex: 1,
-    birthday: '1988-06-01',
-    address: '安徽省合肥市蜀山区',
-    latitude: 31.8512,
-    longitude: 117.2272,
-    area: '安徽省 合肥市 蜀山区',
-    work_year: 8,
-    work_gw: '',
-    tag: '',
-    zly: 0,
-    jzgs: 0,
-    fwgs: 0,
-    zly_endtime: 0,
-    jzgs_endtime: 0,
-    fwgs_endtime: 0,
-    company_id: 0,
-    activity_use: 100,
-    addtime: time,
-    ...extra,
-  });
-  const insert = async (user: NewUser) =>
-    (await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id;
+  // Every demo account has its phone and WeChat bound, the demo password and a finished profile.
+  const account = (phone: string, name: string, extra: Partial<NewUser> = {}) =>
+    createAccount(db, {
+      phone,
+      password_hash: passwordHash,
+      unionid: `demo-wx-${phone}`,
+      nick_name: name,
+      head_img_url: '/upload/demo/avatar.png',
+      real_name: name,
+      sex: 1,
+      birthday: '1988-06-01',
+      address: '安徽省合肥市蜀山区',
+      latitude: 31.8512,
+      longitude: 117.2272,
+      area: '安徽省 合肥市 蜀山区',
+      work_year: 8,
+      activity_use: 100,
+      addtime: time,
+      ...extra,
+    });
 
   const users = {
-    founder: await insert(base(demoPhones.founder, '王建国', { jzgs: 1, jzgs_endtime: time + YEAR, tag: '二十年土建施工管理' })),
-    manager: await insert(base(demoPhones.manager, '李项目', { work_gw: '项目经理' })),
-    clerk: await insert(base(demoPhones.clerk, '张资料', { sex: 2, zly: 1, zly_endtime: time + YEAR, work_gw: '资料员' })),
-    worker: await insert(base(demoPhones.worker, '赵施工', { work_gw: '施工员' })),
-    safety: await insert(base(demoPhones.safety, '钱安全', { work_gw: '安全员' })),
-    seeker: await insert(base(demoPhones.seeker, '孙求职', { work_gw: '资料员', work_year: 2 })),
-    serviceOwner: await insert(base(demoPhones.serviceOwner, '周服务', { fwgs: 1, fwgs_endtime: time + YEAR })),
+    founder: await account(demoPhones.founder, '王建国', { jzgs: 1, jzgs_endtime: time + YEAR, tag: '二十年土建施工管理' }),
+    manager: await account(demoPhones.manager, '李项目', { work_gw: '项目经理' }),
+    clerk: await account(demoPhones.clerk, '张资料', { sex: 2, zly: 1, zly_endtime: time + YEAR, work_gw: '资料员' }),
+    worker: await account(demoPhones.worker, '赵施工', { work_gw: '施工员' }),
+    safety: await account(demoPhones.safety, '钱安全', { work_gw: '安全员' }),
+    seeker: await account(demoPhones.seeker, '孙求职', { work_gw: '资料员', work_year: 2 }),
+    serviceOwner: await account(demoPhones.serviceOwner, '周服务', { fwgs: 1, fwgs_endtime: time + YEAR }),
   };
   const companyId = (
     await db

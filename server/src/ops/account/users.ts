@@ -12,12 +12,15 @@ export function userByUnionid(db: Db, unionid: string) {
   return db.selectFrom('users').select(['id']).where('unionid', '=', unionid).executeTakeFirst();
 }
 
-/** Creates an account with empty profile fields and returns its id. */
-export async function createAccount(db: Db, fields: Pick<NewUser, 'phone' | 'password_hash' | 'unionid' | 'nick_name' | 'head_img_url'>): Promise<number> {
+/** Creates an account: empty profile fields unless `fields` gives them. Returns its id. */
+export async function createAccount(db: Db, fields: Pick<NewUser, 'phone'> & Partial<NewUser>): Promise<number> {
   const row = await db
     .insertInto('users')
     .values({
-      ...fields,
+      password_hash: '',
+      unionid: '',
+      nick_name: phoneNickName(fields.phone),
+      head_img_url: '',
       real_name: '',
       sex: 0,
       birthday: '',
@@ -37,6 +40,7 @@ export async function createAccount(db: Db, fields: Pick<NewUser, 'phone' | 'pas
       company_id: 0,
       activity_use: 0,
       addtime: now(),
+      ...fields,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
