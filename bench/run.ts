@@ -1,26 +1,19 @@
 // npm run bench: prints every benchmark's figures. Benchmarks measure; they never fail a build.
 import { benchBundle } from './bundle.js';
+import { benchDocuments } from './documents.js';
+import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
 
-async function optional(path: string, name: string): Promise<Bench | undefined> {
-  try {
-    const module = (await import(path)) as Record<string, Bench>;
-    return module[name];
-  } catch (error) {
-    console.log(`(${path} not available: ${(error as Error).message})`);
-    return undefined;
-  }
-}
-
-const benches: Array<[string, Bench | undefined]> = [
+const benches: Array<[string, Bench]> = [
   ['app download', benchBundle],
-  ['/tz/getSysSet throughput', await optional('./sysset.js', 'benchSysSet')],
-  ['/gs/pagingXmDataList at 1,000,000 documents', await optional('./documents.js', 'benchDocuments')],
+  ['/tz/getSysSet throughput', benchSysSet],
+  ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
 ];
 
+const only = process.argv[2];
 for (const [title, bench] of benches) {
-  if (!bench) continue;
+  if (only && !title.includes(only)) continue;
   console.log(`\n== ${title}`);
   const figures = await bench();
   for (const [label, value] of Object.entries(figures)) console.log(`  ${label}: ${value}`);

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig, type Config } from '../server/src/config.js';
+import { demoPhones } from '../server/src/db/seed/world.js';
 
 const appDir = fileURLToPath(new URL('../app/dist', import.meta.url));
 
@@ -53,14 +54,5 @@ export async function openPhone(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
-/** Demo accounts from the README. */
-export const demo = {
-  founder: '13800000001',
-  manager: '13800000002',
-  clerk: '13800000003',
-  worker: '13800000004',
-  safety: '13800000005',
-  seeker: '13800000006',
-  serviceOwner: '13800000007',
-  password: 'orvello123',
-} as const;
+/** Demo accounts from the README; every one has the default demo password. */
+export const demo = { ...demoPhones, password: 'orvello123' } as const;
