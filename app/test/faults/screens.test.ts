@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NO_ANSWER } from '@/components/account/answer';
+import { testPicture } from '@/platform/testing';
+import type { MountedApp } from '../harness';
+import { okAnswer as ok } from '../work/answers';
+import { FAULT_NAMES, reports, SILENT, useFaultInjection, type Action, type ScreenCase, type Told } from './fault-injection';
+
+const faults = useFaultInjection();
+
+/** Taps a dialog's button and lets its closing run the button's work. */
+const confirm = async (view: MountedApp) => {
+  await view.tap('确定');
+  vi.advanceTimersByTime(400);
+  await view.settle();
+};
+const show: Action = (view) => view.fire('show');
+const pullDown: Action = (view) => view.fire('pullDownRefresh');
+
+const accountForm = (submit: string): Action => async (view) => {
+  await view.type('[data-test=phone] input', '13912345678');
+  if (document.querySelector('.ov-page--top [data-test=yzm]')) await view.type('[data-test=yzm] input', '123456');
+  await view.type('[data-test=pwd] input', 'secret1');
+  await view.tap(submit);
+};
+const addCategory: Action = async (view) => {
+  await view.tap('.category-grid__add');
+  await view.type('.add-category__text', '新分类');
+  await view.tap('保存分类');
+  await confirm(view);
+};
+const findUser = async (view: MountedApp) => {
+  await view.tap('添加人员');
+  await view.type('.add-member__field', '小赵');
+  await view.tap('搜索');
+};
+const pickDocumentPicture: Action = async (view, platform) => {
+  platform.pickAnswers.push([testPicture()]);
+  await view.tap('[aria-label="添加图片"]');
+};
+
+const NO_RIGHTS = '您无权权限访问该页面';
+/** A rights check reads every answer but success as no rights; a lost one is ignored. */
+const rightsCheck: Told = { 'no answer': '', 'HTTP 500': NO_RIGHTS, refusal: NO_RIGHTS };
+const categories = { pid: 3, id: 31, title: '施工资料', ptitle: '施工资料', identity: 0 };
+const documentRecord = { id: 9, uid: 7, pid: 3, pcid: 11, title: '桩基验收记录', img_list: 'upload/a.png', state: 0, addtime: 1767600000 };
+const categoryTree = ok({ data: [{ id: 11, title: '图纸', ptree: '0,1', level: 2 }], tree: [] });
+const member = { id: 1, nick_name: '李总', phone: '13800000001', identity: 2, status: 1 };
+
+const screens: ScreenCase[] = [
+  { name: 'sign-in', route: 'pages/user/login/login', act: accountForm('[data-test=login]'), requests: { '/tz/pwdLogin': reports(NO_ANSWER) } },
+  { name: 'registration', route: 'pages/user/login/register', act: accountForm('[data-test=submit]'), requests: { '/tz/uregister': reports(NO_ANSWER) } },
+  { name: 'password reset', route: 'pages/user/login/forget', act: accountForm('[data-test=submit]'), requests: { '/tz/changePwd': reports(NO_ANSWER) } },
+  {
+    name: 'phone binding',
+    route: 'pages/user/login/binding',
+    query: { type: 1, unionid: 'u1' },
+    act: accountForm('[data-test=submit]'),
+    requests: { '/tz/bindUserPhone': reports(NO_ANSWER) },
+  },
+  {
+    name: 'WeChat binding',
+    route: 'pages/user/login/binding',
+    query: { type: 2, uid: 7 },
+    act: (view) => view.tap('[data-test=submit]'),
+    requests: { '/tz/bindWx': reports(NO_ANSWER) },
+  },
+  { name: 'me tab', route: 'pages/user/user', retry: show, once: ['/tz/upUserDevice'], requests: { '/tz/upUserDevice': SILENT, '/tz/getUserLevel': SILENT } },
+  { name: 'profile save', route: 'pages/user/info', act: (view) => view.fire('navigationBarButtonTap'), requests: { '/tz/saveUserInfo': reports(NO_ANSWER) } },
+  { name: 'messages', route: 'pages/user/news/list', retry: pullDown, requests: { '/tz/pagingUserNews': SILENT } },
+  { name: 'invitation', route: 'pages/user/news/confirm', query: { id: 5 }, requests: { '/gs/getXmConfirm': SILENT } },
+  {
+    name: 'invitation answer',
+    route: 'pages/user/news/confirm',
+    query: { id: 5 },
+    answers: { '/gs/getXmConfirm': ok({ 0: { nick_name: '李总', pname: '一号楼', identity: 2, status: 0, man_id: 3 } }) },
+    act: async (view) => {
+      await view.tap('[data-test=accept]');
+      await confirm(view);
+    },
+    // any answer only brings the invitation as it now stands
+    requests: { '/gs/setXmConfirm': { ...SILENT, 'no answer': NO_ANSWER } },
+  },
+  { name: 'followed items', route: 'pages/user/news/favor', retry: pullDown, requests: { '/api/favorlist': SILENT } },
+  { name: 'customer enquiry', route: 'pages/user/news/zx', query: { sfid: 4, zxuid: 8 }, requests: { '/tz/getZxInfo': reports(NO_ANSWER) } },
+  {
+    name: 'feedback',
+    route: 'pages/user/qt/feedback',
+    answers: { '/gs/upPic': ok('/upload/tz/feedback/a.png') },
+    act: async (view, platform) => {
+      platform.pickAnswers.push([testPicture()]);
+      await view.tap('[data-test=add]');
+      await view.type('[data-test=content] textarea', '闪退');
+      await view.tap('[data-test=submit]');
+    },
+    requests: {
+      '/gs/upPic': reports(NO_ANSWER),
+      '/tz/feedback': { 'no answer': NO_ANSWER, 'HTTP 500': '网络异常，请重试~', refusal: '网络异常，请重试~' },
+    },
+  },
+  {
+    name: 'customer service message',
+    route: 'pages/user/customer/simple',
+    act: async (view) => {
+      await view.tap('[data-test=message]');
+      const field = document.querySelector<HTMLTextAreaElement>('.customer__box textarea')!;
+      field.value = '你好';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      document.querySelector<HTMLElement>('.customer__box [data-test=send]')!.click();
+      await view.settle();
+    },
+    requests: { '/tz/saveUserMsg': reports(NO_ANSWER) },
+  },
+  {
+    name: 'home tab',
+    route: 'pages/index/index',
+    stored: { isAgressPrivacy: 1 },
+    act: async (view) => {
+      vi.advanceTimersByTime(600);
+      await view.settle();
+    },
+    retry: show,
+    once: ['/tz/getIndexBanner', '/tz/pagingTzIndex', '/wv/updateApp'],
+    requests: { '/tz/getIndexBanner': SILENT, '/tz/getUserXm': SILENT, '/tz/pagingTzIndex': SILENT, '/wv/updateApp': SILENT },
+  },
+  { name: 'work tab', route: 'pages/work/work', retry: show, requests: { '/gs/getUserProList': SILENT, '/tz/getUserNewsNums': SILENT } },
+  { name: 'project home', route: 'pages/work/project', query: { id: 3 }, retry: show, requests: { '/gs/getUserPro': SILENT, '/tz/getUserNewsNums': SILENT } },
+  {
+    name: 'project home category',
+    route: 'pages/work/project',
+    query: { id: 3 },
+    answers: { '/gs/getUserPro': ok({ xm: { pname: '一号楼' }, uman: { identity: 0 }, cateList: [], cateNums: [] }) },
+    act: addCategory,
+    // a save that gets no answer is ignored, as every lost request of this screen
+    requests: { '/gs/addXmCate': { ...reports(''), 'no answer': '' } },
+  },
+  {
+    name: 'level-2 categories',
+    route: 'pages/work/data/fir',
+    query: categories,
+    retry: show,
+    requests: { '/gs/geXmCateLow': SILENT, '/gs/geXmSecCateNums': SILENT },
+  },
+  { name: 'level-2 category', route: 'pages/work/data/fir', query: categories, act: addCategory, requests: { '/gs/addXmCate': reports(NO_ANSWER) } },
+  {
+    name: 'level-3 categories',
+    route: 'pages/work/data/sec',
+    query: categories,
+    retry: show,
+    once: ['/gs/geXmCateLow', '/gs/getXmSecData'],
+    requests: { '/gs/geXmCateLow': SILENT, '/gs/geXmSecCateNums': SILENT, '/gs/getXmSecData': SILENT },
+  },
+  { name: 'level-3 category', route: 'pages/work/data/sec', query: categories, act: addCategory, requests: { '/gs/addXmCate': reports(NO_ANSWER) } },
+  {
+    name: 'document list',
+    route: 'pages/work/data/list',
+    query: { pid: 3, lx: 2 },
+    retry: pullDown,
+    once: ['/gs/getUserProQx'],
+    requests: { '/gs/pagingXmDataList': SILENT, '/gs/getUserProQx': rightsCheck },
+  },
+  {
+    name: 'document detail',
+    route: 'pages/work/data/data',
+    query: { id: 9, pid: 3 },
+    retry: show,
+    once: ['/gs/getUserProQx'],
+    requests: { '/gs/getUserProQx': rightsCheck, '/gs/geDataInfo': SILENT },
+  },
+  {
+    name: 'document review',
+    route: 'pages/work/data/data',
+    query: { id: 9, pid: 3 },
+    answers: { '/gs/getUserProQx': ok({ identity: 0 }), '/gs/geDataInfo': ok({ data: documentRecord, verify: [], cate: [] }) },
+    act: async (view) => {
+      await view.tap('.detail__review-button');
+      await view.tap('审核通过');
+      await view.tap('提交审核');
+      await confirm(view);
+    },
+    requests: { '/gs/checkXmData': reports(NO_ANSWER) },
+  },
+  { name: 'document upload form', route: 'pages/work/data/fb', query: { pid: 3, cid: 11 }, requests: { '/gs/getPidCate': SILENT } },
+  {
+    name: 'document picture',
+    route: 'pages/work/data/fb',
+    query: { pid: 3, cid: 11 },
+    answers: { '/gs/getPidCate': categoryTree },
+    act: pickDocumentPicture,
+    requests: { '/gs/upPic/xtype/2': { 'no answer': '网络不稳定,图片上传失败，请重试~', 'HTTP 500': '图片上传失败~', refusal: '图片上传失败~' } },
+  },
+  {
+    name: 'document upload',
+    route: 'pages/work/data/fb',
+    query: { pid: 3, cid: 11 },
+    answers: { '/gs/getPidCate': categoryTree, '/gs/upPic/xtype/2': ok('/upload/p.png') },
+    act: async (view, platform) => {
+      await view.type('.document-form__title', '桩基验收');
+      await pickDocumentPicture(view, platform);
+      await view.tap('立即保存');
+    },
+    requests: { '/wv/saveData': reports(NO_ANSWER) },
+  },
+  { name: 'document edit form', route: 'pages/work/data/efb', query: { id: 9, pid: 3, cid: 11 }, requests: { '/gs/geDataInfo': SILENT, '/gs/getPidCate': SILENT } },
+  {
+    name: 'document edit picture',
+    route: 'pages/work/data/efb',
+    query: { id: 9, pid: 3, cid: 11 },
+    answers: { '/gs/geDataInfo': ok({ data: documentRecord }), '/gs/getPidCate': categoryTree },
+    act: pickDocumentPicture,
+    requests: { '/gs/upPic': { 'no answer': '网络不稳定,图片上传失败，请重试~', 'HTTP 500': '图片上传失败~', refusal: '图片上传失败~' } },
+  },
+  {
+    name: 'document edit',
+    route: 'pages/work/data/efb',
+    query: { id: 9, pid: 3, cid: 11 },
+    answers: { '/gs/geDataInfo': ok({ data: documentRecord }), '/gs/getPidCate': categoryTree },
+    act: (view) => view.tap('立即保存'),
+    requests: { '/wv/saveData': reports(NO_ANSWER) },
+  },
+  { name: 'members', route: 'pages/work/staff', query: { pid: 3 }, requests: { '/gs/getXmRyList': SILENT } },
+  { name: 'member search', route: 'pages/work/staff', query: { pid: 3 }, act: findUser, requests: { '/gs/ssUser': SILENT } },
+  {
+    name: 'member invitation',
+    route: 'pages/work/staff',
+    query: { pid: 3 },
+    answers: { '/gs/ssUser': ok([{ id: 21, nick_name: '小赵', phone: '13900000021' }]) },
+    act: async (view) => {
+      await findUser(view);
+      await view.tap('小赵13900000021');
+      await view.tap('资料员');
+      await confirm(view);
+    },
+    requests: { '/gs/setXmRy': reports(NO_ANSWER) },
+  },
+  {
+    name: 'member withdrawal',
+    route: 'pages/work/staff',
+    query: { pid: 3 },
+    answers: { '/gs/getXmRyList': ok([member]) },
+    act: async (view) => {
+      await view.tap('[aria-label="取消权限"]');
+      await confirm(view);
+    },
+    requests: { '/gs/cancelXmRy': reports(NO_ANSWER) },
+  },
+  { name: 'member list', route: 'pages/work/staff/list', query: { pid: 3 }, requests: { '/gs/getXmRyList': SILENT } },
+];
+
+describe('every request of the screens fails in turn', () => {
+  it.each(screens.map((screen) => [screen.name, screen] as const))('%s sends the requests of its row', async (_, screen) => {
+    expect(await faults.sentWithoutFaults(screen)).toEqual(expect.arrayContaining(Object.keys(screen.requests)));
+  });
+
+  const cases = screens.flatMap((screen) =>
+    Object.entries(screen.requests).flatMap(([path, told]) => FAULT_NAMES.map((fault) => [screen.name, path, fault, screen, told[fault]] as const)),
+  );
+  it.each(cases)('%s: %s with %s', async (_, path, fault, screen, told) => {
+    const outcome = await faults.run(screen, path, fault);
+    expect(outcome.told).toEqual(told ? [told] : []);
+    expect(outcome.loadingUp).toBe(false);
+    if (outcome.sentAgain !== undefined) expect(outcome.sentAgain).toBe(true);
+  });
+});
