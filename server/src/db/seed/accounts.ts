@@ -49,8 +49,19 @@ async function seedDirectory(db: Db, config: Config, world: DemoWorld): Promise<
   }
   const passwordHash = await hashPassword(config.demoPassword);
   for (const [phone, name, tag] of CLERKS) {
-    const id = await createAccount(db, { phone, password_hash: passwordHash, unionid: `demo-wx-${phone}`, nick_name: name, head_img_url: '/upload/demo/avatar.png' });
-    await db.updateTable('users').set({ real_name: name, tag, zly: 1, zly_endtime: time + YEAR, work_gw: '资料员', area: '安徽省 合肥市 蜀山区' }).where('id', '=', id).execute();
+    await createAccount(db, {
+      phone,
+      password_hash: passwordHash,
+      unionid: `demo-wx-${phone}`,
+      nick_name: name,
+      head_img_url: '/upload/demo/avatar.png',
+      real_name: name,
+      tag,
+      zly: 1,
+      zly_endtime: time + YEAR,
+      work_gw: '资料员',
+      area: '安徽省 合肥市 蜀山区',
+    });
   }
   await db.updateTable('users').set({ tag: '十年房建资料经验，熟悉安徽省工程资料规范' }).where('id', '=', world.users.clerk).execute();
 }

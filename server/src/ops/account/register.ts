@@ -5,7 +5,7 @@ import { hashPassword } from '../../http/passwords.js';
 import { consumeCode, issueCode } from './codes.js';
 import { CodeField, PasswordField, PhoneField, requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
 import { issueTicket } from './tickets.js';
-import { createAccount, phoneNickName, userByPhone } from './users.js';
+import { createAccount, userByPhone } from './users.js';
 
 const PhoneOnly = Type.Object({ phone: PhoneField });
 const PhoneCodePassword = Type.Object({ phone: PhoneField, pwd: PasswordField, yzm: CodeField });
@@ -33,7 +33,7 @@ const uregister = defineOperation({
     const password = requireNewPassword(params.pwd);
     await consumeCode(ctx.db, phone, 'register', params.yzm);
     if (await userByPhone(ctx.db, phone)) return fail('该手机号已注册，请直接登录');
-    const id = await createAccount(ctx.db, { phone, password_hash: await hashPassword(password), unionid: '', nick_name: phoneNickName(phone), head_img_url: '' });
+    const id = await createAccount(ctx.db, { phone, password_hash: await hashPassword(password) });
     return ok({ id: await issueTicket(ctx.db, 'bind-wx', { userId: id }) }, {}, '注册成功');
   },
 });
