@@ -48,6 +48,16 @@ const member = { id: 1, nick_name: '李总', phone: '13800000001', identity: 2, 
 
 const screens: ScreenCase[] = [
   { name: 'sign-in', route: 'pages/user/login/login', act: accountForm('[data-test=login]'), requests: { '/tz/pwdLogin': reports(NO_ANSWER) } },
+  { name: 'WeChat sign-in', route: 'pages/user/login/login', act: (view) => view.tap('[data-test=wechat]'), requests: { '/tz/wxLogin': reports(NO_ANSWER) } },
+  {
+    name: 'verification code',
+    route: 'pages/user/login/register',
+    act: async (view) => {
+      await view.type('[data-test=phone] input', '13912345678');
+      await view.tap('[data-test=code-button]');
+    },
+    requests: { '/tz/sendYzmPhone': reports(NO_ANSWER) },
+  },
   { name: 'registration', route: 'pages/user/login/register', act: accountForm('[data-test=submit]'), requests: { '/tz/uregister': reports(NO_ANSWER) } },
   { name: 'password reset', route: 'pages/user/login/forget', act: accountForm('[data-test=submit]'), requests: { '/tz/changePwd': reports(NO_ANSWER) } },
   {
