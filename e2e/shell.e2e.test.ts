@@ -72,4 +72,24 @@ describe('the app shell in a phone browser', () => {
     await expect.poll(() => page.locator('.ov-titlebar__title').last().textContent()).toBe('我的消息');
     await context.close();
   });
+
+  it('keeps the address and the back gesture right when a screen opens while a tab switch is still going back', async () => {
+    const { context, page } = await consentedPhone();
+    await page.goto(server.baseUrl);
+    await expect.poll(() => page.locator('.ov-tabbar').count()).toBe(1);
+    const tap = (type: number, path: string) =>
+      page.evaluate(([t, p]) => window.dispatchEvent(new CustomEvent('orvello:push-tap', { detail: { payload: { type: t, path: p } } })), [type, path] as const);
+    await tap(2, '/pages/user/news/list');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/news/list');
+    await page.evaluate(() => {
+      const fire = (type: number, path: string) => window.dispatchEvent(new CustomEvent('orvello:push-tap', { detail: { payload: { type, path } } }));
+      fire(1, '/pages/work/work');
+      fire(2, '/pages/user/qt/agree');
+    });
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/qt/agree');
+    await expect.poll(() => page.locator('.ov-page--top').getAttribute('data-route')).toBe('pages/user/qt/agree');
+    await page.goBack();
+    await expect.poll(() => page.locator('.ov-page--top').getAttribute('data-route')).toBe('pages/work/work');
+    await context.close();
+  });
 });

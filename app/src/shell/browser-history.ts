@@ -10,17 +10,23 @@ export function routeInAddress(win: Window = window): string {
  * system back gesture pops the top screen, and back on the bottom screen leaves the app.
  */
 export function bindBrowserHistory(win: Window = window): void {
-  let pending: { url?: string } | undefined;
+  let pending: { url?: string; depth: number } | undefined;
+  /** History writes made while a go-back is still travelling: applied once it has arrived. */
+  let waiting: Array<() => void> = [];
+  const whenSettled = (write: () => void) => (pending ? waiting.push(write) : write());
   /** A route typed into the address bar already has its history entry. */
   let adopting = false;
-  const write = (url: string) => win.history.replaceState({ ovDepth: stackSize() }, '', `#${url}`);
+  const write = (url: string, depth = stackSize()) => win.history.replaceState({ ovDepth: depth }, '', `#${url}`);
 
   win.addEventListener('popstate', (event) => {
     const depth = typeof event.state?.ovDepth === 'number' ? event.state.ovDepth : 0;
     if (pending) {
-      const { url } = pending;
+      const { url, depth: reached } = pending;
       pending = undefined;
-      if (url) write(url);
+      if (url) write(url, reached);
+      const writes = waiting;
+      waiting = [];
+      for (const next of writes) next();
       return;
     }
     const typed = routeInAddress(win);
@@ -30,7 +36,7 @@ export function bindBrowserHistory(win: Window = window): void {
       adopting = false;
     } else if (depth >= 1 && depth < stackSize()) historyReached(depth);
     else if (depth > stackSize()) {
-      pending = {};
+      pending = { depth: stackSize() };
       win.history.go(stackSize() - depth);
     }
   });
@@ -38,15 +44,15 @@ export function bindBrowserHistory(win: Window = window): void {
   bindHistory({
     push(url, depth) {
       if (adopting) win.history.replaceState({ ovDepth: depth }, '', `#${url}`);
-      else win.history.pushState({ ovDepth: depth }, '', `#${url}`);
+      else whenSettled(() => win.history.pushState({ ovDepth: depth }, '', `#${url}`));
     },
-    replace: write,
+    replace: (url) => whenSettled(() => write(url)),
     back(count, url) {
       if (count < 1) {
         if (url) write(url);
         return;
       }
-      pending = { url };
+      pending = { url, depth: stackSize() };
       win.history.go(-count);
     },
   });
