@@ -22,7 +22,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { HttpAnswer } from '@/platform/index';
-import { NO_ANSWER } from '@/components/account/answer';
+import { NO_ANSWER } from '@/api/answers';
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error';
 

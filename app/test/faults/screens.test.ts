@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER } from '@/components/account/answer';
+import { NO_ANSWER } from '@/api/answers';
 import { testPicture } from '@/platform/testing';
 import type { MountedApp } from '../harness';
 import { okAnswer as ok } from '../work/answers';

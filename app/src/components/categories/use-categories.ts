@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import type { ProjectCategory } from '@/components/project-home/project-record';
-import { okData, type Envelope } from '@/components/workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 
 type Count = { totals?: number | string } | null;
 

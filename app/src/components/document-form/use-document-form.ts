@@ -3,10 +3,10 @@ import { uploadMany } from '@/api/upload-many';
 import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
-import { tellNoAnswer } from '@/components/account/answer';
+import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
 import type { TreeItem } from '@/components/tree-picker/tree';
-import { okData, type Envelope } from '@/components/workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
 import { projectRole, type ProjectRole } from '@/components/workspace/roles';
-import { type Envelope } from '@/components/workspace/envelope';
+import { type Envelope } from '@/api/answers';
 import { leaveWithoutRights } from './guards';
 
 /**

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import { dateFormat, fileUrl } from '@/common/util';
-import { okData, type Envelope } from '@/components/workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 
 /** A stored document as the detail screen reads it. */
 export interface DocumentRecord {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import { STATE_TABS, toDocumentRow, type DocumentRow, type DocumentSummary } from './document-state';
-import { okData, type Envelope } from '@/components/workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 
 /**
  * The unpaged document box of a level-2 category with its state tabs. A tap on the active tab

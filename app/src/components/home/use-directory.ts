@@ -1,7 +1,7 @@
 import { request } from '@/api/request';
 import { usePaging } from '@/composables/usePaging';
 import { directoryRow, type DirectoryAnswerRow, type DirectoryKind, type DirectoryRow } from './directory';
-import type { Envelope } from '../workspace/envelope';
+import type { Envelope } from '@/api/answers';
 
 type DirectoryBody = Envelope<{ data?: DirectoryAnswerRow[] }> | string | null;
 

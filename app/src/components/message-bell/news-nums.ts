@@ -1,5 +1,5 @@
 import { get } from '@/api/request';
-import { okData, type Envelope } from '../workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 
 /** The signed-in user's unread message count, or undefined when it could not be read. */
 export async function fetchNewsNums(uid: number): Promise<number | string | undefined> {

@@ -1,6 +1,6 @@
 import { request } from '@/api/request';
 import { layer } from '@/store/layer';
-import type { Envelope } from '../workspace/envelope';
+import type { Envelope } from '@/api/answers';
 
 /**
  * Asks, then adds a level-1 category named `title` to the project. A blank name is refused before

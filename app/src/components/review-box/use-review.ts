@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
-import { tellNoAnswer } from '@/components/account/answer';
+import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
-import type { Envelope } from '@/components/workspace/envelope';
+import type { Envelope } from '@/api/answers';
 import { layer } from '@/store/layer';
 
 /** A review verdict: 1 passed, 2 failed (0: none chosen yet). */

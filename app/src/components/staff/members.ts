@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
-import { okData, type Envelope } from '@/components/workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 import type { ProjectRole } from '@/components/workspace/roles';
 
 /** One member record of a project. */

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
-import { tellNoAnswer } from '@/components/account/answer';
+import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
-import { okData, type Envelope } from '@/components/workspace/envelope';
+import { okData, type Envelope } from '@/api/answers';
 import { layer } from '@/store/layer';
 import { ROLE_LABEL, type FoundUser, type MemberRecord } from './members';
 

@@ -1,11 +1,17 @@
-import { request } from '@/api/request';
+import { request } from './request';
 import { layer } from '@/store/layer';
 
-/** The answer body of the /tz and /gs operations the account screens call. */
+/** The answer envelope of the /tz /gs /fen /wv operations (`totalPage` beside `data` in paged lists). */
 export interface Envelope<T = unknown> {
   code: number;
   msg: string;
   data: T;
+  totalPage?: number;
+}
+
+/** The answer's data when it reports success (`code` 0), otherwise undefined. */
+export function okData<T>(body: Envelope<T> | undefined | null): T | undefined {
+  return body && typeof body === 'object' && Number(body.code) === 0 ? body.data : undefined;
 }
 
 /** Told when a request gets no answer (or an answer that is not the backend's). */
