@@ -91,6 +91,15 @@ describe('feedback', () => {
     expect(screen.sent('/gs/upPic')).toHaveLength(0);
   });
 
+  it('shows the picked pictures as they are and drops the add tile at six', async () => {
+    const screen = await open('pages/user/qt/feedback');
+    await pick(screen, ...['1', '2', '3', '4', '5', '6', '7'].map((n) => `${n}.png`));
+    const sources = [...document.querySelectorAll('.ov-page--top [data-test=picture] img')].map((image) => image.getAttribute('src'));
+    expect(sources).toEqual(['1', '2', '3', '4', '5', '6'].map((n) => `blob:test/${n}.png`));
+    expect(screen.screenText()).toContain('6/6');
+    expect(document.querySelector('.ov-page--top [data-test=add]')).toBeNull();
+  });
+
   it('the same picture chosen twice is removed in both places', async () => {
     const screen = await open('pages/user/qt/feedback');
     await pick(screen, 'same.png', 'other.png');
