@@ -16,6 +16,7 @@ export const ownDocumentsRoute = (pid: Id, cid: Id) => `/pages/work/data/list?pi
 
 export const documentDetailRoute = (id: Id, pid: Id) => `/pages/work/data/data?id=${id}&pid=${pid}`;
 
+/** The upload form; `cid` 0 opens it with no category chosen. */
 export const uploadRoute = (pid: Id, uid: Id, cid: Id) => `/pages/work/data/fb?pid=${pid}&uid=${uid}&cid=${cid}`;
 
 export const editRoute = (id: Id, cid: Id, pid: Id) => `/pages/work/data/efb?id=${id}&cid=${cid}&pid=${pid}`;

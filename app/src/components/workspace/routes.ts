@@ -2,8 +2,6 @@
 
 export const projectHomeRoute = (pid: number | string) => `/pages/work/project?id=${pid}`;
 
-export const uploadDocumentRoute = (pid: number | string, uid: number | string) => `/pages/work/data/fb?pid=${pid}&uid=${uid}&cid=0`;
-
 export const writeLogRoute = (pid: number | string, staff: number | string, gsid: number | string) =>
   `/pages/work/logFb?pid=${pid}&staff=${staff}&gsid=${gsid}`;
 
