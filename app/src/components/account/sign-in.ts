@@ -1,10 +1,9 @@
 import type { UserInfo } from '@/common/user-info';
 import { storeUserInfo } from '@/common/user-info';
+import { USER_TAB } from '@/common/tabs';
 import { platform } from '@/platform/index';
 import { switchTab } from '@/shell/navigator';
 import { layer } from '@/store/layer';
-
-export const USER_TAB = '/pages/user/user';
 
 /** A sign-in record worth storing: an object naming a user. */
 export function isSignInRecord(data: unknown): data is UserInfo {

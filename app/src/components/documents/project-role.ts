@@ -3,7 +3,7 @@ import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
 import { projectRole, type ProjectRole } from '@/components/workspace/roles';
 import { type Envelope } from '@/api/answers';
-import { leaveWithoutRights } from './guards';
+import { leaveWithoutRights } from '@/common/guards';
 
 /**
  * The signed-in user's role in a project, asked of the backend; a refusal sends the user to the

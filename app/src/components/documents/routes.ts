@@ -20,6 +20,3 @@ export const documentDetailRoute = (id: Id, pid: Id) => `/pages/work/data/data?i
 export const uploadRoute = (pid: Id, uid: Id, cid: Id) => `/pages/work/data/fb?pid=${pid}&uid=${uid}&cid=${cid}`;
 
 export const editRoute = (id: Id, cid: Id, pid: Id) => `/pages/work/data/efb?id=${id}&cid=${cid}&pid=${pid}`;
-
-export const HOME_TAB = '/pages/index/index';
-export const USER_TAB = '/pages/user/user';

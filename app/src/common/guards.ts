@@ -1,7 +1,7 @@
 import { isSignedIn } from '@/common/user-info';
 import { switchTab } from '@/shell/navigator';
 import { layer } from '@/store/layer';
-import { HOME_TAB, USER_TAB } from './routes';
+import { HOME_TAB, USER_TAB } from './tabs';
 
 /** Signed out: tells the user and moves to the "我" tab. Returns whether the screen was left. */
 export function leaveWhenSignedOut(): boolean {
