@@ -8,7 +8,7 @@ import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, 
 import { Id, StateFilter, stateOf, Text } from './project/params.js';
 import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
-import { withinTransaction } from './project/transaction.js';
+import { withinTransaction } from '../db/transaction.js';
 import { requireProjectRole } from './rights.js';
 
 /** Activity points a clerk earns for each new document. */

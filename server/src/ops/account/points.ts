@@ -1,5 +1,5 @@
 import { now, type Db } from '../../db/database.js';
-import { withinTransaction } from '../project/transaction.js';
+import { withinTransaction } from '../../db/transaction.js';
 
 /**
  * Awards activity points: logged with their reason (they count towards the level) and added to the

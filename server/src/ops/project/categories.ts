@@ -1,7 +1,7 @@
 import { now, type Db } from '../../db/database.js';
 import type { XmCategory } from '../../db/tables/projects.js';
 import { Refusal } from '../../http/envelope.js';
-import { withinTransaction } from './transaction.js';
+import { withinTransaction } from '../../db/transaction.js';
 
 /** A category as the screens receive it. */
 export interface CategoryView {

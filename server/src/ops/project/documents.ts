@@ -7,7 +7,7 @@ import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
 import { documentCounts, shiftDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
-import { withinTransaction } from './transaction.js';
+import { withinTransaction } from '../../db/transaction.js';
 
 /**
  * Life cycle of a document: filed as waiting (0); a founder or manager passes (1) or fails (2) it,

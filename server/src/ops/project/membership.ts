@@ -2,7 +2,7 @@ import { now, type Db } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { createInvitation, INVITATION } from '../account/invitations.js';
 import { ROLE } from '../rights.js';
-import { withinTransaction } from './transaction.js';
+import { withinTransaction } from '../../db/transaction.js';
 
 /**
  * Membership rules of a project:
