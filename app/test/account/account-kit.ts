@@ -1,7 +1,53 @@
-import { vi } from 'vitest';
-import type { TestPlatform } from '@/platform/testing';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { UserInfo } from '@/common/user-info';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { LocalFile, WechatProfile } from '@/platform/index';
-import type { Backend, MountedApp } from '../harness';
+import { mountApp, startBackend, TEST_BASE_URL, type Backend, type MountedApp } from '../harness';
+
+export interface AccountScreens {
+  /** The in-process backend, started once for the file. */
+  readonly backend: Backend;
+  /** A fresh test platform for each test. */
+  readonly platform: TestPlatform;
+  /** Mounts the app on `route` (signed in as `user` when given) and waits for the screen. */
+  open(route: string, query?: Record<string, string>, user?: UserInfo): Promise<MountedApp>;
+}
+
+/**
+ * The setup of an account-screen test file: one backend for the file, a new platform and fake
+ * timers for each test, the mounted app taken down after it.
+ */
+export function useAccountScreens(): AccountScreens {
+  let backend: Backend | undefined;
+  let platform: TestPlatform | undefined;
+  let view: MountedApp | undefined;
+  beforeAll(async () => {
+    reachBackend();
+    backend = await startBackend();
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+    platform = createTestPlatform({ baseUrl: TEST_BASE_URL, backendUrl: backend!.baseUrl });
+  });
+  afterEach(() => {
+    view?.unmount();
+    view = undefined;
+    vi.useRealTimers();
+  });
+  return {
+    get backend() {
+      return backend!;
+    },
+    get platform() {
+      return platform!;
+    },
+    async open(route, query = {}, user) {
+      view = await mountApp({ platform: platform!, route, query, user });
+      return shown(view);
+    },
+  };
+}
 
 /** The last code the sandbox SMS outbox holds for `phone`. */
 export async function smsCode(backend: Backend, phone: string): Promise<string> {
@@ -53,7 +99,7 @@ export async function shown(view: MountedApp): Promise<MountedApp> {
  * The backend listens on its own local port, another origin than happy-dom's page: let the
  * page's fetch reach it as the app's own origin would.
  */
-export function reachBackend(): void {
+function reachBackend(): void {
   (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
 }
 

@@ -1,31 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { mountApp, startBackend, TEST_BASE_URL, type Backend, type MountedApp } from '../harness';
-import { freshPhone, passMessages, reachBackend, shown } from './account-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { freshPhone, passMessages, shown, useAccountScreens } from './account-kit';
 
-let backend: Backend;
-let platform: TestPlatform;
-let view: MountedApp | undefined;
-
-beforeAll(async () => {
-  reachBackend();
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
-  platform = createTestPlatform({ baseUrl: TEST_BASE_URL, backendUrl: backend.baseUrl });
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  vi.useRealTimers();
-});
-
-async function open(route: string, query: Record<string, string> = {}): Promise<MountedApp> {
-  view = await mountApp({ platform, route, query });
-  return shown(view);
-}
+const screens = useAccountScreens();
+const { open } = screens;
 
 const codeButtonText = () => document.querySelector('.ov-page--top [data-test=code-button]')?.textContent?.trim();
 
@@ -59,7 +36,7 @@ describe('verification-code button', () => {
   });
 
   it('shows a refusal with "知道了", which closes it', async () => {
-    platform.answer('/tz/sendYzmPhone', { status: 200, data: { code: 1, msg: '发送过于频繁，请稍后再试', data: '' } });
+    screens.platform.answer('/tz/sendYzmPhone', { status: 200, data: { code: 1, msg: '发送过于频繁，请稍后再试', data: '' } });
     const screen = await open('pages/user/login/register');
     await screen.type('[data-test=phone] input', freshPhone());
     await screen.tap('[data-test=code-button]');
@@ -78,20 +55,20 @@ describe('form checks before sending', () => {
     ['pages/user/login/binding', '123456', '/tz/bindUserPhone', '请输入密码,最少6位'],
     ['pages/user/login/forget', '123456', '/tz/changePwd', ''],
   ])('%s with code %s and a 5-character password', async (route, yzm, path, toast) => {
-    platform.answer(path, { status: 200, data: { code: 1, msg: '验证码错误', data: '' } });
+    screens.platform.answer(path, { status: 200, data: { code: 1, msg: '验证码错误', data: '' } });
     const screen = await open(route, { type: '1' });
     await screen.type('[data-test=phone] input', '13912345678');
     await screen.type('[data-test=yzm] input', yzm);
     await screen.type('[data-test=pwd] input', '12345');
     await screen.tap('[data-test=submit]');
-    expect(platform.toasts).toEqual(toast ? [toast] : []);
+    expect(screens.platform.toasts).toEqual(toast ? [toast] : []);
     expect(screen.sent(path)).toHaveLength(toast ? 0 : 1);
   });
 });
 
 describe('password reset', () => {
   it('sends phone, new password and code, then replaces itself by the sign-in screen', async () => {
-    platform.answer('/tz/changePwd', { status: 200, data: { code: 0, msg: '修改成功', data: '' } });
+    screens.platform.answer('/tz/changePwd', { status: 200, data: { code: 0, msg: '修改成功', data: '' } });
     const screen = await open('pages/user/login/forget');
     await screen.type('[data-test=phone] input', '13912345678');
     await screen.type('[data-test=yzm] input', '654321');
@@ -123,19 +100,19 @@ describe('binding screen', () => {
   });
 
   it('a refused binding shows the backend text in a system dialog and stays', async () => {
-    platform.answer('/tz/bindWx', { status: 200, data: { code: 1, msg: '该微信已绑定其他账号', data: '' } });
+    screens.platform.answer('/tz/bindWx', { status: 200, data: { code: 1, msg: '该微信已绑定其他账号', data: '' } });
     const screen = await open('pages/user/login/binding', { type: '2', uid: 'b_ticket' });
     await screen.tap('[data-test=submit]');
-    expect(platform.calls.filter((call) => call.method === 'dialog').map((call) => call.args[0])).toEqual([
+    expect(screens.platform.calls.filter((call) => call.method === 'dialog').map((call) => call.args[0])).toEqual([
       { title: '提示', content: '该微信已绑定其他账号', showCancel: false },
     ]);
     expect(screen.sent('/tz/bindWx')[0].data).toMatchObject({ code: 'test-wechat-code', id: 'b_ticket' });
     expect(screen.route()).toBe('pages/user/login/binding');
-    expect(platform.storage.get('userInfo')).toBeUndefined();
+    expect(screens.platform.storage.get('userInfo')).toBeUndefined();
   });
 
   it('WeChat refused: "微信授权失败~" and the loading popup is gone', async () => {
-    platform.wechat.authorize = () => Promise.reject(new Error('cancelled'));
+    screens.platform.wechat.authorize = () => Promise.reject(new Error('cancelled'));
     const screen = await open('pages/user/login/binding', { type: '2', uid: 'b_ticket' });
     await screen.tap('[data-test=submit]');
     expect(screen.layerText()).toBe('微信授权失败~');

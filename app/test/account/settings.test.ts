@@ -1,36 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '@/common/user-info';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createUser } from '../../../server/test/helper';
-import { mountApp, startBackend, TEST_BASE_URL, type Backend, type MountedApp } from '../harness';
-import { passMessages, pngPicture, reachBackend, shown } from './account-kit';
+import type { MountedApp } from '../harness';
+import { passMessages, pngPicture, shown, useAccountScreens } from './account-kit';
 
-let backend: Backend;
-let platform: TestPlatform;
-let view: MountedApp | undefined;
+const screens = useAccountScreens();
 let user: UserInfo;
 
-beforeAll(async () => {
-  reachBackend();
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
-  platform = createTestPlatform({ baseUrl: TEST_BASE_URL, backendUrl: backend.baseUrl });
-  const created = await createUser(backend.app);
+  const created = await createUser(screens.backend.app);
   user = { id: created.id, token: created.token, phone: created.phone, nick_name: '测试用户' };
 });
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  vi.useRealTimers();
-});
 
-async function open(route: string, signedIn = true): Promise<MountedApp> {
-  view = await mountApp({ platform, route, user: signedIn ? user : undefined });
-  return shown(view);
-}
+const open = (route: string, signedIn = true) => screens.open(route, {}, signedIn ? user : undefined);
 
 describe('settings', () => {
   it('signs out: revokes the session, removes the sign-in record and lands on the home tab', async () => {
@@ -40,10 +22,10 @@ describe('settings', () => {
     await screen.tap('确定');
     await passMessages(screen.settle);
     expect(screen.sent('/tz/logout')[0].headers).toEqual({ Authorization: `Bearer ${user.token}` });
-    expect(platform.storage.get('userInfo')).toBeUndefined();
+    expect(screens.platform.storage.get('userInfo')).toBeUndefined();
     await shown(screen);
     expect(screen.route()).toBe('pages/index/index');
-    const answer = await backend.app.inject({ method: 'POST', url: '/tz/getUserLevel', headers: { authorization: `Bearer ${user.token}` }, payload: { id: String(user.id) } });
+    const answer = await screens.backend.app.inject({ method: 'POST', url: '/tz/getUserLevel', headers: { authorization: `Bearer ${user.token}` }, payload: { id: String(user.id) } });
     expect(answer.statusCode).toBe(401);
   });
 
@@ -60,11 +42,11 @@ describe('settings', () => {
 
 describe('about', () => {
   it('shows the version and checks for a new one by hand', async () => {
-    platform.answer('/wv/updateApp', { status: 200, data: { code: 1, msg: '', data: '' } });
+    screens.platform.answer('/wv/updateApp', { status: 200, data: { code: 1, msg: '', data: '' } });
     const screen = await open('pages/user/qt/ov');
     expect(screen.screenText()).toContain('Version 1.0.16');
     await screen.tap('[data-test=check]');
-    expect(platform.toasts).toEqual(['已是最新版本']);
+    expect(screens.platform.toasts).toEqual(['已是最新版本']);
     await screen.tap('[data-test=agree]');
     await shown(screen);
     expect(screen.route()).toBe('pages/user/qt/agree');
@@ -72,10 +54,10 @@ describe('about', () => {
 });
 
 describe('feedback', () => {
-  const dialogs = () => platform.calls.filter((call) => call.method === 'dialog').map((call) => (call.args[0] as { content: string }).content);
+  const dialogs = () => screens.platform.calls.filter((call) => call.method === 'dialog').map((call) => (call.args[0] as { content: string }).content);
 
   async function pick(screen: MountedApp, ...names: string[]): Promise<void> {
-    platform.pickAnswers.push(names.map((name) => pngPicture(name)));
+    screens.platform.pickAnswers.push(names.map((name) => pngPicture(name)));
     await screen.tap('[data-test=add]');
   }
 
@@ -138,7 +120,7 @@ describe('feedback', () => {
     ['/gs/upPic', '网络异常，请稍后重试~', 0],
     ['/tz/feedback', '网络异常，请稍后重试~', 1],
   ])('no answer from %s: loading closed, "%s", the form kept', async (path, text, reports) => {
-    platform.answer(path, 'no-answer');
+    screens.platform.answer(path, 'no-answer');
     const screen = await open('pages/user/qt/feedback');
     await pick(screen, 'a.png');
     await screen.type('[data-test=content] textarea', '闪退');
@@ -149,7 +131,7 @@ describe('feedback', () => {
   });
 
   it('a refused report reads "网络异常，请重试~"', async () => {
-    platform.answer('/tz/feedback', { status: 200, data: { code: 1, msg: '内容过长', data: '' } });
+    screens.platform.answer('/tz/feedback', { status: 200, data: { code: 1, msg: '内容过长', data: '' } });
     const screen = await open('pages/user/qt/feedback');
     await pick(screen, 'a.png');
     await screen.type('[data-test=content] textarea', '闪退');
@@ -160,10 +142,10 @@ describe('feedback', () => {
 
 describe('customer service', () => {
   it('dials the service number of the system settings', async () => {
-    platform.storage.set('sysSetInfo', { kfphone: { sys_phone: '4001234567' } });
+    screens.platform.storage.set('sysSetInfo', { kfphone: { sys_phone: '4001234567' } });
     const screen = await open('pages/user/customer/simple');
     await screen.tap('[data-test=call]');
-    expect(platform.calls.filter((call) => call.service === 'phone')).toEqual([{ service: 'phone', method: 'call', args: ['4001234567'] }]);
+    expect(screens.platform.calls.filter((call) => call.service === 'phone')).toEqual([{ service: 'phone', method: 'call', args: ['4001234567'] }]);
   });
 
   const box = () => document.querySelector('.customer__box');
@@ -190,7 +172,7 @@ describe('customer service', () => {
   });
 
   it('a refusal shows the backend text and keeps the box with its text', async () => {
-    platform.answer('/tz/saveUserMsg', { status: 200, data: { code: 1, msg: '留言过于频繁', data: '' } });
+    screens.platform.answer('/tz/saveUserMsg', { status: 200, data: { code: 1, msg: '留言过于频繁', data: '' } });
     const screen = await open('pages/user/customer/simple');
     await screen.tap('[data-test=message]');
     const field = box()!.querySelector('textarea')!;

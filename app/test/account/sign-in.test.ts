@@ -1,38 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { mountApp, startBackend, TEST_BASE_URL, type Backend, type MountedApp } from '../harness';
-import { freshPhone, passMessages, reachBackend, shown, smsCode, useSandboxWechat } from './account-kit';
+import { describe, expect, it } from 'vitest';
+import type { MountedApp } from '../harness';
+import { freshPhone, passMessages, shown, smsCode, useAccountScreens, useSandboxWechat } from './account-kit';
 
-let backend: Backend;
-let platform: TestPlatform;
-let view: MountedApp | undefined;
-
-beforeAll(async () => {
-  reachBackend();
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
-  platform = createTestPlatform({ baseUrl: TEST_BASE_URL, backendUrl: backend.baseUrl });
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  vi.useRealTimers();
-});
-
-async function open(route: string, query: Record<string, string> = {}): Promise<MountedApp> {
-  view = await mountApp({ platform, route, query });
-  return shown(view);
-}
+const screens = useAccountScreens();
+const { open } = screens;
 
 /** Registers `phone` with `pwd` through the registration screen; ends on the binding screen. */
 async function register(phone: string, pwd: string): Promise<MountedApp> {
   const screen = await open('pages/user/login/register');
   await screen.type('[data-test=phone] input', phone);
   await screen.tap('[data-test=code-button]');
-  await screen.type('[data-test=yzm] input', await smsCode(backend, phone));
+  await screen.type('[data-test=yzm] input', await smsCode(screens.backend, phone));
   await screen.type('[data-test=pwd] input', pwd);
   await screen.tap('[data-test=submit]');
   return screen;
@@ -47,7 +25,7 @@ describe('password sign-in', () => {
     await screen.type('[data-test=phone] input', phone);
     await screen.type('[data-test=pwd] input', pwd);
     await screen.tap('[data-test=login]');
-    expect(platform.toasts).toEqual([toast]);
+    expect(screens.platform.toasts).toEqual([toast]);
     expect(screen.sent('/tz/pwdLogin')).toHaveLength(0);
   });
 
@@ -61,7 +39,7 @@ describe('password sign-in', () => {
   });
 
   it('no answer: the loading popup closes, the user is told, and a new tap sends again', async () => {
-    platform.answer('/tz/pwdLogin', 'no-answer');
+    screens.platform.answer('/tz/pwdLogin', 'no-answer');
     const screen = await open('pages/user/login/login');
     await screen.type('[data-test=phone] input', '13912345678');
     await screen.type('[data-test=pwd] input', 'secret1');
@@ -82,12 +60,12 @@ describe('registration, binding and sign-in', () => {
     await passMessages(screen.settle);
     await shown(screen);
     expect(screen.route()).toBe('pages/user/login/binding');
-    expect(platform.storage.get('userInfo')).toBeUndefined();
+    expect(screens.platform.storage.get('userInfo')).toBeUndefined();
 
-    useSandboxWechat(platform, backend);
+    useSandboxWechat(screens.platform, screens.backend);
     await screen.tap('[data-test=submit]');
     expect(screen.sent('/tz/bindWx')[0].data).toMatchObject({ code: expect.any(String), id: expect.stringMatching(/^b_/) });
-    const record = platform.storage.get<{ id: number; phone: string; token: string }>('userInfo');
+    const record = screens.platform.storage.get<{ id: number; phone: string; token: string }>('userInfo');
     expect(record).toMatchObject({ phone, token: expect.any(String) });
     expect(screen.sent('/tz/bindUserDevice')[0].data).toMatchObject({ uid: record!.id, clientid: 'test-client' });
     expect(screen.layerText()).toBe('绑定成功');
@@ -111,7 +89,7 @@ describe('registration, binding and sign-in', () => {
   });
 
   it('signs in with WeChat: a new WeChat account binds a phone, then the same WeChat signs straight in', async () => {
-    useSandboxWechat(platform, backend, 'wx-sign-in-test');
+    useSandboxWechat(screens.platform, screens.backend, 'wx-sign-in-test');
     const screen = await open('pages/user/login/login');
     await shown(await screen.tap('[data-test=wechat]').then(() => screen));
     expect(screen.route()).toBe('pages/user/login/binding');
@@ -121,27 +99,27 @@ describe('registration, binding and sign-in', () => {
     await screen.type('[data-test=phone] input', phone);
     await screen.tap('[data-test=code-button]');
     expect(screen.sent('/tz/sendYzmPhone')[0].data).toEqual({ phone });
-    await screen.type('[data-test=yzm] input', await smsCode(backend, phone));
+    await screen.type('[data-test=yzm] input', await smsCode(screens.backend, phone));
     await screen.type('[data-test=pwd] input', 'secret1');
     await screen.tap('[data-test=submit]');
     expect(screen.sent('/tz/bindUserPhone')[0].data).toMatchObject({ phone, unionid: expect.stringMatching(/^b_/) });
-    expect(platform.storage.get('userInfo')).toMatchObject({ phone });
+    expect(screens.platform.storage.get('userInfo')).toMatchObject({ phone });
     await passMessages(screen.settle);
 
     screen.unmount();
-    platform.storage.remove('userInfo');
+    screens.platform.storage.remove('userInfo');
     const again = await open('pages/user/login/login');
     await again.tap('[data-test=wechat]');
     expect(again.layerText()).toBe('登录成功');
-    expect(platform.storage.get('userInfo')).toMatchObject({ phone });
+    expect(screens.platform.storage.get('userInfo')).toMatchObject({ phone });
   });
 
   it('WeChat authorisation refused: "微信授权登录失败", loading closed, nothing stored', async () => {
-    platform.wechat.authorize = () => Promise.reject(new Error('cancelled'));
+    screens.platform.wechat.authorize = () => Promise.reject(new Error('cancelled'));
     const screen = await open('pages/user/login/login');
     await screen.tap('[data-test=wechat]');
     expect(screen.layerText()).toBe('微信授权登录失败');
     expect(screen.sent('/tz/wxLogin')).toHaveLength(0);
-    expect(platform.storage.get('userInfo')).toBeUndefined();
+    expect(screens.platform.storage.get('userInfo')).toBeUndefined();
   });
 });
