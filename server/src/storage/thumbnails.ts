@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { access, mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { fileExists } from './file-exists.js';
 
 const MIN_WIDTH = 100;
 const MAX_WIDTH = 1200;
@@ -19,15 +20,6 @@ export interface Thumbnail {
 }
 
 const pending = new Map<string, Promise<void>>();
-
-async function exists(file: string): Promise<boolean> {
-  try {
-    await access(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function render(original: string, target: string, width: number, asJpeg: boolean): Promise<void> {
   await mkdir(dirname(target), { recursive: true });
@@ -49,7 +41,7 @@ export async function thumbnailOf(original: string, width: number): Promise<Thum
   const asJpeg = /\.jpe?g$/i.test(original);
   const file = join(dirname(original), '.thumbs', `${basename(original)}-w${width}.${asJpeg ? 'jpg' : 'webp'}`);
   const thumbnail = { file, mime: asJpeg ? 'image/jpeg' : 'image/webp' };
-  if (await exists(file)) return thumbnail;
+  if (await fileExists(file)) return thumbnail;
   let job = pending.get(file);
   if (!job) {
     job = render(original, file, width, asJpeg).finally(() => pending.delete(file));

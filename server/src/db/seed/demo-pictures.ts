@@ -1,6 +1,7 @@
-import { access, mkdir, rename } from 'node:fs/promises';
+import { mkdir, rename } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { fileExists } from '../../storage/file-exists.js';
 
 const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
 const BRAND = '#343899';
@@ -49,21 +50,12 @@ export function iconSvg(shape: string, background: string, size = 200): string {
 <rect width="100" height="100" rx="20" fill="${background}"/>${shape}</svg>`;
 }
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    await access(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Draws each picture into the upload folder unless it is already there (a restart keeps them). */
 export async function drawPictures(uploadRoot: string, pictures: DemoPicture[]): Promise<void> {
   await Promise.all(
     pictures.map(async ({ path, svg }) => {
       const file = join(uploadRoot, path);
-      if (await exists(file)) return;
+      if (await fileExists(file)) return;
       await mkdir(dirname(file), { recursive: true });
       const image = sharp(Buffer.from(svg));
       const temp = `${file}.part`;
