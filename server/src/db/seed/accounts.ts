@@ -3,11 +3,9 @@ import { hashPassword } from '../../http/passwords.js';
 import { createInvitation } from '../../ops/account/invitations.js';
 import { addNews, NTYPE } from '../../ops/account/news.js';
 import { awardPoints } from '../../ops/account/points.js';
-import { createAccount } from '../../ops/account/users.js';
 import { now, type Db } from '../database.js';
+import { createDemoAccount, YEAR } from './demo-account.js';
 import type { DemoWorld } from './world.js';
-
-const YEAR = 365 * 24 * 3600;
 
 const CONSTRUCTION_COMPANIES = [
   ['安徽华厦建设有限公司', '市政道路与桥梁工程施工，二十年本地经验。'],
@@ -49,13 +47,7 @@ async function seedDirectory(db: Db, config: Config, world: DemoWorld): Promise<
   }
   const passwordHash = await hashPassword(config.demoPassword);
   for (const [phone, name, tag] of CLERKS) {
-    await createAccount(db, {
-      phone,
-      password_hash: passwordHash,
-      unionid: `demo-wx-${phone}`,
-      nick_name: name,
-      head_img_url: '/upload/demo/avatar.png',
-      real_name: name,
+    await createDemoAccount(db, passwordHash, phone, name, {
       tag,
       zly: 1,
       zly_endtime: time + YEAR,

@@ -1,25 +1,17 @@
 import type { Config } from '../../config.js';
 import { hashPassword } from '../../http/passwords.js';
 import { now, type Db } from '../database.js';
-import { createAccount } from '../../ops/account/users.js';
 import type { NewUser } from '../tables/core.js';
+import { createDemoAccount, YEAR } from './demo-account.js';
 import { demoPhones, type DemoWorld } from './world.js';
-
-const YEAR = 365 * 24 * 3600;
 
 /** The demo accounts and their two companies. */
 export async function seedCore(db: Db, config: Config): Promise<DemoWorld> {
   const time = now();
   const passwordHash = await hashPassword(config.demoPassword);
-  // Every demo account has its phone and WeChat bound, the demo password and a finished profile.
+  // Every demo account of the world has a finished profile.
   const account = (phone: string, name: string, extra: Partial<NewUser> = {}) =>
-    createAccount(db, {
-      phone,
-      password_hash: passwordHash,
-      unionid: `demo-wx-${phone}`,
-      nick_name: name,
-      head_img_url: '/upload/demo/avatar.png',
-      real_name: name,
+    createDemoAccount(db, passwordHash, phone, name, {
       sex: 1,
       birthday: '1988-06-01',
       address: '安徽省合肥市蜀山区',
