@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -10,21 +9,11 @@ import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { now, type Db } from '../server/src/db/database.js';
 import { createSession } from '../server/src/http/sessions.js';
-
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-type LoadTest = (options: { url: string; connections: number; duration: number; method: 'POST'; headers: Record<string, string>; body: string }) => Promise<LoadResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as LoadTest;
+import { fire, LOAD_LABEL } from './load.js';
 
 const TOTAL = 1_000_000;
 const IN_BIG_PROJECT = 100_000;
 const OTHER_PROJECTS = 100;
-const CONNECTIONS = 100;
-const SECONDS = 5;
 const DEEP_PAGE = 1000;
 
 /** One user, OTHER_PROJECTS + 1 projects he belongs to, and TOTAL documents: IN_BIG_PROJECT in project 1. */
@@ -80,10 +69,8 @@ export async function benchDocuments(): Promise<Record<string, string | number>>
     const bareServed = await server.listen({ host: '127.0.0.1', port: 0 });
     const body = (pageIndex: number) => new URLSearchParams({ lx: '2', cid: '0', state: '', keyword: '', uid: String(userId), pid: String(pid), pageIndex: String(pageIndex), pageSize: '10' }).toString();
     const load = (base: string, pageIndex: number) =>
-      autocannon({
+      fire({
         url: `${base}/gs/pagingXmDataList`,
-        connections: CONNECTIONS,
-        duration: SECONDS,
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
         body: body(pageIndex),
@@ -95,14 +82,14 @@ export async function benchDocuments(): Promise<Record<string, string | number>>
     return {
       'documents (in the listed project)': `${TOTAL} (${IN_BIG_PROJECT})`,
       'fill time s': filled,
-      'page 1 p99 ms': first.latency.p99,
-      [`page ${DEEP_PAGE} p99 ms`]: deep.latency.p99,
-      'page 1 requests/s': Math.round(first.requests.average),
-      [`page ${DEEP_PAGE} requests/s`]: Math.round(deep.requests.average),
-      'bare handler requests/s': Math.round(baseline.requests.average),
-      'ratio (operation / bare)': Number((first.requests.average / baseline.requests.average).toFixed(2)),
-      'failed answers': first.non2xx + first.errors + deep.non2xx + deep.errors + baseline.non2xx + baseline.errors,
-      load: `${CONNECTIONS} connections, ${SECONDS} s each`,
+      'page 1 p99 ms (goal ≤ 20)': first.p99,
+      [`page ${DEEP_PAGE} p99 ms (goal ≤ 2 × page 1)`]: deep.p99,
+      'page 1 requests/s': first.requestsPerSecond,
+      [`page ${DEEP_PAGE} requests/s`]: deep.requestsPerSecond,
+      'bare handler requests/s': baseline.requestsPerSecond,
+      'ratio (operation / bare, goal ≥ 0.5)': Number((first.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)),
+      'failed answers': first.failed + deep.failed + baseline.failed,
+      load: LOAD_LABEL,
     };
   } finally {
     await app.close();
