@@ -1,9 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { demo, openPhone, useServerAndBrowser } from './harness.js';
 
-let server: RunningServer;
-let close: () => Promise<void>;
+const world = useServerAndBrowser();
 let context: BrowserContext;
 let page: Page;
 
@@ -12,17 +11,10 @@ const newPassword = 'road-2024';
 const SHOTS = '/tmp/orvello-accounts';
 
 beforeAll(async () => {
-  server = await startServer();
-  const browser = await launchBrowser();
-  ({ context, page } = await openPhone(browser));
+  ({ context, page } = await openPhone(world.browser));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.82, longitude: 117.22 });
-  close = async () => {
-    await browser.close();
-    await server.close();
-  };
 });
-afterAll(async () => close?.());
 
 /** The screen on top of the stack: the only one a person can see and tap. */
 const screen = () => page.locator('.ov-page--top');
@@ -45,7 +37,7 @@ async function sawMessage(text: string): Promise<void> {
 }
 
 async function smsCode(phone: string): Promise<string> {
-  const answer = await fetch(`${server.baseUrl}/dev/sms?phone=${phone}`);
+  const answer = await fetch(`${world.server.baseUrl}/dev/sms?phone=${phone}`);
   const sent = (await answer.json()) as { code: string }[];
   return sent[0]?.code ?? '';
 }
@@ -77,7 +69,7 @@ async function signOut(): Promise<void> {
 
 describe.sequential('the accounts road in a phone browser', () => {
   it('asks for consent on first start and shows the tab bar once it is given', async () => {
-    await page.goto(server.baseUrl);
+    await page.goto(world.server.baseUrl);
     const guide = page.frameLocator('iframe[data-view-id="guideView"]');
     await guide.getByText('跳过导航').click();
     await see(() => page.locator('iframe[data-view-id="guideView"]').count()).toBe(0);

@@ -1,32 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { demo, openPhone, useServerAndBrowser } from './harness.js';
 
-let server: RunningServer;
-let browser: Browser;
 const SHOTS = '/tmp/orvello-documents';
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const world = useServerAndBrowser();
 
 const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
 
 /** A phone whose sign-in record is that of a demo account, past the consent and the guide. */
 async function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
-  const answer = await fetch(`${server.baseUrl}/tz/pwdLogin`, {
+  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone: account, pwd: demo.password }),
   });
   const record = ((await answer.json()) as { data: unknown }).data;
-  const phone = await openPhone(browser);
+  const phone = await openPhone(world.browser);
   await phone.context.addInitScript((user) => {
     localStorage.setItem('userInfo', JSON.stringify(user));
     localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
@@ -52,7 +42,7 @@ describe.sequential('the document road in a phone browser', () => {
 
   it('a clerk photographs paperwork into a category and lands on his own documents', async () => {
     const { context, page } = await phoneOf(demo.clerk);
-    await page.goto(`${server.baseUrl}/#/pages/work/work`);
+    await page.goto(`${world.server.baseUrl}/#/pages/work/work`);
     await top(page).getByText('上传资料', { exact: true }).first().click();
     await see(() => route(page)).toContain('#/pages/work/data/fb?');
     await top(page).getByText('请选择分类').click();
@@ -80,7 +70,7 @@ describe.sequential('the document road in a phone browser', () => {
 
   it('the founder fails it with a reason from the documents waiting for review', async () => {
     const { context, page } = await phoneOf(demo.founder);
-    await page.goto(`${server.baseUrl}/#/pages/work/work`);
+    await page.goto(`${world.server.baseUrl}/#/pages/work/work`);
     await top(page).getByText(/^待审核资料\(/).first().click();
     await top(page).getByText(title).click();
     await see(() => route(page)).toContain('#/pages/work/data/data?');
@@ -101,7 +91,7 @@ describe.sequential('the document road in a phone browser', () => {
 
   it('the clerk edits the failed document from its detail, and back skips the replaced form', async () => {
     const { context, page } = await phoneOf(demo.clerk);
-    await page.goto(`${server.baseUrl}/#/pages/work/work`);
+    await page.goto(`${world.server.baseUrl}/#/pages/work/work`);
     await top(page).locator('.project-card__body').first().click();
     await top(page).getByText('资料列表').click();
     await top(page).locator('.state-tabs__tab', { hasText: '未通过' }).click();
@@ -123,7 +113,7 @@ describe.sequential('the document road in a phone browser', () => {
 
   it('the manager passes it; the waiting count follows and the history keeps both verdicts', async () => {
     const { context, page } = await phoneOf(demo.manager);
-    await page.goto(`${server.baseUrl}/#/pages/work/work`);
+    await page.goto(`${world.server.baseUrl}/#/pages/work/work`);
     const reviewRow = top(page).getByText(/^待审核资料\(/).first();
     const waiting = async () => Number(/\((\d+)\)/.exec((await reviewRow.textContent()) ?? '')?.[1]);
     await see(waiting).toBeGreaterThan(0);

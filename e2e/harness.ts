@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig, type Config } from '../server/src/config.js';
 import { demoPhones } from '../server/src/db/seed/world.js';
@@ -56,3 +57,22 @@ export async function openPhone(browser: Browser): Promise<{ context: BrowserCon
 
 /** Demo accounts from the README; every one has the default demo password. */
 export const demo = { ...demoPhones, password: 'orvello123' } as const;
+
+export interface TestWorld {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** One server with the demo world and one browser for the test file; both are there once it starts. */
+export function useServerAndBrowser(): TestWorld {
+  const world = {} as TestWorld;
+  beforeAll(async () => {
+    world.server = await startServer();
+    world.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await world.browser?.close();
+    await world.server?.close();
+  });
+  return world;
+}

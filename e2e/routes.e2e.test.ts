@@ -1,23 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useServerAndBrowser } from './harness.js';
 
 /** The route table as the app registers it. */
 const routeTable = readFileSync(new URL('../app/src/pages.ts', import.meta.url), 'utf8');
 const routes = [...routeTable.matchAll(/path: '(pages\/[^']+)'/g)].map((match) => match[1]!);
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const world = useServerAndBrowser();
 
 describe('the route table', () => {
   it('has every screen of the app, the entry screen first', () => {
@@ -27,13 +16,13 @@ describe('the route table', () => {
   });
 
   it('opens every route as a deep link in the browser without a script error', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(world.browser);
     await context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
     for (const [index, route] of routes.entries()) {
       // A fresh load each time: the link opens the route as a person following it would.
-      await page.goto(`${server.baseUrl}/?visit=${index}#/${route}`);
+      await page.goto(`${world.server.baseUrl}/?visit=${index}#/${route}`);
       await expect.poll(() => page.locator(`.ov-page--top[data-route="${route}"]`).count(), { message: route }).toBe(1);
     }
     expect(errors).toEqual([]);

@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useServerAndBrowser } from './harness.js';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const world = useServerAndBrowser();
 
 const overlay = (page: Page, id: string) => page.locator(`iframe[data-view-id="${id}"]`);
 
 /** A phone on which the consent was given before and the position is known. */
 async function consentedPhone() {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(world.browser);
   await phone.context.grantPermissions(['geolocation']);
   await phone.context.setGeolocation({ latitude: 31.82, longitude: 117.22 });
   await phone.context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
@@ -28,7 +18,7 @@ async function consentedPhone() {
 describe('the app shell in a phone browser', () => {
   it('opens with the guide over the home tab, and the guide closes itself', async () => {
     const { context, page } = await consentedPhone();
-    await page.goto(server.baseUrl);
+    await page.goto(world.server.baseUrl);
     await expect.poll(() => overlay(page, 'guideView').count()).toBe(1);
     await expect(page.locator('.ov-tabbar').textContent()).resolves.toContain('Orvello');
     await expect.poll(() => overlay(page, 'guideView').count(), { timeout: 15000 }).toBe(0);
@@ -38,7 +28,7 @@ describe('the app shell in a phone browser', () => {
 
   it('lays the offline screen over the guide when the network goes, and closes only it when it returns', async () => {
     const { context, page } = await consentedPhone();
-    await page.goto(server.baseUrl);
+    await page.goto(world.server.baseUrl);
     await expect.poll(() => overlay(page, 'guideView').count()).toBe(1);
     await context.setOffline(true);
     await expect.poll(() => overlay(page, '404View').count()).toBe(1);
@@ -50,7 +40,7 @@ describe('the app shell in a phone browser', () => {
 
   it('switches the four tabs and keeps each one as it was left', async () => {
     const { context, page } = await consentedPhone();
-    await page.goto(server.baseUrl);
+    await page.goto(world.server.baseUrl);
     await expect.poll(() => overlay(page, 'guideView').count(), { timeout: 15000 }).toBe(0);
     await page.getByText('服务型企业', { exact: true }).click();
     await expect.poll(() => page.getByText('徽信工程咨询服务有限公司').count()).toBeGreaterThan(0);
@@ -63,7 +53,7 @@ describe('the app shell in a phone browser', () => {
 
   it('opens the route of a tapped push notification on top of the current screen', async () => {
     const { context, page } = await consentedPhone();
-    await page.goto(server.baseUrl);
+    await page.goto(world.server.baseUrl);
     await expect.poll(() => page.locator('.ov-tabbar').count()).toBe(1);
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('orvello:push-tap', { detail: { payload: { type: 2, path: '/pages/user/news/list' } } })),
@@ -75,7 +65,7 @@ describe('the app shell in a phone browser', () => {
 
   it('keeps the address and the back gesture right when a screen opens while a tab switch is still going back', async () => {
     const { context, page } = await consentedPhone();
-    await page.goto(server.baseUrl);
+    await page.goto(world.server.baseUrl);
     await expect.poll(() => page.locator('.ov-tabbar').count()).toBe(1);
     const tap = (type: number, path: string) =>
       page.evaluate(([t, p]) => window.dispatchEvent(new CustomEvent('orvello:push-tap', { detail: { payload: { type: t, path: p } } })), [type, path] as const);
