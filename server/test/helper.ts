@@ -7,6 +7,7 @@ import { testConfig, type Config } from '../src/config.js';
 import type { NewUser } from '../src/db/tables/core.js';
 import { createSession } from '../src/http/sessions.js';
 import { createAccount } from '../src/ops/account/users.js';
+import { TEST_SCHEMA_PREFIX } from './schemas.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -17,19 +18,14 @@ export const dialects: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite'
 export async function buildTestApp(dialect: DialectName, overrides: Partial<Config> = {}): Promise<FastifyInstance> {
   if (dialect === 'sqlite') return buildApp(testConfig(overrides));
   const url = process.env.TEST_DATABASE_URL!;
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query(`create schema ${schema}`);
   await client.end();
-  const app = await buildApp(testConfig({ databaseUrl: url, databaseSchema: schema, ...overrides }));
-  app.addHook('onClose', async () => {
-    const dropper = new pg.Client({ connectionString: url });
-    await dropper.connect();
-    await dropper.query(`drop schema ${schema} cascade`);
-    await dropper.end();
-  });
-  return app;
+  // The schemas are dropped together once every suite has finished (test/schemas.ts): dropping one
+  // while another suite migrates would trip that suite's look at the catalogue.
+  return buildApp(testConfig({ databaseUrl: url, databaseSchema: schema, ...overrides }));
 }
 
 /**
