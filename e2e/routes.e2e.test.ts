@@ -28,4 +28,13 @@ describe('the route table', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('opens a link to the server\'s /pages/... address at that route', async () => {
+    const { context, page } = await openPhone(world.browser);
+    await context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
+    await page.goto(`${world.server.baseUrl}/pages/user/qt/agree`);
+    await expect.poll(() => page.locator('.ov-page--top').getAttribute('data-route')).toBe('pages/user/qt/agree');
+    expect(new URL(page.url()).hash).toBe('#/pages/user/qt/agree');
+    await context.close();
+  });
 });

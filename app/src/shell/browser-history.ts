@@ -1,8 +1,17 @@
 import { bindHistory, historyReached, navigateTo, stackSize } from './navigator';
 
-/** The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). */
+/**
+ * The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). A link to the
+ * server's own "/pages/…" address opens that route too, and the address takes the app's form.
+ */
 export function routeInAddress(win: Window = window): string {
-  return win.location.hash.startsWith('#/') ? win.location.hash.slice(1) : '';
+  if (win.location.hash.startsWith('#/')) return win.location.hash.slice(1);
+  if (win.location.pathname.startsWith('/pages/')) {
+    const route = win.location.pathname + win.location.search;
+    win.history.replaceState(null, '', '/');
+    return route;
+  }
+  return '';
 }
 
 /**
