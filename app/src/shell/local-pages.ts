@@ -1,4 +1,2 @@
-/** The app's own pages shown in web views (files under public/hybrid/). */
+/** The app's own offline page (public/hybrid/ also carries a local guide page and a picture page that no screen opens). */
 export const OFFLINE_PAGE = '/hybrid/html/offline.html';
-export const LOCAL_GUIDE_PAGE = '/hybrid/html/guide.html';
-export const PICTURE_PAGE = '/hybrid/html/picture.html';

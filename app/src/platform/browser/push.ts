@@ -1,12 +1,7 @@
 import type { PushMessage, PushService } from '../types';
 
-/** The window event through which a notification tap reaches the app in a browser (a dev page can fire it). */
+/** The window event through which a notification tap reaches the app in a browser (a dev page or test can fire it). */
 export const PUSH_TAP_EVENT = 'orvello:push-tap';
-
-/** Fires a notification tap with a payload, as the push service would. */
-export function simulatePushTap(payload: PushMessage['payload']): void {
-  window.dispatchEvent(new CustomEvent<PushMessage>(PUSH_TAP_EVENT, { detail: { payload } }));
-}
 
 /** A browser has no push client: empty identity, taps arrive through the window event. */
 export function createPush(appid: string): PushService {
