@@ -13,7 +13,9 @@ const provider: MigrationProvider = {
  * PostgreSQL schema to keep the migration records in (its own per test suite).
  */
 export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  // Migrations of one release are numbered by area, so a database made before a later area's
+  // migration landed may see it sort before one it already ran.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

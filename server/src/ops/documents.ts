@@ -138,7 +138,7 @@ const saveData = defineOperation({
     if (!title) throw new Refusal('标题不能为空~');
     const category = await categoryById(ctx.db, params.pcid);
     if (!category || category.project_id !== params.pid || category.level < 2) throw new Refusal('分类不能为空~');
-    const input = { projectId: params.pid, uploaderId: uid, category, title, info: params.info.trim(), pictures: documentPictures(params.img_list, params.pid) };
+    const input = { projectId: params.pid, uploaderId: uid, category, title, info: params.info.trim(), pictures: await documentPictures(ctx.config, params.img_list, params.pid) };
 
     if (params.id) {
       await editDocument(ctx.db, params.id, input);

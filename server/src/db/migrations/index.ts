@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core.js';
 import * as accounts from './0002_accounts.js';
 import * as projects from './0003_projects.js';
+import * as companyProfile from './0004_company_profile.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_accounts': accounts,
   '0003_projects': projects,
+  '0004_company_profile': companyProfile,
 };

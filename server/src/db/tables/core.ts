@@ -74,6 +74,24 @@ export interface CompanyTable {
   company_name: string;
   logo: string;
   sim_desc: string;
+  /** mobile number, 11 digits */
+  phone: Generated<string>;
+  /** landline: area code and number */
+  area_code: Generated<string>;
+  telephone: Generated<string>;
+  achievement: Generated<string>;
+  /** JSON arrays of stored picture paths */
+  license_img: Generated<string>;
+  zizhi_img: Generated<string>;
+  honor: Generated<string>;
+  address: Generated<string>;
+  latitude: Generated<number>;
+  longitude: Generated<number>;
+  /** 1: listed on the home tab */
+  is_show: Generated<number>;
+  /** region label and industry id of a service company */
+  area: Generated<string>;
+  cid: Generated<number>;
   addtime: number;
 }
 

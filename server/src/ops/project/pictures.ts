@@ -1,5 +1,5 @@
-import { Refusal } from '../../http/envelope.js';
-import { isStoredPathIn, storedPathOf } from '../../storage/stored-paths.js';
+import type { Config } from '../../config.js';
+import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 
 export const MAX_PICTURES = 100;
 
@@ -10,13 +10,11 @@ export const documentFolder = (projectId: number) => `tz/xm/${projectId}/data`;
  * The stored paths of a comma-joined list of picture addresses (base URL + stored path, as the
  * form holds them). Every picture must be stored in the project's document folder.
  */
-export function documentPictures(imgList: string, projectId: number): string[] {
-  const addresses = imgList.split(',').map((a) => a.trim()).filter(Boolean);
-  if (addresses.length === 0) throw new Refusal('资料图片不能为空~');
-  if (addresses.length > MAX_PICTURES) throw new Refusal(`资料图片最多${MAX_PICTURES}张`);
-  return addresses.map((address) => {
-    const path = storedPathOf(address);
-    if (!path || !isStoredPathIn(path, documentFolder(projectId))) throw new Refusal('资料图片无效，请重新上传');
-    return path;
+export function documentPictures(config: Pick<Config, 'dataDir'>, imgList: string, projectId: number): Promise<string[]> {
+  return storedPictureList(config, splitPictureText(imgList), {
+    folder: documentFolder(projectId),
+    max: MAX_PICTURES,
+    requiredText: '资料图片不能为空~',
+    label: '资料图片',
   });
 }
