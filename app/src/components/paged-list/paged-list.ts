@@ -1,0 +1,23 @@
+import type { Ref, ShallowRef } from 'vue';
+import type { PagingState } from '@/composables/usePaging';
+
+/** The no-more text of a list that names none. */
+export const DEFAULT_NO_MORE = '-- 没有更多了 --';
+
+/** The no-more text shows only once this many rows are listed; fewer rows end silently. */
+export const NO_MORE_FROM_ROWS = 5;
+
+/** The text under a finished list: the empty tip for no rows, the no-more text from 5 rows on. */
+export function footerText(rowCount: number, noMoreText: string, emptyTip: string): string {
+  if (rowCount === 0) return emptyTip;
+  return rowCount >= NO_MORE_FROM_ROWS ? noMoreText : '';
+}
+
+/** What a screen holds of its list (`ref<PagedListHandle<Row>>()` on the component). */
+export interface PagedListHandle<Row> {
+  /** From page 1 again: a new search, a filter, after a deletion. */
+  reload(): Promise<void>;
+  /** The rows shown, for in-place changes. */
+  rows: ShallowRef<Row[]>;
+  state: Ref<PagingState>;
+}
