@@ -33,6 +33,10 @@ const ConfigSchema = Type.Object({
   pushGatewayKey: Type.String(),
   geocodeUrl: Type.String(),
   geocodeKey: Type.String(),
+  /** Folder of the built console served at "/console/", empty to serve none. */
+  consoleDir: Type.String(),
+  /** Password of the first console admin ("admin"), created at start when no operator exists. */
+  consoleAdminPassword: Type.String(),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -65,6 +69,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     pushGatewayKey: env.PUSH_GATEWAY_KEY ?? '',
     geocodeUrl: env.GEOCODE_URL ?? '',
     geocodeKey: env.GEOCODE_KEY ?? '',
+    consoleDir: env.CONSOLE_DIR ?? resolve('app/console/dist'),
+    consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {
@@ -77,5 +83,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
 /** A configuration for tests: in-memory SQLite, no demo data, a throw-away data folder. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-test-'));
-  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ...overrides });
+  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', consoleDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ...overrides });
 }

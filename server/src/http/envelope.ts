@@ -25,6 +25,8 @@ export class Refusal extends Error {
     message: string,
     readonly code = 1,
     readonly status = 200,
+    /** `data` of the refusal's envelope, for refusals that hand the screen something to go on */
+    readonly data: unknown = '',
   ) {
     super(message);
   }
@@ -36,3 +38,5 @@ export const notSignedIn = () => new Refusal('您还没有登录~', 401, 401);
 export const forbidden = () => new Refusal('没有操作权限', 403, 403);
 /** An object that does not exist or that the caller may not see (the two look the same). */
 export const notFound = (what = '记录') => new Refusal(`${what}不存在`, 404, 200);
+/** The platform has disabled the account: it cannot sign in. */
+export const accountDisabled = () => new Refusal('账号已被停用，请联系客服', 403, 200);

@@ -8,7 +8,7 @@ import { Refusal } from './envelope.js';
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.status(error.status).send({ code: error.code, msg: error.message, data: '' });
+      return reply.status(error.status).send({ code: error.code, msg: error.message, data: error.data });
     }
     if ('validation' in error && error.validation) {
       const first = error.validation[0];

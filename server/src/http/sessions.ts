@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { now } from '../db/database.js';
+import { accountDisabled } from './envelope.js';
 
 /** SHA-256 of a token: the only form in which a token is stored. */
 export function hashToken(token: string): string {
@@ -9,6 +10,8 @@ export function hashToken(token: string): string {
 
 /** Opens a session for the user and returns its token (256 random bits, shown once). */
 export async function createSession(db: Db, userId: number): Promise<string> {
+  const user = await db.selectFrom('users').select('disabled').where('id', '=', userId).executeTakeFirst();
+  if (user?.disabled) throw accountDisabled();
   const token = randomBytes(32).toString('base64url');
   const time = now();
   await db

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../http/register.js';
+import { registerConsoleFiles } from './console-files.js';
+import type { ConsoleOperation } from './operation.js';
+import { auditOperations } from './ops/audit-log.js';
+import { authOperations } from './ops/auth.js';
+import { operatorOperations } from './ops/operators.js';
+import { registerConsoleOperations } from './register.js';
+
+/** Every console operation, each registered once under /console/api. */
+export const consoleOperations: ConsoleOperation[] = [...authOperations, ...operatorOperations, ...auditOperations];
+
+/** The platform console: its operations and its built pages. */
+export async function registerConsole(app: FastifyInstance, services: Services): Promise<void> {
+  registerConsoleOperations(app, consoleOperations, services);
+  await registerConsoleFiles(app, services.config.consoleDir);
+}

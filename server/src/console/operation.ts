@@ -1,0 +1,52 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { Config } from '../config.js';
+import type { Db, Dialect } from '../db/database.js';
+import type { Operator } from '../db/tables/console.js';
+import type { Providers } from '../providers/index.js';
+import type { AuditFact } from './audit.js';
+import type { ConsoleRight, OperatorRole } from './roles.js';
+
+/** A signed-in operator with his roles read. */
+export interface SignedOperator extends Operator {
+  roleList: OperatorRole[];
+}
+
+export interface ConsoleContext {
+  db: Db;
+  dialect: Dialect;
+  config: Config;
+  providers: Providers;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The raw console token of this request ('' when none). */
+  token: string;
+  /** The operator of the session; only operations open to anyone run without one. */
+  operator: SignedOperator;
+  /**
+   * Runs an action in one transaction with its audit entries: `audit` appends one entry in that
+   * same transaction, so an action is never done without its entry nor its entry without the action.
+   */
+  audited<T>(work: (trx: Db, audit: (fact: AuditFact) => Promise<void>) => Promise<T>): Promise<T>;
+}
+
+export interface ConsoleOperation<S extends TSchema = TSchema> {
+  method: 'GET' | 'POST';
+  /** The path below /console/api. */
+  path: string;
+  /** Query string for GET, JSON body for POST. */
+  params: S;
+  /** 'anyone' for the sign-in itself; otherwise the roles that may call it. */
+  right: ConsoleRight | 'anyone' | 'signedIn';
+  /** Uploads read their multipart parts themselves; `params` is then not validated. */
+  multipart?: boolean;
+  /** Returns the answer's `data`; throw a Refusal to refuse. */
+  handler(ctx: ConsoleContext, params: Static<S>): Promise<unknown>;
+}
+
+export function defineConsoleOperation<S extends TSchema>(operation: ConsoleOperation<S>): ConsoleOperation {
+  return operation as unknown as ConsoleOperation;
+}
+
+/** The URL prefix of every console operation. */
+export const CONSOLE_API = '/console/api';

@@ -1,0 +1,22 @@
+import { Type } from '@sinclair/typebox';
+import type { Operator } from '../../db/tables/console.js';
+import { OPERATOR_ROLES, parseRoles } from '../roles.js';
+
+/** An operator's password: 10 characters at least. */
+export const PasswordText = Type.String({ minLength: 10, maxLength: 128 });
+export const UsernameText = Type.String({ pattern: '^[a-z][a-z0-9_.-]{2,31}$' });
+export const RoleList = Type.Array(Type.Union(OPERATOR_ROLES.map((role) => Type.Literal(role))), { minItems: 1, maxItems: OPERATOR_ROLES.length, uniqueItems: true });
+
+/** What the console shows of an operator: never a hash or a secret. */
+export function operatorView(operator: Operator) {
+  return {
+    id: operator.id,
+    username: operator.username,
+    display_name: operator.display_name,
+    roles: parseRoles(operator.roles),
+    active: operator.active,
+    enrolled: operator.totp_secret !== '',
+    locked_until: operator.locked_until,
+    addtime: operator.addtime,
+  };
+}

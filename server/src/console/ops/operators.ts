@@ -1,0 +1,95 @@
+import { Type } from '@sinclair/typebox';
+import { notFound, Refusal } from '../../http/envelope.js';
+import { hashPassword } from '../../http/passwords.js';
+import { insertOperator } from '../operators.js';
+import { contains, listParams, pageOf } from '../listing.js';
+import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
+import { revokeOperatorSessions } from '../sessions.js';
+import { operatorView, PasswordText, RoleList, UsernameText } from './operator-fields.js';
+
+const admin = { roles: ['admin'] } as const;
+const Id = Type.Integer({ minimum: 1 });
+
+async function operatorById(ctx: ConsoleContext, id: number) {
+  const operator = await ctx.db.selectFrom('operators').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!operator) throw notFound('操作员');
+  return operator;
+}
+
+const list = defineConsoleOperation({
+  method: 'GET',
+  path: '/operators',
+  right: admin,
+  params: listParams({}),
+  async handler(ctx, { page, size, keyword }) {
+    let query = ctx.db.selectFrom('operators').selectAll().orderBy('id');
+    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('username'), keyword), contains(eb.ref('display_name'), keyword)]));
+    const found = await pageOf(query, page, size);
+    return { ...found, list: found.list.map(operatorView) };
+  },
+});
+
+const create = defineConsoleOperation({
+  method: 'POST',
+  path: '/operators/create',
+  right: admin,
+  params: Type.Object({ username: UsernameText, display_name: Type.String({ maxLength: 64 }), roles: RoleList, password: PasswordText }),
+  async handler(ctx, params) {
+    const taken = await ctx.db.selectFrom('operators').select('id').where('username', '=', params.username).executeTakeFirst();
+    if (taken) throw new Refusal('用户名已存在');
+    return ctx.audited(async (trx, audit) => {
+      const id = await insertOperator(trx, params);
+      await audit({ action: 'operator.create', target: `operator:${id}`, after: { username: params.username, roles: params.roles } });
+      return { id };
+    });
+  },
+});
+
+/** Name, roles and whether the operator may sign in; an admin cannot lock himself out. */
+const update = defineConsoleOperation({
+  method: 'POST',
+  path: '/operators/update',
+  right: admin,
+  params: Type.Object({ id: Id, display_name: Type.String({ maxLength: 64 }), roles: RoleList, active: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+  async handler(ctx, params) {
+    const before = await operatorById(ctx, params.id);
+    if (params.id === ctx.operator.id && (!params.active || !params.roles.includes('admin'))) throw new Refusal('不能停用自己或取消自己的管理员角色');
+    return ctx.audited(async (trx, audit) => {
+      const roles = params.roles.join(',');
+      await trx.updateTable('operators').set({ display_name: params.display_name, roles, active: params.active }).where('id', '=', params.id).execute();
+      if (!params.active || roles !== before.roles) await revokeOperatorSessions(trx, params.id);
+      await audit({
+        action: 'operator.update',
+        target: `operator:${params.id}`,
+        before: { display_name: before.display_name, roles: before.roles, active: before.active },
+        after: { display_name: params.display_name, roles, active: params.active },
+      });
+      return '';
+    });
+  },
+});
+
+/** A new password, or a new authenticator at the next sign-in; the operator's sessions end. */
+const reset = defineConsoleOperation({
+  method: 'POST',
+  path: '/operators/reset',
+  right: admin,
+  params: Type.Object({ id: Id, password: Type.Optional(PasswordText), authenticator: Type.Boolean({ default: false }) }),
+  async handler(ctx, { id, password, authenticator }) {
+    await operatorById(ctx, id);
+    if (!password && !authenticator) throw new Refusal('请选择要重置的内容');
+    const hash = password ? await hashPassword(password) : undefined;
+    return ctx.audited(async (trx, audit) => {
+      await trx
+        .updateTable('operators')
+        .set({ ...(hash ? { password_hash: hash } : {}), ...(authenticator ? { totp_secret: '', totp_pending: '', totp_last_step: 0 } : {}), failed_tries: 0, locked_until: 0 })
+        .where('id', '=', id)
+        .execute();
+      await revokeOperatorSessions(trx, id);
+      await audit({ action: 'operator.reset', target: `operator:${id}`, after: { password: Boolean(password), authenticator } });
+      return '';
+    });
+  },
+});
+
+export const operatorOperations = [list, create, update, reset];

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { withinTransaction } from '../db/transaction.js';
+import { forbidden, notSignedIn, ok } from '../http/envelope.js';
+import type { Services } from '../http/register.js';
+import { bearerToken } from '../http/sessions.js';
+import { writeAudit } from './audit.js';
+import { CONSOLE_API, type ConsoleContext, type ConsoleOperation, type SignedOperator } from './operation.js';
+import { mayAct, parseRoles } from './roles.js';
+import { operatorOfToken } from './sessions.js';
+
+/**
+ * Registers the console operations under /console/api. Each request is looked up in the console's
+ * own sessions: an app token never opens a console operation, nor a console token an app one.
+ */
+export function registerConsoleOperations(app: FastifyInstance, operations: ConsoleOperation[], services: Services): void {
+  const { db, dialect } = services.database;
+  for (const operation of operations) {
+    app.route({
+      method: operation.method,
+      url: `${CONSOLE_API}${operation.path}`,
+      schema: operation.multipart ? {} : { [operation.method === 'GET' ? 'querystring' : 'body']: operation.params },
+      handler: async (request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+        const token = bearerToken(request.headers.authorization);
+        const found = await operatorOfToken(db, token);
+        const operator: SignedOperator | null = found ? { ...found, roleList: parseRoles(found.roles) } : null;
+        if (operation.right !== 'anyone') {
+          if (!operator) throw notSignedIn();
+          if (operation.right !== 'signedIn' && !mayAct(operator.roleList, operation.right)) throw forbidden();
+        }
+        const context: ConsoleContext = {
+          db,
+          dialect,
+          config: services.config,
+          providers: services.providers,
+          request,
+          reply,
+          token: operator ? token : '',
+          operator: operator as SignedOperator,
+          audited: (work) => withinTransaction(db, (trx) => work(trx, (fact) => writeAudit(trx, operator!, fact))),
+        };
+        const params = operation.multipart ? {} : ((operation.method === 'GET' ? request.query : request.body) ?? {});
+        return ok(await operation.handler(context, params as never));
+      },
+    });
+  }
+}

@@ -1,0 +1,27 @@
+/**
+ * Operator roles: admin (operators, users, the audit log, and every page but money), service
+ * (consultations, messages, feedback), inspection (corps and tasks), finance (plans, orders,
+ * withdrawals, project payment), content (settings, banners, library, releases).
+ */
+export const OPERATOR_ROLES = ['admin', 'service', 'inspection', 'finance', 'content'] as const;
+export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+
+const isRole = (text: string): text is OperatorRole => (OPERATOR_ROLES as readonly string[]).includes(text);
+
+/** The roles of a stored comma list; unknown names are dropped. */
+export function parseRoles(text: string): OperatorRole[] {
+  return [...new Set(text.split(',').map((part) => part.trim()).filter(isRole))];
+}
+
+/** Who may call a console operation: the roles that may, and whether it moves money. */
+export interface ConsoleRight {
+  roles: readonly OperatorRole[];
+  /** Money actions are refused to everyone without the finance role, admins included. */
+  money?: boolean;
+}
+
+/** True when an operator with `held` roles may act under `right`. */
+export function mayAct(held: readonly OperatorRole[], right: ConsoleRight): boolean {
+  if (right.money) return held.includes('finance');
+  return held.includes('admin') || right.roles.some((role) => held.includes(role));
+}

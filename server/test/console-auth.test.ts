@@ -1,0 +1,107 @@
+import { generate } from 'otplib';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ensureFirstAdmin, FIRST_ADMIN, PASSWORD_FILE } from '../src/console/first-admin.js';
+import { CONSOLE_SESSION } from '../src/console/sessions.js';
+import { now } from '../src/db/database.js';
+import { auditOf, codeOf, consoleCall, createOperator } from './console-helper.js';
+import { buildTestApp, call, createUser, describeEachDialect } from './helper.js';
+
+describeEachDialect('console sign-in and sessions', (app) => {
+  it('enrols the authenticator at the first sign-in, then asks for a fresh code every time', async () => {
+    const operator = await createOperator(app(), ['service']);
+    await app().database.db.updateTable('operators').set({ totp_secret: '' }).where('id', '=', operator.id).execute();
+    const signIn = (code = '', password = operator.password) => consoleCall(app(), 'POST', '/signIn', { username: operator.username, password, code });
+
+    const offer = await signIn();
+    expect(offer.body).toMatchObject({ code: 2, data: { secret: expect.stringMatching(/^[A-Z2-7]+$/), uri: expect.stringContaining('otpauth://totp/'), qr: expect.stringMatching(/^data:image\/png;base64,/) } });
+    const secret = offer.body.data.secret as string;
+    const code = await generate({ secret });
+    const first = await signIn(code);
+    expect(first.body).toMatchObject({ code: 0, data: { token: expect.stringMatching(/^ovc_/), operator: { username: operator.username, roles: ['service'], enrolled: true } } });
+    expect(JSON.stringify(first.body)).not.toContain(secret);
+
+    // The same code again is refused (used once), and so is sign-in without a code.
+    expect((await signIn(code)).body.code).toBe(1);
+    expect((await signIn('')).body).toMatchObject({ code: 3, data: '' });
+    expect((await auditOf(app(), 'signIn.enrol')).some((entry) => entry.target === `operator:${operator.id}`)).toBe(true);
+  });
+
+  it('refuses wrong passwords and codes alike, and locks the account after five', async () => {
+    const operator = await createOperator(app(), ['content']);
+    const table: Array<[string, string]> = [
+      [operator.password, '000000'],
+      ['wrong-password-1', await codeOf(operator.secret)],
+      [operator.password, 'abc'],
+      ['wrong-password-2', ''],
+    ];
+    for (const [password, code] of table) {
+      const answer = await consoleCall(app(), 'POST', '/signIn', { username: operator.username, password, code });
+      expect(answer.body, `${password}/${code}`).toMatchObject({ code: 1, msg: '用户名、密码或动态码错误' });
+    }
+    const fifth = await consoleCall(app(), 'POST', '/signIn', { username: operator.username, password: 'x', code: '' });
+    expect(fifth.body.code).toBe(4);
+    const right = await consoleCall(app(), 'POST', '/signIn', { username: operator.username, password: operator.password, code: await codeOf(operator.secret) });
+    expect(right.body.code).toBe(4);
+    const unknown = await consoleCall(app(), 'POST', '/signIn', { username: 'nobody', password: 'x', code: '123456' });
+    expect(unknown.body.code).toBe(1);
+  });
+
+  it('keeps console and app sessions apart and ends idle or signed-out console sessions', async () => {
+    const operator = await createOperator(app(), ['admin']);
+    const user = await createUser(app());
+    expect((await consoleCall(app(), 'GET', '/me', {}, operator.token)).body.data.username).toBe(operator.username);
+    expect((await consoleCall(app(), 'GET', '/me', {}, user.token)).status).toBe(401);
+    expect((await consoleCall(app(), 'GET', '/me')).status).toBe(401);
+    const appCall = await call(app(), 'GET', '/tz/getUserNewsNums', { uid: user.id }, { ...user, token: operator.token });
+    expect(appCall.status).toBe(401);
+
+    const idle = await createOperator(app(), ['admin']);
+    await app().database.db.updateTable('console_sessions').set({ last_seen: now() - CONSOLE_SESSION.idleSeconds - 1 }).where('operator_id', '=', idle.id).execute();
+    expect((await consoleCall(app(), 'GET', '/me', {}, idle.token)).status).toBe(401);
+
+    expect((await consoleCall(app(), 'POST', '/signOut', {}, operator.token)).body.code).toBe(0);
+    expect((await consoleCall(app(), 'GET', '/me', {}, operator.token)).status).toBe(401);
+  });
+
+  it('keeps the audit log append-only in the database itself', async () => {
+    const operator = await createOperator(app(), ['admin']);
+    await consoleCall(app(), 'POST', '/operators/create', { username: 'auditcheck', display_name: '审计', roles: ['content'], password: 'long-enough-pw' }, operator.token);
+    const db = app().database.db;
+    await expect(db.updateTable('audit_log').set({ action: 'forged' }).execute()).rejects.toThrow(/append-only/);
+    await expect(db.deleteFrom('audit_log').execute()).rejects.toThrow(/append-only/);
+    expect((await auditOf(app(), 'operator.create')).length).toBeGreaterThan(0);
+  });
+
+});
+
+describe('the first console admin', () => {
+  const table: Array<[string, 'development' | 'production', string, boolean]> = [
+    ['from the setting', 'production', 'from-the-setting-pw', true],
+    ['generated into a file in development', 'development', '', true],
+    ['not at all in production without the setting', 'production', '', false],
+  ];
+  for (const [name, mode, password, created] of table) {
+    it(name, async () => {
+      const app = await buildTestApp('sqlite');
+      try {
+        const config = { ...app.config, mode, consoleAdminPassword: password };
+        const note = await ensureFirstAdmin(app.database.db, config);
+        expect(note).toMatch(created ? /created/ : /CONSOLE_ADMIN_PASSWORD/);
+        if (password) expect(note).not.toContain(password);
+        const admin = await app.database.db.selectFrom('operators').selectAll().where('username', '=', FIRST_ADMIN).executeTakeFirst();
+        expect(Boolean(admin)).toBe(created);
+        if (!created) return;
+        const file = join(config.dataDir, PASSWORD_FILE);
+        const used = password || readFileSync(file, 'utf8').trim();
+        if (!password) expect(statSync(file).mode & 0o777).toBe(0o600);
+        const offer = await consoleCall(app, 'POST', '/signIn', { username: FIRST_ADMIN, password: used });
+        expect(offer.body.code).toBe(2);
+        expect(await ensureFirstAdmin(app.database.db, { ...config, consoleAdminPassword: 'a-different-password' })).toBe('');
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
