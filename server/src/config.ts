@@ -23,6 +23,8 @@ const ConfigSchema = Type.Object({
   appDir: Type.String(),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
+  /** Largest app package an operator may upload, in bytes. */
+  packageLimit: Type.Integer({ minimum: 1 }),
   /** Outside services; each left empty runs its sandbox (refused in production unless allowSandbox). */
   smsGatewayUrl: Type.String(),
   smsGatewayKey: Type.String(),
@@ -60,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     allowSandbox: flag(env.ALLOW_SANDBOX, false),
     appDir: env.APP_DIR ?? resolve('app/dist'),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
+    packageLimit: Number(env.PACKAGE_LIMIT ?? 300 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
     smsGatewayKey: env.SMS_GATEWAY_KEY ?? '',
     wechatApiUrl: env.WECHAT_API_URL ?? '',

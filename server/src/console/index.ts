@@ -4,11 +4,25 @@ import { registerConsoleFiles } from './console-files.js';
 import type { ConsoleOperation } from './operation.js';
 import { auditOperations } from './ops/audit-log.js';
 import { authOperations } from './ops/auth.js';
+import { contentOperations } from './ops/content.js';
 import { operatorOperations } from './ops/operators.js';
+import { projectOperations } from './ops/projects.js';
+import { releaseOperations } from './ops/releases.js';
+import { serviceDeskOperations } from './ops/service-desk.js';
+import { userOperations } from './ops/users.js';
 import { registerConsoleOperations } from './register.js';
 
 /** Every console operation, each registered once under /console/api. */
-export const consoleOperations: ConsoleOperation[] = [...authOperations, ...operatorOperations, ...auditOperations];
+export const consoleOperations: ConsoleOperation[] = [
+  ...authOperations,
+  ...operatorOperations,
+  ...auditOperations,
+  ...contentOperations,
+  ...releaseOperations,
+  ...userOperations,
+  ...projectOperations,
+  ...serviceDeskOperations,
+];
 
 /** The platform console: its operations and its built pages. */
 export async function registerConsole(app: FastifyInstance, services: Services): Promise<void> {

@@ -12,6 +12,8 @@ import { operatorOfToken } from './sessions.js';
  * Registers the console operations under /console/api. Each request is looked up in the console's
  * own sessions: an app token never opens a console operation, nor a console token an app one.
  */
+const callers = new WeakMap<object, { operator: SignedOperator | null; token: string }>();
+
 export function registerConsoleOperations(app: FastifyInstance, operations: ConsoleOperation[], services: Services): void {
   const { db, dialect } = services.database;
   for (const operation of operations) {
@@ -19,7 +21,8 @@ export function registerConsoleOperations(app: FastifyInstance, operations: Cons
       method: operation.method,
       url: `${CONSOLE_API}${operation.path}`,
       schema: operation.multipart ? {} : { [operation.method === 'GET' ? 'querystring' : 'body']: operation.params },
-      handler: async (request, reply) => {
+      // The caller is settled before the parameters are looked at: a stranger learns nothing of them.
+      preValidation: async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         const token = bearerToken(request.headers.authorization);
         const found = await operatorOfToken(db, token);
@@ -28,6 +31,10 @@ export function registerConsoleOperations(app: FastifyInstance, operations: Cons
           if (!operator) throw notSignedIn();
           if (operation.right !== 'signedIn' && !mayAct(operator.roleList, operation.right)) throw forbidden();
         }
+        callers.set(request, { operator, token });
+      },
+      handler: async (request, reply) => {
+        const { operator, token } = callers.get(request)!;
         const context: ConsoleContext = {
           db,
           dialect,

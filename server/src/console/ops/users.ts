@@ -1,0 +1,84 @@
+import { Type } from '@sinclair/typebox';
+import { now } from '../../db/database.js';
+import { notFound } from '../../http/envelope.js';
+import { identityState } from '../../ops/account/sign-in-record.js';
+import { contains, listParams, pageOf } from '../listing.js';
+import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
+
+const IDENTITIES = ['zly', 'jzgs', 'fwgs'] as const;
+type Identity = (typeof IDENTITIES)[number];
+const DAY = 24 * 60 * 60;
+const Id = Type.Integer({ minimum: 1 });
+const FIELDS = ['id', 'phone', 'nick_name', 'real_name', 'head_img_url', 'company_id', 'disabled', 'addtime', 'zly', 'jzgs', 'fwgs', 'zly_endtime', 'jzgs_endtime', 'fwgs_endtime'] as const;
+
+async function userById(ctx: ConsoleContext, id: number) {
+  const user = await ctx.db.selectFrom('users').select(FIELDS).where('id', '=', id).executeTakeFirst();
+  if (!user) throw notFound('用户');
+  return user;
+}
+
+/** The identities as the app reads them: an active one past its end time reads as expired (2). */
+function userView(user: Awaited<ReturnType<typeof userById>>) {
+  const time = now();
+  return { ...user, zly: identityState(user.zly, user.zly_endtime, time), jzgs: identityState(user.jzgs, user.jzgs_endtime, time), fwgs: identityState(user.fwgs, user.fwgs_endtime, time) };
+}
+
+const list = defineConsoleOperation({
+  method: 'GET',
+  path: '/users',
+  right: { roles: ['service', 'finance'] },
+  params: listParams({
+    disabled: Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1')], { default: '' }),
+    identity: Type.Union([Type.Literal(''), ...IDENTITIES.map((sf) => Type.Literal(sf))], { default: '' }),
+  }),
+  async handler(ctx, { page, size, keyword, disabled, identity }) {
+    let query = ctx.db.selectFrom('users').select(FIELDS).orderBy('id', 'desc');
+    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('phone'), keyword), contains(eb.ref('nick_name'), keyword), contains(eb.ref('real_name'), keyword)]));
+    if (disabled) query = query.where('disabled', '=', Number(disabled));
+    if (identity) query = query.where(identity, '<>', 0);
+    const found = await pageOf(query, page, size);
+    return { ...found, list: found.list.map(userView) };
+  },
+});
+
+/** Disables or enables an account; a disabled user's sessions end at once. */
+const setDisabled = defineConsoleOperation({
+  method: 'POST',
+  path: '/users/disable',
+  right: { roles: ['admin'] },
+  params: Type.Object({ id: Id, disabled: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+  async handler(ctx, { id, disabled }) {
+    const before = await userById(ctx, id);
+    return ctx.audited(async (trx, audit) => {
+      await trx.updateTable('users').set({ disabled }).where('id', '=', id).execute();
+      if (disabled) await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', id).execute();
+      await audit({ action: disabled ? 'user.disable' : 'user.enable', target: `user:${id}`, before: { disabled: before.disabled }, after: { disabled } });
+      return '';
+    });
+  },
+});
+
+/**
+ * Grants or extends an identity by hand: `days` more from its end time, or from now when it has
+ * none or it has passed.
+ */
+const grantIdentity = defineConsoleOperation({
+  method: 'POST',
+  path: '/users/grant',
+  right: { roles: ['admin'] },
+  params: Type.Object({ id: Id, sf: Type.Union(IDENTITIES.map((sf) => Type.Literal(sf))), days: Type.Integer({ minimum: 1, maximum: 3660 }) }),
+  async handler(ctx, { id, sf, days }) {
+    return ctx.audited(async (trx, audit) => {
+      const user = await trx.selectFrom('users').select([sf, `${sf}_endtime`]).where('id', '=', id).executeTakeFirst();
+      if (!user) throw notFound('用户');
+      const endField = `${sf}_endtime` as `${Identity}_endtime`;
+      const end = Number((user as Record<string, number>)[endField]);
+      const endtime = Math.max(end, now()) + days * DAY;
+      await trx.updateTable('users').set({ [sf]: 1, [endField]: endtime }).where('id', '=', id).execute();
+      await audit({ action: 'user.grant', target: `user:${id}`, before: { [sf]: (user as Record<string, number>)[sf], [endField]: end }, after: { [sf]: 1, [endField]: endtime, days } });
+      return { [endField]: endtime };
+    });
+  },
+});
+
+export const userOperations = [list, setDisabled, grantIdentity];
