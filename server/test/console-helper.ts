@@ -3,7 +3,7 @@ import { generate, generateSecret } from 'otplib';
 import { insertOperator } from '../src/console/operators.js';
 import type { OperatorRole } from '../src/console/roles.js';
 import { createConsoleSession } from '../src/console/sessions.js';
-import type { CallAnswer } from './helper.js';
+import { multipart, type CallAnswer } from './helper.js';
 
 export interface TestOperator {
   id: number;
@@ -50,4 +50,11 @@ export async function consoleCall(
 /** The newest audit entries of an action. */
 export async function auditOf(app: FastifyInstance, action: string) {
   return app.database.db.selectFrom('audit_log').selectAll().where('action', '=', action).orderBy('id', 'desc').execute();
+}
+
+/** Uploads one file (part "file") to a console operation. */
+export async function consoleUpload(app: FastifyInstance, path: string, content: Buffer, token: string, filename = 'file.bin'): Promise<CallAnswer> {
+  const { payload, headers } = multipart({}, { part: 'file', filename, content });
+  const response = await app.inject({ method: 'POST', url: `/console/api${path}`, payload, headers: { ...headers, authorization: `Bearer ${token}` } });
+  return { status: response.statusCode, body: JSON.parse(response.body) };
 }
