@@ -20,8 +20,9 @@ for (const [label, command] of [
   }
 }
 
-console.log('\n▶ build the app');
+console.log('\n▶ build the app and the console');
 run('npx vite build --config app/vite.config.ts --logLevel warn');
+run('npx vite build --config app/console/vite.config.ts --logLevel warn');
 
 console.log('\n▶ tests');
 const report = join(mkdtempSync(join(tmpdir(), 'orvello-report-')), 'report.json');

@@ -1,0 +1,18 @@
+/** Unix seconds as "2026-12-23 08:30"; 0 as "—". */
+export function timeText(seconds: number, withTime = true): string {
+  if (!seconds) return '—';
+  const date = new Date(seconds * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return withTime ? `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}` : day;
+}
+
+/** Cents as yuan text: 128050 → "1280.50". */
+export function yuanText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+/** A picture's address below the server. */
+export function pictureUrl(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}

@@ -1,0 +1,28 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import type { ConsoleRight } from '../../../server/src/console/roles';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title: string;
+    right?: ConsoleRight;
+  }
+}
+
+/** Every console page with who may open it; the menu lists the ones the operator may. */
+export const pages: RouteRecordRaw[] = [
+  { path: '/settings', component: () => import('./pages/SettingsPage.vue'), meta: { title: '系统设置', right: { roles: ['content'] } } },
+  { path: '/banners', component: () => import('./pages/BannersPage.vue'), meta: { title: '首页横幅', right: { roles: ['content'] } } },
+  { path: '/releases', component: () => import('./pages/ReleasesPage.vue'), meta: { title: '版本发布', right: { roles: ['content'] } } },
+  { path: '/users', component: () => import('./pages/UsersPage.vue'), meta: { title: '用户', right: { roles: ['service', 'finance'] } } },
+  { path: '/projects', component: () => import('./pages/ProjectsPage.vue'), meta: { title: '项目', right: { roles: ['finance', 'inspection'] } } },
+  { path: '/feedback', component: () => import('./pages/FeedbackPage.vue'), meta: { title: '意见反馈', right: { roles: ['service'] } } },
+  { path: '/messages', component: () => import('./pages/MessagesPage.vue'), meta: { title: '客服留言', right: { roles: ['service'] } } },
+  { path: '/operators', component: () => import('./pages/OperatorsPage.vue'), meta: { title: '操作员', right: { roles: ['admin'] } } },
+  { path: '/audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作日志', right: { roles: ['admin', 'finance'] } } },
+  { path: '/account', component: () => import('./pages/AccountPage.vue'), meta: { title: '我的账号' } },
+];
+
+export const router = createRouter({
+  history: createWebHashHistory(),
+  routes: [{ path: '/', redirect: '/account' }, ...pages, { path: '/:rest(.*)*', redirect: '/account' }],
+});
