@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig, type Config } from '../server/src/config.js';
 import { demoPhones } from '../server/src/db/seed/world.js';
 
 const appDir = fileURLToPath(new URL('../app/dist', import.meta.url));
+const consoleDir = fileURLToPath(new URL('../app/console/dist', import.meta.url));
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -20,9 +21,9 @@ export interface RunningServer {
 
 /** The real service with the built app and the demo world, on a free port and a temporary data folder. */
 export async function startServer(overrides: Partial<Config> = {}): Promise<RunningServer> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error('build the app first: npx vite build --config app/vite.config.ts');
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-e2e-'));
-  const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, seedDemo: true, port: 0, host: '127.0.0.1', ...overrides });
+  const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, consoleDir, seedDemo: true, port: 0, host: '127.0.0.1', ...overrides });
   const app = await buildApp(config);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, baseUrl: address, close: () => app.close() };
@@ -41,8 +42,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 390×844, touch, Chinese locale, a fresh profile (empty storage). */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone: 390×844, touch, Chinese locale, a fresh profile (empty storage); `options` adds to or changes it. */
+export async function openPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -50,6 +51,7 @@ export async function openPhone(browser: Browser): Promise<{ context: BrowserCon
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...options,
   });
   const page = await context.newPage();
   return { context, page };
@@ -75,4 +77,11 @@ export function useServerAndBrowser(): TestWorld {
     await world.server?.close();
   });
   return world;
+}
+
+/** A desktop browser window for the platform console: 1366×768, Chinese locale. */
+export async function openDesk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  return { context, page };
 }

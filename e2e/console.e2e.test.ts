@@ -1,0 +1,59 @@
+import { generate } from 'otplib';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { insertOperator } from '../server/src/console/operators.js';
+import type { OperatorRole } from '../server/src/console/roles.js';
+import { openDesk, openPhone, useServerAndBrowser } from './harness.js';
+
+const world = useServerAndBrowser();
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** Opens the console and signs in a new operator, setting up his authenticator from the code shown. */
+async function signedInDesk(username: string, roles: OperatorRole[]): Promise<{ page: Page; close(): Promise<void> }> {
+  const password = `${username}-password`;
+  await insertOperator(world.server.app.database.db, { username, display_name: username, roles, password });
+  const { context, page } = await openDesk(world.browser);
+  await page.goto(`${world.server.baseUrl}/console/`);
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  const secret = (await page.locator('[data-test=secret]').textContent())!.trim();
+  await page.locator('input[name=code]').fill(await generate({ secret }));
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('退出登录').waitFor();
+  return { page, close: () => context.close() };
+}
+
+describe('the platform console in a desktop browser', () => {
+  it('signs in with password and code, publishes an Android release, and the phone app offers it', async () => {
+    const desk = await signedInDesk('editor', ['content']);
+    const { page } = desk;
+    await page.getByRole('menuitem', { name: '版本发布' }).click();
+    await page.getByRole('button', { name: '发布新版本' }).click();
+    await page.locator('input[name=version]').fill('1.0.30');
+    await page.locator('textarea[name=notes]').fill('资料检查支持批量确认\n修复已知问题');
+    const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(4096, 7)]);
+    await page.locator('input[name=package]').setInputFiles({ name: 'orvello-1.0.30.apk', mimeType: 'application/vnd.android.package-archive', buffer: apk });
+    await page.getByText('已上传：orvello-1.0.30.apk').waitFor();
+    await page.locator('.el-dialog').getByRole('button', { name: '发布' }).click();
+    await page.locator('.el-table').getByText('1.0.30').waitFor();
+    await desk.close();
+
+    const phone = await openPhone(world.browser, { userAgent: ANDROID });
+    await phone.context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
+    await phone.page.goto(world.server.baseUrl);
+    await expect.poll(() => phone.page.locator('.ov-update__notes').textContent(), { timeout: 15000 }).toContain('资料检查支持批量确认');
+    await phone.context.close();
+  });
+
+  it('shows an operator only the pages of his roles', async () => {
+    const desk = await signedInDesk('helpdesk', ['service']);
+    const menu = await desk.page.locator('.el-menu').innerText();
+    expect(menu).toContain('意见反馈');
+    expect(menu).toContain('客服留言');
+    expect(menu).not.toContain('版本发布');
+    await desk.page.goto(`${world.server.baseUrl}/console/#/releases`);
+    await desk.page.getByText('无权访问此页面').waitFor();
+    await desk.close();
+  });
+});
