@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertOperator } from '../server/src/console/operators.js';
 import type { OperatorRole } from '../server/src/console/roles.js';
-import { openDesk, openPhone, useServerAndBrowser } from './harness.js';
+import { demo, openDesk, openPhone, useServerAndBrowser } from './harness.js';
 
 const world = useServerAndBrowser();
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -43,6 +43,39 @@ describe('the platform console in a desktop browser', () => {
     await phone.context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
     await phone.page.goto(world.server.baseUrl);
     await expect.poll(() => phone.page.locator('.ov-update__notes').textContent(), { timeout: 15000 }).toContain('资料检查支持批量确认');
+    await phone.context.close();
+  });
+
+  it('answers a user\'s enquiry, and the reply reaches his messages in the phone app', async () => {
+    const signIn = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: demo.seeker, pwd: demo.password }),
+    });
+    const record = ((await signIn.json()) as { data: { id: number; token: string; phone: string } }).data;
+    const sent = await fetch(`${world.server.baseUrl}/tz/saveUserMsg`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${record.token}` },
+      body: new URLSearchParams({ uid: String(record.id), phone: record.phone, info: '请问如何开通资料员身份？', etype: '4' }),
+    });
+    expect(((await sent.json()) as { code: number }).code).toBe(0);
+
+    const desk = await signedInDesk('agent', ['service']);
+    await desk.page.getByRole('menuitem', { name: '客服留言' }).click();
+    const row = desk.page.locator('.el-table__row', { hasText: '请问如何开通资料员身份？' });
+    await row.getByRole('button', { name: '回复' }).click();
+    await desk.page.locator('textarea[name=reply]').fill('在“我”页面点击开通资料员即可。');
+    await desk.page.locator('.el-dialog').getByRole('button', { name: '发送' }).click();
+    await row.getByText('在“我”页面点击开通资料员即可。').waitFor();
+    await desk.close();
+
+    const phone = await openPhone(world.browser);
+    await phone.context.addInitScript((user) => {
+      localStorage.setItem('userInfo', JSON.stringify(user));
+      localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
+    }, record);
+    await phone.page.goto(`${world.server.baseUrl}/pages/user/news/list`);
+    await expect.poll(() => phone.page.locator('.news-list').textContent(), { timeout: 15000 }).toContain('在“我”页面点击开通资料员即可。');
     await phone.context.close();
   });
 
