@@ -40,6 +40,21 @@ describeEachDialect('console content: settings, banners and releases', (app) => 
     expect((await consoleUpload(app(), '/pictures/upload?use=../tz', await png(), editor.token)).status).toBe(400);
   });
 
+  it('edits the agreement page as text and brings back the standard text when emptied', async () => {
+    const editor = await createOperator(app(), ['content']);
+    const page = () => app().inject({ method: 'GET', url: '/wv/agree' }).then((response) => response.body);
+    const text = '服务协议（2027版）\n欢迎使用 <本平台>。\n## 一、账号\n请妥善保管密码。\n- 不得出借账号\n> 2027年1月1日起施行';
+    expect((await consoleCall(app(), 'POST', '/pages/save', { key: 'agree', text }, editor.token)).body.code).toBe(0);
+    const html = await page();
+    for (const part of ['<h1>服务协议（2027版）</h1>', '欢迎使用 &lt;本平台&gt;。', '<h2>一、账号</h2>', '<li>不得出借账号</li>', '2027年1月1日起施行']) expect(html).toContain(part);
+    const listed = (await consoleCall(app(), 'GET', '/pages', {}, editor.token)).body.data as Array<{ key: string; text: string }>;
+    expect(listed.find((entry) => entry.key === 'agree')!.text).toBe('服务协议（2027版）\n\n欢迎使用 <本平台>。\n\n## 一、账号\n请妥善保管密码。\n- 不得出借账号\n\n> 2027年1月1日起施行');
+
+    await consoleCall(app(), 'POST', '/pages/save', { key: 'agree', text: '  ' }, editor.token);
+    expect(await page()).toContain('<h1>服务协议</h1>');
+    expect((await auditOf(app(), 'page.save')).length).toBe(2);
+  });
+
   it('publishes an uploaded package with the size and SHA-256 the server reads from it', async () => {
     const editor = await createOperator(app(), ['content']);
     const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('package body '.repeat(100))]);

@@ -12,6 +12,7 @@ declare module 'vue-router' {
 export const pages: RouteRecordRaw[] = [
   { path: '/settings', component: () => import('./pages/SettingsPage.vue'), meta: { title: '系统设置', right: { roles: ['content'] } } },
   { path: '/banners', component: () => import('./pages/BannersPage.vue'), meta: { title: '首页横幅', right: { roles: ['content'] } } },
+  { path: '/pages', component: () => import('./pages/PageTextsPage.vue'), meta: { title: '网页文字', right: { roles: ['content'] } } },
   { path: '/releases', component: () => import('./pages/ReleasesPage.vue'), meta: { title: '版本发布', right: { roles: ['content'] } } },
   { path: '/users', component: () => import('./pages/UsersPage.vue'), meta: { title: '用户', right: { roles: ['service', 'finance'] } } },
   { path: '/projects', component: () => import('./pages/ProjectsPage.vue'), meta: { title: '项目', right: { roles: ['finance', 'inspection'] } } },

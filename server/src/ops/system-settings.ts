@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { PageTexts } from '../web/page-texts.js';
 
 /** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
 export interface SysSet {
@@ -18,12 +19,15 @@ export interface Banner {
 export interface SettingValues {
   sysSet: SysSet;
   banners: Banner[];
+  /** the operator's texts of the agreement, privacy and introduction pages (web/page-texts.ts) */
+  pageTexts: PageTexts;
 }
 
 type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
-async function readJson(db: Db, key: keyof SettingValues): Promise<unknown> {
+/** One setting's stored JSON, or undefined when it is missing or unreadable. */
+export async function readJson(db: Db, key: keyof SettingValues): Promise<unknown> {
   const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   if (!row) return undefined;
   try {

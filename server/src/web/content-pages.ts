@@ -1,22 +1,17 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { agreement } from './articles/agreement.js';
-import { introduction } from './articles/introduction.js';
-import { privacyPolicy } from './articles/privacy.js';
+import type { Db } from '../db/database.js';
 import { guidePage } from './guide-page.js';
-import { articlePage, sendHtml, type HtmlPage } from './html.js';
-
-const pages: Array<[string, HtmlPage]> = [
-  ['/hyy/hy', guidePage],
-  ['/wv/agree', articlePage(agreement)],
-  ['/wv/privacy', articlePage(privacyPolicy)],
-];
+import { articlePage, sendHtml } from './html.js';
+import { pageArticle, type PageKey } from './page-texts.js';
 
 const DescQuery = Type.Object({ isdesc: Type.Optional(Type.Integer()) });
 
-/** The guide, the service agreement, the privacy policy and the feature introduction. */
-export function registerContentPages(app: FastifyInstance): void {
-  for (const [path, page] of pages) app.get(path, (_request, reply) => sendHtml(reply, page));
-  const introPage = articlePage(introduction);
-  app.get('/wv/desc', { schema: { querystring: DescQuery } }, (_request, reply) => sendHtml(reply, introPage));
+/** The guide, and the service agreement, privacy policy and feature introduction in the platform's current text. */
+export function registerContentPages(app: FastifyInstance, db: Db): void {
+  const article = (key: PageKey) => async (_request: unknown, reply: Parameters<typeof sendHtml>[0]) => sendHtml(reply, articlePage(await pageArticle(db, key)));
+  app.get('/hyy/hy', (_request, reply) => sendHtml(reply, guidePage));
+  app.get('/wv/agree', article('agree'));
+  app.get('/wv/privacy', article('privacy'));
+  app.get('/wv/desc', { schema: { querystring: DescQuery } }, article('desc'));
 }

@@ -5,6 +5,7 @@ import { readBanners, readSysSet, writeSetting, type Banner, type SysSet } from 
 import { receivePicture } from '../../storage/incoming.js';
 import { storedPictureList } from '../../storage/picture-list.js';
 import { uploadRoot } from '../../storage/stored-paths.js';
+import { articleFromText, articleToText, pageArticle, PAGE_TEXTS, writePageArticle, type PageKey } from '../../web/page-texts.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const content = { roles: ['content'] } as const;
@@ -109,4 +110,38 @@ const uploadPicture = defineConsoleOperation({
   },
 });
 
-export const contentOperations = [getSettings, saveSettings, getBanners, saveBanners, uploadPicture];
+const PageKeyField = Type.Union((Object.keys(PAGE_TEXTS) as PageKey[]).map((key) => Type.Literal(key)));
+
+/** The agreement, privacy and introduction pages as editable text, with their addresses. */
+const getPageTexts = defineConsoleOperation({
+  method: 'GET',
+  path: '/pages',
+  right: content,
+  params: Type.Object({}),
+  async handler(ctx) {
+    const pages = [];
+    for (const [key, page] of Object.entries(PAGE_TEXTS) as Array<[PageKey, (typeof PAGE_TEXTS)[PageKey]]>) {
+      pages.push({ key, label: page.label, path: page.path, text: articleToText(await pageArticle(ctx.db, key)) });
+    }
+    return pages;
+  },
+});
+
+/** A page's new text; an empty text brings back the standard one. */
+const savePageText = defineConsoleOperation({
+  method: 'POST',
+  path: '/pages/save',
+  right: content,
+  params: Type.Object({ key: PageKeyField, text: Type.String({ maxLength: 50000 }) }),
+  async handler(ctx, { key, text }) {
+    const article = text.trim() ? articleFromText(text) : null;
+    const before = await pageArticle(ctx.db, key);
+    return ctx.audited(async (trx, audit) => {
+      await writePageArticle(trx, key, article);
+      await audit({ action: 'page.save', target: `page:${key}`, before, after: article ?? PAGE_TEXTS[key].standard });
+      return { text: articleToText(article ?? PAGE_TEXTS[key].standard) };
+    });
+  },
+});
+
+export const contentOperations = [getSettings, saveSettings, getBanners, saveBanners, uploadPicture, getPageTexts, savePageText];
