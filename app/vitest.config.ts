@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     name: 'app',
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'console/src/**/*.test.ts'],
     environment: 'happy-dom',
     testTimeout: 20000,
   },
