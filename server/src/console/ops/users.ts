@@ -6,7 +6,6 @@ import { contains, listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
 const IDENTITIES = ['zly', 'jzgs', 'fwgs'] as const;
-type Identity = (typeof IDENTITIES)[number];
 const DAY = 24 * 60 * 60;
 const Id = Type.Integer({ minimum: 1 });
 const FIELDS = ['id', 'phone', 'nick_name', 'real_name', 'head_img_url', 'company_id', 'disabled', 'addtime', 'zly', 'jzgs', 'fwgs', 'zly_endtime', 'jzgs_endtime', 'fwgs_endtime'] as const;
@@ -69,13 +68,12 @@ const grantIdentity = defineConsoleOperation({
   params: Type.Object({ id: Id, sf: Type.Union(IDENTITIES.map((sf) => Type.Literal(sf))), days: Type.Integer({ minimum: 1, maximum: 3660 }) }),
   async handler(ctx, { id, sf, days }) {
     return ctx.audited(async (trx, audit) => {
-      const user = await trx.selectFrom('users').select([sf, `${sf}_endtime`]).where('id', '=', id).executeTakeFirst();
+      const user = await trx.selectFrom('users').select(['zly', 'jzgs', 'fwgs', 'zly_endtime', 'jzgs_endtime', 'fwgs_endtime']).where('id', '=', id).executeTakeFirst();
       if (!user) throw notFound('用户');
-      const endField = `${sf}_endtime` as `${Identity}_endtime`;
-      const end = Number((user as Record<string, number>)[endField]);
-      const endtime = Math.max(end, now()) + days * DAY;
+      const endField = `${sf}_endtime` as const;
+      const endtime = Math.max(user[endField], now()) + days * DAY;
       await trx.updateTable('users').set({ [sf]: 1, [endField]: endtime }).where('id', '=', id).execute();
-      await audit({ action: 'user.grant', target: `user:${id}`, before: { [sf]: (user as Record<string, number>)[sf], [endField]: end }, after: { [sf]: 1, [endField]: endtime, days } });
+      await audit({ action: 'user.grant', target: `user:${id}`, before: { [sf]: user[sf], [endField]: user[endField] }, after: { [sf]: 1, [endField]: endtime, days } });
       return { [endField]: endtime };
     });
   },
