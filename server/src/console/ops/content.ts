@@ -48,7 +48,7 @@ const saveSettings = defineConsoleOperation({
   async handler(ctx, params) {
     const picList = {} as SysSet['picList'];
     for (const key of PIC_KEYS) picList[key] = await publishedPicture(ctx.config, params.picList[key], 'intro', PIC_LABELS[key]);
-    const workList = params.workList.map((name) => name.trim()).filter(Boolean);
+    const workList = [...new Set(params.workList.map((name) => name.trim()).filter(Boolean))];
     const before = await readSysSet(ctx.db);
     const after: SysSet = { ...before, kfphone: params.kfphone, picList, workList };
     return ctx.audited(async (trx, audit) => {
