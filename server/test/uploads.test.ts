@@ -102,8 +102,10 @@ describeEachDialect(
       const { member, stranger, owner, companyId, mine, theirs } = await world();
       const content = await png();
       const table: Array<[string, string, TestUser | undefined, number]> = [
-        ['/gs/upPic', `tz/xm/${mine}/log`, member, 200],
-        ['/gs/upPic', `tz/xm/${mine}/check`, member, 200],
+        ['/gs/upPic', `tz/xm/${mine}/data`, member, 200],
+        // a document clerk keeps no work log and is on no inspection team
+        ['/gs/upPic', `tz/xm/${mine}/log`, member, 403],
+        ['/gs/upPic', `tz/xm/${mine}/check`, member, 403],
         ['/gs/upPic', 'tz/feedback', stranger, 200],
         ['/gs/upPic', `tz/xm/${theirs}/data`, member, 403],
         ['/gs/upPic', `tz/xm/${mine}/data`, undefined, 401],
@@ -146,9 +148,9 @@ describeEachDialect(
 
     it('accepts the folder field after the picture and refuses a missing picture', async () => {
       const { member, mine } = await world();
-      const late = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/log` }, { content: await png() }, member, true);
-      expect(late.body.data).toMatch(new RegExp(`^/upload/tz/xm/${mine}/log/[0-9a-f]{32}\\.png$`));
-      const wrongPart = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/log` }, { content: await png(), part: 'file' }, member);
+      const late = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content: await png() }, member, true);
+      expect(late.body.data).toMatch(new RegExp(`^/upload/tz/xm/${mine}/data/[0-9a-f]{32}\\.png$`));
+      const wrongPart = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content: await png(), part: 'file' }, member);
       expect(wrongPart.status).toBe(400);
       expect(filesBelow(join(uploadDir(), '.incoming'))).toEqual([]);
     });
