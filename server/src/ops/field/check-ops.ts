@@ -105,7 +105,8 @@ const setXmState = defineOperation({
 
 /**
  * Sandbox stand-in for the operator's assignment: a task of an inspection project with its team
- * (`uids`, the first leads it), who join the inspection corps. Refused in production.
+ * (`uids`, the first leads it), who join the inspection corps. Refused in production, even where
+ * the sandbox providers are allowed: there it is the operator console's work.
  */
 const devAssign = defineOperation({
   method: 'POST',
@@ -113,7 +114,7 @@ const devAssign = defineOperation({
   caller: 'anyone',
   params: Type.Object({ pid: Id, title: Type.String({ minLength: 1, maxLength: 255 }), uids: Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,19}$' }) }),
   async handler(ctx, params) {
-    if (ctx.config.mode === 'production' && !ctx.config.allowSandbox) throw notFound('接口');
+    if (ctx.config.mode === 'production') throw notFound('接口');
     const project = await ctx.db.selectFrom('projects').select(['id', 'company_id', 'is_check']).where('id', '=', params.pid).executeTakeFirst();
     if (!project) throw notFound('项目');
     if (project.is_check !== 1) throw new Refusal('该项目未开通资料检查');
