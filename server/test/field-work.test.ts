@@ -6,6 +6,8 @@ import { call, describeEachDialect, type TestUser } from './helper.js';
 import { assignTask, fieldWorld, uploadPicture } from './field-fixture.js';
 import { inviteAndAccept } from './projects-fixture.js';
 
+/** The fields a case changes in an otherwise valid form. */
+type Change = Partial<Record<'info' | 'img_list' | 'date_time', string>>;
 const fileOf = (app: FastifyInstance, stored: string) => join(app.config.dataDir, stored);
 const task = async (app: FastifyInstance, id: number, user: TestUser) => (await call(app, 'POST', '/gs/getXmCheckXq', { id, uid: user.id }, user)).body.data;
 
@@ -53,7 +55,7 @@ describeEachDialect('document inspections', (app) => {
     expect(list.data[0]).toMatchObject({ uuid: world.onTeam.id, real_name: '郑检查', up_time: '', pid: world.pid });
   });
 
-  it.each([
+  it.each<[string, Change, string]>([
     ['empty advice', { info: '  ' }, '检查建议~'],
     ['no picture', { img_list: '' }, '图片不能为空~'],
     ['31 pictures', { img_list: 'many' }, '检查图片最多30张'],
@@ -111,7 +113,7 @@ describeEachDialect('work logs', (app) => {
     const two = await page(w.pid, w.clerk, { pageSize: 3, pageIndex: 2 });
     expect([two.body.data.map((row: { id: number }) => row.id), two.body.totalPage]).toEqual([[may3], 2]);
     const first = (await page(w.pid, w.clerk, {})).body.data[0];
-    expect(first).toMatchObject({ pid: w.pid, uid: w.worker2.id, real_name: '角色3', date_time: 1717257600 });
+    expect(first).toMatchObject({ pid: w.pid, uid: w.worker2.id, real_name: '角色3', date_time: Date.UTC(2024, 5, 2, 12) / 1000 });
     const authors = (await call(app(), 'POST', '/gs/getXmLogRy', { lx: 3, pid: w.pid }, w.safety)).body.data;
     expect(authors.map((a: { uid: number; real_name: string }) => [a.uid, a.real_name])).toEqual([[w.worker.id, '角色3'], [w.worker2.id, '角色3']]);
     expect(authors[0]).toHaveProperty('uname');
@@ -120,7 +122,7 @@ describeEachDialect('work logs', (app) => {
     expect((await page(w.pid, w.clerk, { time: '2024-13' })).status).toBe(400);
   });
 
-  it.each([
+  it.each<[string, Change, string]>([
     ['no date', { date_time: '' }, '日志日期不能为空~'],
     ['no such day', { date_time: '2024-02-30' }, '日志日期无效'],
     ['a day after today', { date_time: '2999-01-01' }, '日志日期不能晚于今天'],

@@ -3,7 +3,8 @@ import { hashPassword } from '../../http/passwords.js';
 import { addAide } from '../../ops/field/aides.js';
 import { assignTask, confirmReport, fileReport } from '../../ops/field/checks.js';
 import { fileLog } from '../../ops/field/logs.js';
-import { formatDay, parseDay } from '../../ops/project/dates.js';
+import { logDay } from '../../ops/field/days.js';
+import { formatDay } from '../../ops/project/dates.js';
 import { addMember } from '../../ops/project/membership.js';
 import { ROLE } from '../../ops/rights.js';
 import { uploadRoot } from '../../storage/stored-paths.js';
@@ -42,7 +43,7 @@ const SAFETY_NOTES = [
 ];
 
 async function seedLogs(db: Db, projectId: number, authors: Array<[number, 3 | 4]>, pictures: string[]): Promise<void> {
-  const today = parseDay(formatDay(now()))!;
+  const time = now();
   // About two months of logs, a day in two or three per author, newest last so ids follow days.
   for (let daysAgo = 58; daysAgo >= 0; daysAgo -= 1) {
     for (const [index, [authorId, kind]] of authors.entries()) {
@@ -50,8 +51,8 @@ async function seedLogs(db: Db, projectId: number, authors: Array<[number, 3 | 4
       const notes = kind === 3 ? CONSTRUCTION_NOTES : SAFETY_NOTES;
       const first = (daysAgo + index) % pictures.length;
       const shots = [pictures[first]!, pictures[(first + 1) % pictures.length]!, pictures[(first + 3) % pictures.length]!].slice(0, 1 + (daysAgo % 3));
-      const id = await fileLog(db, { projectId, authorId, kind, day: today - daysAgo * DAY, info: notes[(daysAgo + index) % notes.length]!, pictures: shots });
-      await db.updateTable('xm_logs').set({ addtime: today - daysAgo * DAY + 17 * 3600 + index * 600 }).where('id', '=', id).execute();
+      const id = await fileLog(db, { projectId, authorId, kind, day: logDay(formatDay(time - daysAgo * DAY))!, info: notes[(daysAgo + index) % notes.length]!, pictures: shots });
+      await db.updateTable('xm_logs').set({ addtime: Math.min(time, time - daysAgo * DAY - 3600 + index * 600) }).where('id', '=', id).execute();
     }
   }
 }

@@ -3,12 +3,12 @@ import { now } from '../../db/database.js';
 import { ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { formatDay, parseDay } from '../project/dates.js';
+import { formatDay } from '../project/dates.js';
 import { Id } from '../project/params.js';
 import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
 import { requireProjectRole } from '../rights.js';
 import { fileLog, logAuthors, logPage, readableLog } from './logs.js';
-import { monthRange } from './months.js';
+import { logDay, monthRange } from './days.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
 
@@ -38,10 +38,12 @@ const addXmLog = defineOperation({
       // The log's kind is the author's role in the project; `staff` must agree with it.
       const role = await requireProjectRole(ctx.db, params.pid, uid, LOG_ROLES);
       if (params.staff !== role) throw new Refusal(role === 3 ? '您在该项目中只能发布施工日志' : '您在该项目中只能发布安全日志', 403, 403);
-      const day = parseDay(params.date_time);
-      if (!params.date_time.trim()) throw new Refusal('日志日期不能为空~');
+      const dayText = params.date_time.trim();
+      if (!dayText) throw new Refusal('日志日期不能为空~');
+      const day = logDay(dayText);
       if (day === null) throw new Refusal('日志日期无效');
-      if (day > parseDay(formatDay(now()))!) throw new Refusal('日志日期不能晚于今天');
+      // "Today" is the workspace's calendar day (China time).
+      if (dayText > formatDay(now())) throw new Refusal('日志日期不能晚于今天');
       const info = params.info.trim();
       if (info.length > MAX_LOG_TEXT) throw new Refusal(`日志描述最多${MAX_LOG_TEXT}字`);
       const pictures = await storedPictureList(ctx.config, addresses, {
