@@ -34,6 +34,9 @@ export function taskState(state: unknown): { text: string; style: string } {
   }
 }
 
+/** The avatar of a person without one (and of a task that has no team yet). */
+export const DEFAULT_AVATAR = '/upload/pub/logo.png';
+
 export const toTaskRow = (task: Task): TaskRow => ({ ...task, images: splitImages(task.img_list) });
 
 /** The main person's shown name: the real name, or the nickname when there is none. */
