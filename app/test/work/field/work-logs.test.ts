@@ -49,7 +49,7 @@ describe('writing a work log', () => {
     pick('a.png', 'b.png');
     await screen.tap('[aria-label="添加图片"]');
     // the uploads are held, so the screen cannot settle until they are let go
-    document.querySelector<HTMLElement>('.ov-page--top .log-form__submit')!.click();
+    document.querySelector<HTMLElement>('.ov-page--top .wide-button')!.click();
     await vi.waitFor(() => expect(screen.sent('/gs/upPic')).toHaveLength(2));
     expect(screen.layerText()).toContain('提交中...');
     expect(screen.sent('/gs/upPic')[0].data).toEqual({ path: 'tz/xm/3/log', xtype: '1' });
