@@ -1,41 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { demo, useServerAndBrowser } from './harness.js';
+import { answerDialog, route, sawMessage, see, signedInPhone, top } from './phone.js';
 
 const SHOTS = '/tmp/orvello-documents';
 const world = useServerAndBrowser();
 
-const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
-
-/** A phone whose sign-in record is that of a demo account, past the consent and the guide. */
-async function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
-  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: account, pwd: demo.password }),
-  });
-  const record = ((await answer.json()) as { data: unknown }).data;
-  const phone = await openPhone(world.browser);
-  await phone.context.addInitScript((user) => {
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
-  }, record);
-  return phone;
-}
-
-const top = (page: Page) => page.locator('.ov-page--top');
-const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
-
-async function sawMessage(page: Page, text: string): Promise<void> {
-  await see(() => page.locator('.ov-layer-message').allTextContents()).toContain(text);
-}
-
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  const dialog = page.locator('.ov-layer-dialog');
-  await see(() => dialog.textContent()).toContain(text);
-  await dialog.getByText(button, { exact: true }).click();
-}
+const phoneOf = (account: string) => signedInPhone(world, account);
 
 describe.sequential('the document road in a phone browser', () => {
   const title = '屋面防水验收记录(东侧)';

@@ -3,7 +3,8 @@ import { generate, generateSecret } from 'otplib';
 import { insertOperator } from '../src/console/operators.js';
 import type { OperatorRole } from '../src/console/roles.js';
 import { createConsoleSession } from '../src/console/sessions.js';
-import { multipart, type CallAnswer } from './helper.js';
+import type { CallAnswer } from './helper.js';
+import { multipart } from './uploads-helper.js';
 
 export interface TestOperator {
   id: number;

@@ -1,30 +1,13 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { now } from '../src/db/database.js';
 import { isStoredPathIn, storedPathOf } from '../src/storage/stored-paths.js';
-import { createUser, describeEachDialect, multipart, type FilePart, type TestUser } from './helper.js';
+import { createUser, describeEachDialect, type TestUser } from './helper.js';
+import { upload } from './uploads-helper.js';
 
 const LIMIT = 64 * 1024;
-
-async function upload(app: FastifyInstance, path: string, fields: Record<string, string>, file: FilePart, user?: TestUser, fileFirst = false) {
-  const { payload, headers } = multipart(fields, file, fileFirst);
-  const response = await app.inject({
-    method: 'POST',
-    url: path,
-    payload,
-    headers: { ...headers, ...(user ? { authorization: `Bearer ${user.token}` } : {}) },
-  });
-  let body: any = response.body;
-  try {
-    body = JSON.parse(response.body);
-  } catch {
-    // the résumé upload answers plain text
-  }
-  return { status: response.statusCode, body, headers: response.headers };
-}
 
 const jpeg = (width = 600, height = 400) => sharp({ create: { width, height, channels: 3, background: '#3a6ea5' } }).jpeg().toBuffer();
 const png = () => sharp({ create: { width: 300, height: 300, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0.5 } } }).png().toBuffer();
@@ -76,8 +59,10 @@ describeEachDialect(
       const { member, stranger, owner, companyId, mine, theirs } = await world();
       const content = await png();
       const table: Array<[string, string, TestUser | undefined, number]> = [
-        ['/gs/upPic', `tz/xm/${mine}/log`, member, 200],
-        ['/gs/upPic', `tz/xm/${mine}/check`, member, 200],
+        ['/gs/upPic', `tz/xm/${mine}/data`, member, 200],
+        // a document clerk keeps no work log and is on no inspection team
+        ['/gs/upPic', `tz/xm/${mine}/log`, member, 403],
+        ['/gs/upPic', `tz/xm/${mine}/check`, member, 403],
         ['/gs/upPic', 'tz/feedback', stranger, 200],
         ['/gs/upPic', `tz/xm/${theirs}/data`, member, 403],
         ['/gs/upPic', `tz/xm/${mine}/data`, undefined, 401],
@@ -120,9 +105,9 @@ describeEachDialect(
 
     it('accepts the folder field after the picture and refuses a missing picture', async () => {
       const { member, mine } = await world();
-      const late = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/log` }, { content: await png() }, member, true);
-      expect(late.body.data).toMatch(new RegExp(`^/upload/tz/xm/${mine}/log/[0-9a-f]{32}\\.png$`));
-      const wrongPart = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/log` }, { content: await png(), part: 'file' }, member);
+      const late = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content: await png() }, member, true);
+      expect(late.body.data).toMatch(new RegExp(`^/upload/tz/xm/${mine}/data/[0-9a-f]{32}\\.png$`));
+      const wrongPart = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content: await png(), part: 'file' }, member);
       expect(wrongPart.status).toBe(400);
       expect(filesBelow(join(uploadDir(), '.incoming'))).toEqual([]);
     });

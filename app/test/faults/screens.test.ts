@@ -38,6 +38,15 @@ const pickDocumentPicture: Action = async (view, platform) => {
   await view.tap('[aria-label="添加图片"]');
 };
 
+/** Picks a picture into a form that uploads on submit, then submits it. */
+const pickAndTap =
+  (button: string): Action =>
+  async (view, platform) => {
+    platform.pickAnswers.push([testPicture()]);
+    await view.tap('[aria-label="添加图片"]');
+    await view.tap(button);
+  };
+
 const NO_RIGHTS = '您无权权限访问该页面';
 /** A rights check reads every answer but success as no rights; a lost one is ignored. */
 const rightsCheck: Told = { 'no answer': '', 'HTTP 500': NO_RIGHTS, refusal: NO_RIGHTS };
@@ -254,6 +263,61 @@ const screens: ScreenCase[] = [
     requests: { '/gs/cancelXmRy': reports(NO_ANSWER) },
   },
   { name: 'member list', route: 'pages/work/staff/list', query: { pid: 3 }, requests: { '/gs/getXmRyList': SILENT } },
+  { name: 'work logs', route: 'pages/work/logList', query: { pid: 3, lx: 3 }, retry: pullDown, once: ['/gs/getXmLogRy'], requests: { '/gs/pagingXmLog': SILENT, '/gs/getXmLogRy': SILENT } },
+  { name: 'work log', route: 'pages/work/logXq', query: { id: 5, lx: 3 }, requests: { '/gs/getLogXq': SILENT } },
+  {
+    name: 'work log submission',
+    route: 'pages/work/logFb',
+    query: { pid: 3, staff: 3 },
+    answers: { '/gs/upPic': ok('/upload/tz/xm/3/log/a.png') },
+    act: pickAndTap('立即提交'),
+    requests: { '/gs/upPic': reports(NO_ANSWER), '/gs/addXmLog': reports(NO_ANSWER) },
+  },
+  { name: 'inspector tasks', route: 'pages/work/check/list', retry: show, requests: { '/gs/pagingXmCheck': SILENT, '/gs/getXmCheck': SILENT } },
+  { name: 'project inspections', route: 'pages/work/check/plist', query: { pid: 3 }, retry: show, requests: { '/gs/pagingXmCheckList': SILENT } },
+  {
+    name: 'inspection corps application',
+    route: 'pages/work/check/list',
+    answers: { '/gs/pagingXmCheck': ok([]), '/gs/getXmCheck': ok([]) },
+    act: async (view) => {
+      await view.tap('留言申请');
+      await view.type('[data-test=reason] textarea', '申请加入');
+      await view.tap('立即申请');
+    },
+    requests: { '/tz/saveUserMsg': reports(NO_ANSWER) },
+  },
+  {
+    name: 'inspection report',
+    route: 'pages/work/check/add',
+    query: { id: 3, pid: 1, title: '防水资料检查' },
+    answers: { '/gs/upPic': ok('/upload/tz/xm/1/check/a.png') },
+    act: async (view, platform) => {
+      await view.type('[data-test=info] textarea', '资料齐全');
+      await pickAndTap('立即提交')(view, platform);
+    },
+    requests: { '/gs/upPic': reports(NO_ANSWER), '/gs/addXmCheck': reports(NO_ANSWER) },
+  },
+  { name: 'inspection task', route: 'pages/work/check/detail', query: { id: 3 }, requests: { '/gs/getXmCheckXq': SILENT } },
+  {
+    name: 'inspection confirmation',
+    route: 'pages/work/check/detail',
+    query: { id: 3 },
+    answers: { '/gs/getXmCheckXq': ok({ check: { id: 3, title: '防水资料检查', state: 2, uuid: 8, addtime: 1767600000, img_list: '' }, ulist: [], ucode: 0 }) },
+    act: async (view) => {
+      await view.tap('确认通过');
+      await confirm(view);
+    },
+    requests: { '/gs/setXmState': reports(NO_ANSWER) },
+  },
+  { name: 'assistant notes', route: 'pages/user/aide/aide', retry: pullDown, requests: { '/tz/pagingUserAide': SILENT } },
+  { name: 'assistant note', route: 'pages/user/aide/aideXq', query: { id: 2 }, requests: { '/tz/getAideXq': SILENT } },
+  {
+    name: 'assistant note saving',
+    route: 'pages/user/aide/add',
+    answers: { '/gs/upZjPic': ok('/upload/tz/7/aide/a.png') },
+    act: pickAndTap('立即保存'),
+    requests: { '/gs/upZjPic': reports(NO_ANSWER), '/tz/addUserAide': reports(NO_ANSWER) },
+  },
 ];
 
 describe('every request of the screens fails in turn', () => {

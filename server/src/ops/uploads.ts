@@ -5,6 +5,8 @@ import { folderPath, parseFolder, type UploadFolder } from '../storage/folders.j
 import { receivePicture } from '../storage/incoming.js';
 import { uploadRoot } from '../storage/stored-paths.js';
 import { managesCompany, requireProjectRole } from './rights.js';
+import { authorizeFieldFolder } from './field/folder-rights.js';
+import { holdsPendingPictures, notePendingUpload } from './field/pending-uploads.js';
 
 const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
 
@@ -15,7 +17,8 @@ async function authorize(ctx: OperationContext, folder: UploadFolder): Promise<v
     case 'feedback':
       return;
     case 'project':
-      await requireProjectRole(ctx.db, folder.projectId, userId);
+      if (folder.use === 'log' || folder.use === 'check') await authorizeFieldFolder(ctx.db, { projectId: folder.projectId, use: folder.use }, userId);
+      else await requireProjectRole(ctx.db, folder.projectId, userId);
       return;
     case 'company':
       if (!(await managesCompany(ctx.db, folder.companyId, userId))) throw forbidden();
@@ -35,6 +38,7 @@ function folderUpload(path: string, allowed: (folder: UploadFolder) => boolean):
     multipart: true,
     params: Type.Object({}),
     handler: async (ctx) => {
+      const chosen: { folder?: UploadFolder } = {};
       const stored = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
         filePart: 'image',
         folderFor: async (fields) => {
@@ -43,9 +47,11 @@ function folderUpload(path: string, allowed: (folder: UploadFolder) => boolean):
           const folder = parseFolder(fields.path);
           if (!folder || !allowed(folder)) throw badField('path');
           await authorize(ctx, folder);
+          chosen.folder = folder;
           return folderPath(folder);
         },
       });
+      if (chosen.folder && holdsPendingPictures(chosen.folder)) await notePendingUpload(ctx.db, ctx.config, stored, ctx.userId);
       return ok(stored, {}, '上传成功');
     },
   });

@@ -4,6 +4,7 @@ import { seedCore } from './core.js';
 import { seedSystem } from './system.js';
 import { seedAccounts } from './accounts.js';
 import { seedProjects } from './projects.js';
+import { seedFieldWork } from './field-work.js';
 import { seedServiceDesk } from './service-desk.js';
 
 /** Fills an empty database with the demo world; a database that already has users is left alone. */
@@ -15,6 +16,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
     const world = await seedCore(trx, config);
     await seedAccounts(trx, config, world);
     await seedProjects(trx, config, world);
+    await seedFieldWork(trx, config, world);
     await seedServiceDesk(trx, world);
   });
   return true;

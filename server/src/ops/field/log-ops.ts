@@ -1,0 +1,122 @@
+import { Type } from '@sinclair/typebox';
+import { now } from '../../db/database.js';
+import { ok, Refusal } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
+import { formatDay } from '../project/dates.js';
+import { Id } from '../project/params.js';
+import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
+import { requireProjectRole } from '../rights.js';
+import { fileLog, logAuthors, logPage, readableLog } from './logs.js';
+import { logDay, monthRange } from './days.js';
+import { removingPicturesOnRefusal } from './pending-uploads.js';
+import { LOG_ROLES } from './roles.js';
+
+const MAX_LOG_PICTURES = 9;
+const MAX_LOG_TEXT = 2000;
+const LogKind = Type.Integer({ minimum: 3, maximum: 4 });
+
+/** The folder a project's log pictures are uploaded to. */
+export const logFolder = (projectId: number) => `tz/xm/${projectId}/log`;
+
+const addXmLog = defineOperation({
+  method: 'POST',
+  path: '/gs/addXmLog',
+  caller: 'signedIn',
+  params: Type.Object({
+    uid: Id,
+    staff: Type.Integer(),
+    pid: Id,
+    info: Type.String({ maxLength: 60_000, default: '' }),
+    img_list: Type.String({ maxLength: 60_000, default: '' }),
+    date_time: Type.String({ maxLength: 20, default: '' }),
+  }),
+  async handler(ctx, params) {
+    const uid = ctx.actAs(params.uid);
+    const addresses = splitPictureText(params.img_list);
+    return removingPicturesOnRefusal(ctx.db, ctx.config, uid, addresses, async () => {
+      // The log's kind is the author's role in the project; `staff` must agree with it.
+      const role = await requireProjectRole(ctx.db, params.pid, uid, LOG_ROLES);
+      if (params.staff !== role) throw new Refusal(role === 3 ? '您在该项目中只能发布施工日志' : '您在该项目中只能发布安全日志', 403, 403);
+      const dayText = params.date_time.trim();
+      if (!dayText) throw new Refusal('日志日期不能为空~');
+      const day = logDay(dayText);
+      if (day === null) throw new Refusal('日志日期无效');
+      // "Today" is the workspace's calendar day (China time).
+      if (dayText > formatDay(now())) throw new Refusal('日志日期不能晚于今天');
+      const info = params.info.trim();
+      if (info.length > MAX_LOG_TEXT) throw new Refusal(`日志描述最多${MAX_LOG_TEXT}字`);
+      const pictures = await storedPictureList(ctx.config, addresses, {
+        folder: logFolder(params.pid),
+        max: MAX_LOG_PICTURES,
+        requiredText: '日志图片不能为空~',
+        label: '日志图片',
+      });
+      const id = await fileLog(ctx.db, { projectId: params.pid, authorId: uid, kind: role, day, info, pictures });
+      return ok(id, {}, '日志已提交');
+    });
+  },
+});
+
+const getXmLogRy = defineOperation({
+  method: 'POST',
+  path: '/gs/getXmLogRy',
+  caller: 'signedIn',
+  params: Type.Object({ lx: LogKind, pid: Id }),
+  async handler(ctx, params) {
+    await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
+    return ok(await logAuthors(ctx.db, params.pid, params.lx));
+  },
+});
+
+const pagingXmLog = defineOperation({
+  method: 'POST',
+  path: '/gs/pagingXmLog',
+  caller: 'signedIn',
+  params: Type.Object({
+    lx: LogKind,
+    pid: Id,
+    // `uid` names the author to list (empty for all), not the caller.
+    uid: Type.String({ pattern: '^\\d{0,10}$', default: '' }),
+    time: Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' }),
+    info: Type.String({ maxLength: 64, default: '' }),
+    pageIndex: pageIndexField,
+    pageSize: pageSizeField,
+  }),
+  async handler(ctx, params) {
+    await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
+    const days = params.time ? monthRange(params.time) : undefined;
+    if (days === null) throw new Refusal('参数错误：time', 400, 400);
+    const filter = { projectId: params.pid, kind: params.lx, authorId: Number(params.uid) || undefined, keyword: params.info.trim(), days };
+    const { rows, total } = await logPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize });
+    return ok(rows, { totalPage: pageCount(total, params.pageSize) });
+  },
+});
+
+const getLogXq = defineOperation({
+  method: 'POST',
+  path: '/gs/getLogXq',
+  caller: 'signedIn',
+  params: Type.Object({ id: Id, lx: Type.Optional(Type.String({ maxLength: 4 })) }),
+  async handler(ctx, params) {
+    const log = await readableLog(ctx.db, params.id, ctx.requireUser());
+    return ok([
+      {
+        id: log.id,
+        pid: log.project_id,
+        lx: log.kind,
+        head_img_url: log.head_img_url ?? '',
+        nick_name: log.nick_name ?? '',
+        real_name: log.real_name ?? '',
+        phone: log.phone ?? '',
+        addtime: log.addtime,
+        date_time: log.date_time,
+        pname: log.pname ?? '',
+        info: log.info,
+        img_list: log.img_list,
+      },
+    ]);
+  },
+});
+
+export const logOperations = [addXmLog, getXmLogRy, pagingXmLog, getLogXq];
