@@ -5,6 +5,7 @@ import type { ConsoleOperation } from './operation.js';
 import { auditOperations } from './ops/audit-log.js';
 import { authOperations } from './ops/auth.js';
 import { contentOperations } from './ops/content.js';
+import { inspectionOperations } from './ops/inspection.js';
 import { operatorOperations } from './ops/operators.js';
 import { projectOperations } from './ops/projects.js';
 import { releaseOperations } from './ops/releases.js';
@@ -21,6 +22,7 @@ export const consoleOperations: ConsoleOperation[] = [
   ...releaseOperations,
   ...userOperations,
   ...projectOperations,
+  ...inspectionOperations,
   ...serviceDeskOperations,
 ];
 

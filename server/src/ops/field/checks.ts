@@ -139,17 +139,35 @@ export const confirmsReports = (role: number | null) => role !== null && MANAGIN
 /** Creates a task of a project with its team (the first user leads it), assigned (state 1); returns its id. */
 export async function assignTask(db: Db, input: { projectId: number; companyId: number; title: string; team: number[] }): Promise<number> {
   return withinTransaction(db, async (trx) => {
-    const time = now();
     const { id } = await trx
       .insertInto('xm_checks')
-      .values({ project_id: input.projectId, company_id: input.companyId, title: input.title, info: '', img_list: '', state: CHECK_STATE.assigned, uuid: input.team[0]!, up_time: 0, up_uid: 0, confirm_time: 0, confirm_uid: 0, addtime: time })
+      .values({ project_id: input.projectId, company_id: input.companyId, title: input.title, info: '', img_list: '', state: CHECK_STATE.created, uuid: 0, up_time: 0, up_uid: 0, confirm_time: 0, confirm_uid: 0, addtime: now() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    for (const userId of input.team) {
-      await trx.insertInto('xm_check_team').values({ check_id: id, user_id: userId }).execute();
+    await assignTeam(trx, id, input.team);
+    return id;
+  });
+}
+
+/**
+ * Gives a task waiting for its report a new team (the first user leads it; each joins the
+ * inspection corps) and marks it assigned; refused once the report is in.
+ */
+export async function assignTeam(db: Db, checkId: number, team: number[]): Promise<void> {
+  await withinTransaction(db, async (trx) => {
+    const time = now();
+    const result = await trx
+      .updateTable('xm_checks')
+      .set({ state: CHECK_STATE.assigned, uuid: team[0]! })
+      .where('id', '=', checkId)
+      .where('state', 'in', OPEN_CHECK_STATES)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new Refusal('该检查任务已提交报告，不能再分配');
+    await trx.deleteFrom('xm_check_team').where('check_id', '=', checkId).execute();
+    for (const userId of team) {
+      await trx.insertInto('xm_check_team').values({ check_id: checkId, user_id: userId }).execute();
       const admitted = await trx.selectFrom('check_corps').select('id').where('user_id', '=', userId).executeTakeFirst();
       if (!admitted) await trx.insertInto('check_corps').values({ user_id: userId, addtime: time }).execute();
     }
-    return id;
   });
 }
