@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertOperator } from '../server/src/console/operators.js';
 import type { OperatorRole } from '../server/src/console/roles.js';
+import { fieldPhones } from '../server/src/db/seed/field-work.js';
 import { demo, openDesk, openPhone, useServerAndBrowser } from './harness.js';
+import { signedInPhone, top } from './phone.js';
 
 const world = useServerAndBrowser();
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -77,6 +79,32 @@ describe('the platform console in a desktop browser', () => {
     await phone.page.goto(`${world.server.baseUrl}/pages/user/news/list`);
     await expect.poll(() => phone.page.locator('.news-list').textContent(), { timeout: 15000 }).toContain('在“我”页面点击开通资料员即可。');
     await phone.context.close();
+  });
+
+  it('creates an inspection task for a corps member, who finds it on his list in the phone app', async () => {
+    const project = await world.server.app.database.db.selectFrom('projects').select('id').where('pname', '=', '滨湖花园一期').executeTakeFirstOrThrow();
+    const desk = await signedInDesk('inspector-desk', ['inspection']);
+    const { page } = desk;
+    await page.getByRole('menuitem', { name: '检查任务' }).click();
+    await page.getByRole('button', { name: '新建检查任务' }).click();
+    const dialog = page.locator('.el-dialog');
+    await dialog.locator('.el-input-number input').fill(String(project.id));
+    await dialog.locator('input[name=title]').fill('消防资料专项检查');
+    await dialog.locator('.team-picker').click();
+    await page.keyboard.type(fieldPhones.inspector2);
+    await page.locator('.el-select-dropdown__item', { hasText: fieldPhones.inspector2 }).click();
+    // A multiple select stays open after a pick; a click beside it closes it.
+    await dialog.locator('.el-dialog__title').click();
+    await page.locator('.el-select-dropdown__item', { hasText: fieldPhones.inspector2 }).waitFor({ state: 'hidden' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.locator('.el-table').getByText('消防资料专项检查').waitFor();
+    await desk.close();
+
+    const inspector = await signedInPhone(world, fieldPhones.inspector2);
+    await inspector.page.goto(`${world.server.baseUrl}/#/pages/user/user`);
+    await top(inspector.page).getByText('资料检查军队', { exact: true }).click();
+    await expect.poll(() => top(inspector.page).locator('[data-test="task-row"]', { hasText: '消防资料专项检查' }).count(), { timeout: 15000 }).toBe(1);
+    await inspector.context.close();
   });
 
   it('shows an operator only the pages of his roles', async () => {
