@@ -92,8 +92,7 @@ export async function seedRecruitment(db: Db, config: Config, world: DemoWorld):
   const year = new Date().getFullYear();
   await db
     .insertInto('resumes')
-    .values([
-      {
+    .values({
         user_id: world.users.clerk,
         realname: '张资料',
         mobile: '13800000003',
@@ -116,9 +115,11 @@ export async function seedRecruitment(db: Db, config: Config, world: DemoWorld):
         cert_info: 'null',
         addtime: time - 30 * DAY,
         uptime: time - 2 * DAY,
-      },
-      { user_id: world.users.seeker, realname: '孙求职', dayjob: 1, pub: 1, edu_info: 'null', work_info: 'null', item_info: 'null', cert_info: 'null', addtime: time - 5 * DAY, uptime: time - 5 * DAY },
-    ])
+    })
+    .execute();
+  await db
+    .insertInto('resumes')
+    .values({ user_id: world.users.seeker, realname: '孙求职', dayjob: 1, pub: 1, edu_info: 'null', work_info: 'null', item_info: 'null', cert_info: 'null', addtime: time - 5 * DAY, uptime: time - 5 * DAY })
     .execute();
 
   const [firstJob = 0, secondJob = 0] = jobIds;
