@@ -41,7 +41,7 @@ const CASES: Case[] = [
     },
   },
   { name: "the seeker's sent list", allowed: ['seeker'], request: async (w) => ['/api/sendData?', { page: 1, pagesize: 10, userid: w.seeker.id, tp: 1 }] },
-  { name: "the seeker's résumé", allowed: ['seeker', 'otherSeeker', 'owner', 'manager', 'otherCompany', 'expired'], request: async (w) => ['/api/cvdata', { userid: w.seeker.id }] },
+  { name: "the seeker's public résumé", allowed: ACTORS, request: async (w) => ['/api/cvdata', { userid: w.seeker.id }] },
   {
     name: 'a résumé that is not public, sent to the company',
     allowed: ['owner', 'manager'],
@@ -86,7 +86,7 @@ describeEachDialect('rights of recruitment', (app) => {
 
   it('shows the contact fields only to the owner and to companies with an active identity', async () => {
     const w = await recruitmentWorld(app());
-    const contacts = async (viewer: TestUser) => {
+    const contacts = async (viewer?: TestUser) => {
       const { body } = await call(app(), 'POST', '/api/cvdata', { userid: w.seeker.id }, viewer);
       return [body.realname, body.mobile, body.email, body.address];
     };
@@ -97,6 +97,7 @@ describeEachDialect('rights of recruitment', (app) => {
     expect(await contacts(w.manager)).toEqual(full);
     expect(await contacts(w.otherSeeker)).toEqual(bare);
     expect(await contacts(w.expiredOwner)).toEqual(bare);
+    expect(await contacts(undefined)).toEqual(bare);
   });
 
   it("lists a company's received applications to that company only, and marks viewed only its own", async () => {

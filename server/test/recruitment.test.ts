@@ -167,6 +167,10 @@ describeEachDialect('recruitment', (app) => {
     writeFileSync(join(folder, 'me.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
     expect((await save({ realname: '王五', cover: `/upload/tz/${seeker.id}/cv/me.jpg` })).body.code).toBe(0);
     expect((await cv(seeker)).cover).toBe(`/upload/tz/${seeker.id}/cv/me.jpg`);
+    // the photo loaded with the record goes back unchanged
+    await app().database.db.updateTable('resumes').set({ cover: '/upload/demo/avatar.png' }).where('user_id', '=', seeker.id).execute();
+    expect((await save({ ...(await cv(seeker)), realname: '王五五' })).body.code).toBe(0);
+    expect((await cv(seeker)).cover).toBe('/upload/demo/avatar.png');
   });
 
   it('lists public résumés with a name in the talent list', async () => {

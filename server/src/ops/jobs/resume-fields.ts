@@ -53,7 +53,7 @@ export function startYearOf(value: number, year: number): number {
  * `postitle`), the strengths editor `tags` alone. Each keeps only its own fields; the lists and
  * the highest education are never taken from a form.
  */
-export async function infoChanges(form: InfoForm, userId: number, config: Pick<Config, 'dataDir'>, year: number): Promise<Changes> {
+export async function infoChanges(form: InfoForm, userId: number, current: { cover: string } | undefined, config: Pick<Config, 'dataDir'>, year: number): Promise<Changes> {
   if (form.realname !== undefined) {
     const changes: Changes = {};
     changes.realname = form.realname.trim();
@@ -67,7 +67,8 @@ export async function infoChanges(form: InfoForm, userId: number, config: Pick<C
       changes.birthday = form.birthday;
     }
     if (form.startyear !== undefined) changes.startyear = startYearOf(form.startyear, year);
-    if (form.cover !== undefined) {
+    // The editor sends back the photo it loaded; only a new one must be a stored file of the user's folder.
+    if (form.cover !== undefined && form.cover !== (current?.cover ?? '')) {
       const folder = folderPath({ kind: 'user', userId, use: 'cv' });
       const paths = await storedPictureList(config, form.cover ? [form.cover] : [], { folder, max: 1, label: '头像' });
       changes.cover = paths[0] ?? '';

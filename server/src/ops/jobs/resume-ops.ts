@@ -44,7 +44,7 @@ const cvdata = (path: string) =>
   defineOperation({
     method: 'POST',
     path,
-    caller: 'signedIn',
+    caller: 'anyone',
     params: cvParams,
     handler: (ctx, { userid, logid }) => readResume(ctx, userid, logid),
   });
@@ -88,7 +88,7 @@ const infosave = defineOperation({
   params: Type.Object({ userid: Type.Integer(), ...infoFields }),
   async handler(ctx, form) {
     const userId = ctx.actAs(form.userid);
-    const changes = await infoChanges(form, userId, ctx.config, thisYear());
+    const changes = await infoChanges(form, userId, await findResume(ctx.db, userId), ctx.config, thisYear());
     await ensureResume(ctx, userId);
     await ctx.db.updateTable('resumes').set({ ...changes, uptime: now() }).where('user_id', '=', userId).execute();
     return ok('', {}, '保存成功');
