@@ -76,3 +76,19 @@ export function useServerAndBrowser(): TestWorld {
   });
   return world;
 }
+
+/** A phone whose sign-in record is that of a demo account, past the consent (the guide still shows). */
+export async function phoneOf(world: TestWorld, account: string): Promise<{ context: BrowserContext; page: Page }> {
+  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: account, pwd: demo.password }),
+  });
+  const record = ((await answer.json()) as { data: unknown }).data;
+  const phone = await openPhone(world.browser);
+  await phone.context.addInitScript((user) => {
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
+  }, record);
+  return phone;
+}

@@ -1,26 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { demo, phoneOf as signedInPhone, useServerAndBrowser } from './harness.js';
 
 const world = useServerAndBrowser();
 const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
 
-/** A phone signed in as a demo account, past the consent and the guide. */
-async function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
-  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: account, pwd: demo.password }),
-  });
-  const record = ((await answer.json()) as { data: unknown }).data;
-  const phone = await openPhone(world.browser);
-  await phone.context.addInitScript((user) => {
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
-  }, record);
-  return phone;
-}
+/** A phone signed in as a demo account. */
+const phoneOf = (account: string) => signedInPhone(world, account);
 
 const top = (page: Page) => page.locator('.ov-page--top');
 const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
