@@ -142,6 +142,37 @@ describe('the recruitment lists', () => {
   });
 });
 
+describe('the résumé viewer', () => {
+  const record = { realname: '孙求职', mobile: '1391234567', email: 'a@b.cn', address: '合肥', cover: '', sex: '男', startyear: 0, maxEdu: 0, eduInfo: 'null', workInfo: 'null', itemInfo: 'null', lvv: 2 };
+
+  it.each([
+    ['an active identity', { jzgs: 1, company_id: 3 }, { strip: false, contacts: true, invite: true }],
+    ['an expired identity', { jzgs: 2, company_id: 3 }, { strip: true, contacts: false, invite: true }],
+    ['no company', { jzgs: 0 }, { strip: true, contacts: false, invite: false }],
+  ])('a viewer with %s', async (_case, fields, expected) => {
+    screens.platform.answer('/api/cvdata', { status: 200, data: record });
+    screens.platform.answer('/api/getCompany', { status: 200, data: { title: '建工', mobile: '13800000001' } });
+    const view = await screens.open('pages/job/viewPerson', { id: 9 }, { ...(await screens.signedIn()), ...fields });
+    const text = view.screenText();
+    expect({
+      strip: text.includes('企业VIP可查看应聘者联系方式'),
+      contacts: Boolean(document.querySelector('.ov-page--top [data-test=contacts]')),
+      invite: text.includes('向Ta发出邀请'),
+    }).toEqual(expected);
+    expect(text).toContain('尚未填写 “工作经历”');
+  });
+
+  it.each([
+    ['1391234567', []],
+    ['13912345678', [['13912345678']]],
+  ])('dials %s only when it has 11 digits', async (mobile, dialled) => {
+    screens.platform.answer('/api/cvdata', { status: 200, data: { ...record, mobile } });
+    const view = await screens.open('pages/job/viewPerson', { pre: 1 }, await screens.signedIn());
+    await view.tap('[data-test=mobile]');
+    expect(screens.platform.calls.filter((call) => call.service === 'phone').map((call) => call.args)).toEqual(dialled);
+  });
+});
+
 describe('the résumé display', () => {
   const at = new Date('2026-12-23T12:00:00');
   it.each([
