@@ -151,7 +151,7 @@ const sendData = defineOperation({
     const data = rows.map((row) =>
       row.tp === TP.application
         ? { ss: row.ss, tp: row.tp, id: row.job_id, flagx: row.flagx, title: row.title ?? '', salary_min: row.salary_min ?? 0, salary_max: row.salary_max ?? 0, title2: row.company_name, address: row.job_address ?? '', newdate: formatDay(Number(row.uptime)) }
-        : { ss: row.ss, tp: row.tp, id: row.company_id, flagx: row.flagx, title2: row.title ? `${row.company_name} 邀请您应聘：${row.title}` : `${row.company_name} 邀请您面试`, address: row.company_address, newdate: formatDay(Number(row.uptime)) },
+        : { ss: row.ss, tp: row.tp, id: row.company_id, flagx: row.flagx, title2: row.title ? `${row.company_name} 邀请您应聘：${row.title}` : `${row.company_name} 邀请您面试`, address: row.company_address || (row.job_address ?? ''), newdate: formatDay(Number(row.uptime)) },
     );
     return { data, totalPage: pageCount(total, pagesize) };
   },
