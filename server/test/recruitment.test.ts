@@ -173,6 +173,29 @@ describeEachDialect('recruitment', (app) => {
     expect((await cv(seeker)).cover).toBe('/upload/demo/avatar.png');
   });
 
+  it('filters the talent list by pay, experience, education and region', async () => {
+    const tag = `人才${Math.random().toString(36).slice(2, 8)}`;
+    const person = async (name: string, intention: Record<string, string | number>, startyear: number, xl: string) => {
+      const user = await seekerWithResume(app(), `${tag}${name}`);
+      await call(app(), 'POST', '/api/infosave/', { userid: user.id, realname: `${tag}${name}`, startyear }, user);
+      await call(app(), 'POST', '/api/infosave/', { userid: user.id, postitle: '资料员', jobPlace: '安徽省合肥市蜀山区', address: '', onjob: 0, dayjob: 1, pub: 1, ...intention }, user);
+      await call(app(), 'POST', '/api/usersave/', { userid: user.id, arg: 'edu', title: '学校', xl }, user);
+    };
+    await person('甲', { minSalary: 4000, maxSalary: 5000 }, 2, '3');
+    await person('乙', { minSalary: 0, maxSalary: 0 }, 6, '1');
+    const names = async (filter: Record<string, string>) =>
+      (await call(app(), 'POST', '/api/resumeList?', { page: 1, pagesize: 10, all: 1, keys: tag, ...filter })).body.data.map((row: { realname: string }) => row.realname.slice(tag.length));
+    expect(await names({})).toEqual(['乙', '甲']);
+    expect(await names({ salary: '0-100000' })).toEqual(['乙', '甲']);
+    expect(await names({ salary: '4000-5000' })).toEqual(['甲']);
+    expect(await names({ salary: '5000-6000' })).toEqual([]);
+    expect(await names({ exp: '1-3' })).toEqual(['甲']);
+    expect(await names({ exp: '5-100' })).toEqual(['乙']);
+    expect(await names({ xl: '1' })).toEqual(['乙']);
+    expect(await names({ area: '江苏省' })).toEqual([]);
+    expect((await call(app(), 'POST', '/api/resumeList?', { page: 1, pagesize: 10, keys: `${tag}甲` })).body.data[0]).toMatchObject({ years: 2, xl: '本科', sala: '4000~5000' });
+  });
+
   it('lists public résumés with a name in the talent list', async () => {
     const shown = await seekerWithResume(app(), `人才${Math.random()}`);
     const hidden = await seekerWithResume(app(), '隐藏人才', 0);
