@@ -10,8 +10,10 @@ describeEachDialect('recruitment', (app) => {
 
   it('keeps one application per seeker and job; a repeat brings it back unviewed', async () => {
     const w = await recruitmentWorld(app());
-    expect((await applyTo(app(), w.seeker, w.jobId)).body.code).toBe(0);
-    const [row] = (await received(app(), w.owner)).data;
+    const twice = await Promise.all([applyTo(app(), w.seeker, w.jobId), applyTo(app(), w.seeker, w.jobId)]);
+    expect(twice.map((answer) => answer.body.code)).toEqual([0, 0]);
+    const [row, ...more] = (await received(app(), w.owner)).data;
+    expect(more).toEqual([]);
     await call(app(), 'POST', '/api/cvdata', { userid: w.seeker.id, logid: row.ss }, w.owner);
     await call(app(), 'POST', '/api/deljoblog?', { id: row.ss }, w.owner);
     expect((await received(app(), w.owner)).data).toEqual([]);
@@ -19,10 +21,8 @@ describeEachDialect('recruitment', (app) => {
     const again = (await received(app(), w.owner)).data;
     expect(again.map((r: { ss: number; flagx: number; jobname: string }) => [r.ss, r.flagx, r.jobname])).toEqual([[row.ss, 0, '土建资料员']]);
     const news = await app().database.db.selectFrom('news').select(['title', 'link']).where('user_id', '=', w.owner.id).execute();
-    expect(news).toEqual([
-      { title: '收到新的简历', link: 'pages/job/company/receive_list' },
-      { title: '收到新的简历', link: 'pages/job/company/receive_list' },
-    ]);
+    expect(news).toHaveLength(3);
+    expect(new Set(news.map((item) => `${item.title} ${item.link}`))).toEqual(new Set(['收到新的简历 pages/job/company/receive_list']));
   });
 
   it('hides a deleted record only for the side that deleted it', async () => {

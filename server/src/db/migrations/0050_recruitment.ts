@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { createTableWithId, int0, longText, text0 } from './columns.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -53,7 +53,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('job_logs_person').on('job_logs').columns(['user_id', 'tp', 'person_deleted', 'uptime', 'id']).execute();
   await db.schema.createIndex('job_logs_company').on('job_logs').columns(['company_id', 'tp', 'company_deleted', 'uptime', 'id']).execute();
-  await db.schema.createIndex('job_logs_job').on('job_logs').columns(['job_id', 'user_id', 'tp']).execute();
+  // One application per person and job; invitations (tp 0) may repeat once the person has cleared one.
+  await db.schema.createIndex('job_logs_application').on('job_logs').columns(['job_id', 'user_id', 'tp']).unique().where(sql.ref('tp'), '=', 1).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import { now } from '../../db/database.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
@@ -22,15 +23,17 @@ async function apply(ctx: OperationContext, userId: number, jobId: number): Prom
   const resume = await findResume(ctx.db, userId);
   if (!resume?.realname || !resume.mobile) throw new Refusal('您的简历信息尚不完善');
   const time = now();
-  const existing = await ctx.db.selectFrom('job_logs').select('id').where('job_id', '=', jobId).where('user_id', '=', userId).where('tp', '=', TP.application).executeTakeFirst();
-  if (existing) {
-    await ctx.db.updateTable('job_logs').set({ flagx: 0, person_deleted: 0, company_deleted: 0, uptime: time }).where('id', '=', existing.id).execute();
-  } else {
-    await ctx.db
-      .insertInto('job_logs')
-      .values({ tp: TP.application, job_id: jobId, company_id: job.companyid, user_id: userId, flagx: 0, reply_to: 0, person_deleted: 0, company_deleted: 0, addtime: time, uptime: time })
-      .execute();
-  }
+  // A repeat application refreshes the one record: unviewed again, back on both lists.
+  await ctx.db
+    .insertInto('job_logs')
+    .values({ tp: TP.application, job_id: jobId, company_id: job.companyid, user_id: userId, flagx: 0, reply_to: 0, person_deleted: 0, company_deleted: 0, addtime: time, uptime: time })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['job_id', 'user_id', 'tp'])
+        .where(sql<boolean>`tp = ${sql.lit(TP.application)}`)
+        .doUpdateSet({ flagx: 0, person_deleted: 0, company_deleted: 0, uptime: time }),
+    )
+    .execute();
   const owner = await companyOwner(ctx.db, job.companyid);
   if (owner) {
     await addNews(ctx.db, {
