@@ -52,7 +52,8 @@ describeEachDialect('recruitment', (app) => {
   it('sends one open invitation per company and person, with a message linking to the list', async () => {
     const w = await recruitmentWorld(app());
     const invite = () => call(app(), 'POST', '/api/personToCompany', { tp: 0, userid: w.seeker.id, jobid: 0, logid: 0, companyid: 0 }, w.owner);
-    expect((await invite()).body.code).toBe(0);
+    const both = await Promise.all([invite(), invite()]);
+    expect(both.map((answer) => answer.body.msg).sort()).toEqual(['已向Ta发出过邀请，请等待回复', '已成功发送邀请']);
     expect((await invite()).body.msg).toBe('已向Ta发出过邀请，请等待回复');
     const [invitation] = await sent(w.seeker, 0);
     expect(invitation).toMatchObject({ tp: 0, title2: '合肥测试建工 邀请您面试' });

@@ -53,7 +53,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('job_logs_person').on('job_logs').columns(['user_id', 'tp', 'person_deleted', 'uptime', 'id']).execute();
   await db.schema.createIndex('job_logs_company').on('job_logs').columns(['company_id', 'tp', 'company_deleted', 'uptime', 'id']).execute();
-  // One application per person and job; invitations (tp 0) may repeat once the person has cleared one.
+  // One application per person and job; one open invitation per company and person (a new one once he has cleared it).
+  await db.schema
+    .createIndex('job_logs_open_invitation')
+    .on('job_logs')
+    .columns(['company_id', 'user_id'])
+    .unique()
+    .where(sql<boolean>`tp = 0 and person_deleted = 0`)
+    .execute();
   await db.schema.createIndex('job_logs_application').on('job_logs').columns(['job_id', 'user_id', 'tp']).unique().where(sql.ref('tp'), '=', 1).execute();
 }
 

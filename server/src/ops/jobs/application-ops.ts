@@ -74,10 +74,13 @@ async function invite(ctx: OperationContext, company: ActingCompany, userId: num
   const application = logid
     ? await ctx.db.selectFrom('job_logs').select(['id', 'job_id']).where('id', '=', logid).where('company_id', '=', company.id).where('user_id', '=', userId).where('tp', '=', TP.application).executeTakeFirst()
     : undefined;
-  await ctx.db
+  const inserted = await ctx.db
     .insertInto('job_logs')
     .values({ tp: TP.invitation, job_id: application?.job_id ?? 0, company_id: company.id, user_id: userId, flagx: 0, reply_to: application?.id ?? 0, person_deleted: 0, company_deleted: 0, addtime: time, uptime: time })
-    .execute();
+    .onConflict((conflict) => conflict.columns(['company_id', 'user_id']).where(sql<boolean>`tp = 0 and person_deleted = 0`).doNothing())
+    .executeTakeFirst();
+  // Another invitation may have been sent at the same moment.
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('已向Ta发出过邀请，请等待回复');
   const job = application ? await findJob(ctx.db, application.job_id) : undefined;
   await addNews(ctx.db, {
     userId,
