@@ -318,6 +318,47 @@ const screens: ScreenCase[] = [
     act: pickAndTap('立即保存'),
     requests: { '/gs/upZjPic': reports(NO_ANSWER), '/tz/addUserAide': reports(NO_ANSWER) },
   },
+  {
+    name: 'résumé strengths save',
+    route: 'pages/job/user/editTags',
+    answers: { '/api/cvdata/': { status: 200, data: { tags: '认真' } } },
+    act: (view) => view.tap('保存'),
+    requests: { '/api/infosave/': reports(NO_ANSWER) },
+  },
+  {
+    name: 'résumé entry save',
+    route: 'pages/job/user/editJob',
+    query: { add: 1 },
+    act: async (view) => {
+      await view.type('.van-field input', '合肥建工');
+      await view.tap('保存');
+    },
+    requests: { '/api/usersave/': reports(NO_ANSWER) },
+  },
+  {
+    name: 'job posting',
+    route: 'pages/job/company/addJob',
+    answers: { '/api/getCompany': { status: 200, data: { title: '合肥建工', mobile: '13800000001' } } },
+    act: async (view) => {
+      await view.type('input[placeholder="点击填写岗位名称"]', '土建资料员');
+      await view.type('input[placeholder="填写人数"]', '2');
+      await view.type('textarea[placeholder="简述该岗位的职责"]', '整理资料');
+      await view.tap('保存');
+    },
+    requests: { '/api/savejob': reports(NO_ANSWER) },
+  },
+  {
+    name: 'job board',
+    route: 'pages/job/job',
+    answers: { '/api/getmy': { status: 200, data: { total: 0 } } },
+    // "全部" reloads the list 30 ms later
+    retry: async (view) => {
+      await view.tap('全部');
+      vi.advanceTimersByTime(40);
+      await view.settle();
+    },
+    requests: { '/api/joblist?': SILENT },
+  },
 ];
 
 describe('every request of the screens fails in turn', () => {

@@ -2,6 +2,7 @@ import type { CoreTables } from './tables/core.js';
 import type { AccountTables } from './tables/accounts.js';
 import type { ProjectTables } from './tables/projects.js';
 import type { FieldWorkTables } from './tables/field-work.js';
+import type { JobTables } from './tables/jobs.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
-export interface Database extends CoreTables, AccountTables, ProjectTables, FieldWorkTables {}
+export interface Database extends CoreTables, AccountTables, ProjectTables, FieldWorkTables, JobTables {}

@@ -7,5 +7,7 @@ import { operations as projects } from './projects.js';
 import { operations as documents } from './documents.js';
 import { operations as fieldWork } from './field-work.js';
 
+import { operations as jobs } from './jobs.js';
+
 /** Every operation of the service, each registered once. */
-export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents, ...fieldWork];
+export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents, ...fieldWork, ...jobs];

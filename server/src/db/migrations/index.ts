@@ -4,6 +4,7 @@ import * as accounts from './0002_accounts.js';
 import * as projects from './0003_projects.js';
 import * as companyProfile from './0004_company_profile.js';
 import * as fieldWork from './0030_field_work.js';
+import * as recruitment from './0050_recruitment.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_projects': projects,
   '0004_company_profile': companyProfile,
   '0030_field_work': fieldWork,
+  '0050_recruitment': recruitment,
 };

@@ -5,6 +5,7 @@ import { seedSystem } from './system.js';
 import { seedAccounts } from './accounts.js';
 import { seedProjects } from './projects.js';
 import { seedFieldWork } from './field-work.js';
+import { seedRecruitment } from './recruitment.js';
 
 /** Fills an empty database with the demo world; a database that already has users is left alone. */
 export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> {
@@ -16,6 +17,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
     await seedAccounts(trx, config, world);
     await seedProjects(trx, config, world);
     await seedFieldWork(trx, config, world);
+    await seedRecruitment(trx, config, world);
   });
   return true;
 }
