@@ -5,6 +5,8 @@ import { operations as accounts } from './accounts.js';
 import { operations as home } from './home.js';
 import { operations as projects } from './projects.js';
 import { operations as documents } from './documents.js';
+import { operations as identity } from './identity.js';
+import { operations as company } from './company.js';
 
 /** Every operation of the service, each registered once. */
-export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents];
+export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents, ...identity, ...company];

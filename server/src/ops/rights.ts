@@ -23,20 +23,16 @@ export async function requireProjectRole(db: Db, projectId: number, userId: numb
   return role;
 }
 
-/** True when the user owns the company or manages it (a user whose company_id names it and who founds/manages one of its projects counts as manager). */
+/** True when the user owns the company or holds a manager entry of it (company_managers). */
 export async function managesCompany(db: Db, companyId: number, userId: number): Promise<boolean> {
   if (!companyId || !userId) return false;
   const owned = await db.selectFrom('companies').select('id').where('id', '=', companyId).where('owner_id', '=', userId).executeTakeFirst();
   if (owned) return true;
-  const managed = await db
-    .selectFrom('project_members')
-    .innerJoin('projects', 'projects.id', 'project_members.project_id')
-    .innerJoin('users', 'users.id', 'project_members.user_id')
-    .select('project_members.id')
-    .where('projects.company_id', '=', companyId)
-    .where('project_members.user_id', '=', userId)
-    .where('users.company_id', '=', companyId)
-    .where('project_members.identity', 'in', [ROLE.founder, ROLE.manager])
-    .executeTakeFirst();
-  return Boolean(managed);
+  const entry = await db.selectFrom('company_managers').select('id').where('company_id', '=', companyId).where('user_id', '=', userId).executeTakeFirst();
+  return Boolean(entry);
+}
+
+/** Refuses unless the user owns or manages the company. */
+export async function requireCompanyManager(db: Db, companyId: number, userId: number): Promise<void> {
+  if (!(await managesCompany(db, companyId, userId))) throw forbidden();
 }

@@ -92,6 +92,9 @@ export interface CompanyTable {
   /** region label and industry id of a service company */
   area: Generated<string>;
   cid: Generated<number>;
+  /** service card: operator's labels and reference price in cents */
+  labels: Generated<string>;
+  ref_price: Generated<number>;
   addtime: number;
 }
 
