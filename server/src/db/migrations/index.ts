@@ -5,6 +5,7 @@ import * as projects from './0003_projects.js';
 import * as companyProfile from './0004_company_profile.js';
 import * as membership from './0040_membership.js';
 import * as companyManagers from './0041_company_managers.js';
+import * as consultations from './0042_consultations.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_company_profile': companyProfile,
   '0040_membership': membership,
   '0041_company_managers': companyManagers,
+  '0042_consultations': consultations,
 };

@@ -28,9 +28,35 @@ export interface ServiceMessageTable {
   addtime: number;
 }
 
+/**
+ * `gs_consultations`: a question a company asks the platform, with pictures (stored paths of the
+ * company's zx folder joined with ","). state 0 awaiting a reply, 1 the platform replied, 2 resolved.
+ */
+export interface ConsultationTable {
+  id: Generated<number>;
+  company_id: number;
+  user_id: number;
+  qa: string;
+  cover: string;
+  state: number;
+  addtime: number;
+}
+
+/** `gs_consultation_replies`: the thread of a consultation; type 0 the company's, 1 the platform's. */
+export interface ConsultationReplyTable {
+  id: Generated<number>;
+  consultation_id: number;
+  type: number;
+  user_id: number;
+  reply: string;
+  addtime: number;
+}
+
 /** Tables around companies beside `companies` itself. */
 export interface CompanyTables {
   company_managers: CompanyManagerTable;
   service_categories: ServiceCategoryTable;
   service_messages: ServiceMessageTable;
+  gs_consultations: ConsultationTable;
+  gs_consultation_replies: ConsultationReplyTable;
 }

@@ -112,6 +112,8 @@ export interface ProjectTable {
   is_check: number;
   /** 0 unpaid, 1 paid: shown on the company's project list */
   pay_state: number;
+  /** end of the paid service period, Unix seconds (0: none) */
+  pay_endtime: Generated<number>;
   addtime: number;
 }
 
