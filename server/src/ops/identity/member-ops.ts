@@ -75,13 +75,14 @@ const OUTCOME_TEXT: Record<Exclude<NoticeOutcome, 'granted' | 'already'>, string
 const sandboxPayComplete = defineOperation({
   method: 'POST',
   path: '/dev/pay/complete',
-  caller: 'signedIn',
+  caller: 'anyone',
   params: Type.Object({ order_no: Type.String({ maxLength: 40 }) }),
   async handler(ctx, params) {
     const pay = ctx.providers.pay;
     if (!(pay instanceof SandboxPay)) throw notFound('接口');
+    const uid = ctx.requireUser();
     const order = await ctx.db.selectFrom('member_orders').select(['amount', 'user_id', 'provider']).where('order_no', '=', params.order_no).executeTakeFirst();
-    if (!order || order.user_id !== ctx.userId || order.provider !== pay.name) throw notFound('订单');
+    if (!order || order.user_id !== uid || order.provider !== pay.name) throw notFound('订单');
     const outcome = await acceptPaidNotice(ctx.db, pay.noticeFor(params.order_no, order.amount));
     return outcome === 'granted' || outcome === 'already' ? { code: 0 } : fail(OUTCOME_TEXT[outcome]);
   },
