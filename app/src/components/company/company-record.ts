@@ -34,6 +34,12 @@ export interface Industry {
 /** Shown until the record arrives. */
 export const DEFAULT_LOGO = '/upload/tz/logo.png';
 
+/** The logo to show: the default path until the record arrives, the app's own picture for a company without one. */
+export function companyLogo(record: Partial<CompanyRecord> | null): string {
+  if (!record) return fileUrl(DEFAULT_LOGO);
+  return record.logo ? fileUrl(record.logo) : '/static/logo.png';
+}
+
 /** The stored paths of an image field; empty, missing or unreadable text gives none. */
 export function parseImages(text: unknown): string[] {
   if (typeof text !== 'string' || !text.trim()) return [];

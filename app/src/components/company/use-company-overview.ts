@@ -1,10 +1,9 @@
 import { ref } from 'vue';
 import { askBackend, tellNoAnswer } from '@/api/answers';
 import { uploadFile } from '@/api/request';
-import { fileUrl } from '@/common/util';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
-import { imageUrls, type CompanyRecord, type ImageField } from './company-record';
+import { companyLogo, imageUrls, type CompanyRecord, type ImageField } from './company-record';
 
 /** The upload folder of a company's profile pictures. */
 export const infoFolder = (companyId: number) => `tz/${companyId}/info`;
@@ -67,7 +66,7 @@ export function useCompanyOverview(logoRefusal: string) {
     platform().media.preview(imageUrls(record.value, field), index);
   }
 
-  const logoUrl = () => fileUrl(record.value?.logo) || fileUrl('/upload/tz/logo.png');
+  const logoUrl = () => companyLogo(record.value);
 
   return { record, changeLogo, pickAddress, switchShow, preview, logoUrl };
 }
