@@ -7,6 +7,7 @@ interface World {
   app: FastifyInstance;
   gsid: number;
   zxId: number;
+  pid: number;
   owner: TestUser;
 }
 type Request = [path: string, params: Record<string, string | number>];
@@ -24,6 +25,7 @@ const CASES: Case[] = [
   { name: 'address', allowed: managing, request: async (w) => ['/gs/saveGsdz', { gsid: w.gsid, latitude: 1, longitude: 1, address: '合肥' }] },
   { name: 'home listing', allowed: managing, request: async (w) => ['/gs/saveGsShow', { gsid: w.gsid, is_show: 0 }] },
   { name: 'projects', allowed: managing, request: async (w) => ['/gs/getCompanyProject', { gsid: w.gsid }] },
+  { name: 'project home', allowed: managing, request: async (w, u) => ['/gs/getUserPro', { uid: u.id, pid: w.pid }] },
   { name: 'consultations', allowed: managing, request: async (w) => ['/gs/getGsZxList', { gsid: w.gsid }] },
   { name: 'ask', allowed: managing, request: async (w, u) => ['/gs/addGsZx', { uid: u.id, company_id: w.gsid, qa: '问题', cover: '' }] },
   { name: 'consultation', allowed: managing, request: async (w) => ['/gs/getGsZx', { id: w.zxId }] },
@@ -61,7 +63,8 @@ describeEachDialect('rights of company operations', (app) => {
     const otherOwner = await createUser(app());
     await companyOf(app(), otherOwner);
     const zxId = (await call(app(), 'POST', '/gs/addGsZx', { uid: owner.id, company_id: gsid, qa: '基坑支护方案如何审批？', cover: '' }, owner)).body.data;
-    const world: World = { app: app(), gsid, zxId, owner };
+    const pid = (await call(app(), 'POST', '/gs/addProject', { uid: owner.id, pname: '滨湖花园', pdesc: '', kgtime: '2024-03-01' }, owner)).body.data;
+    const world: World = { app: app(), gsid, zxId, pid, owner };
     const actors: Array<[Actor, TestUser]> = [
       ['owner', owner],
       ['manager', manager],

@@ -79,4 +79,22 @@ describeEachDialect('the service directory and consultations', (app) => {
     const list = (await call(app(), 'POST', '/gs/getGsZxList', { gsid }, owner)).body.data;
     expect(list).toEqual([expect.objectContaining({ id, state: 2, qa: '塔吊基础怎么验收？' })]);
   });
+
+  it('lists the company projects with their payment state and paid-until time', async () => {
+    const owner = await createUser(app());
+    const db = app().database.db;
+    const { id: gsid } = await db.insertInto('companies').values({ lx: 1, owner_id: owner.id, company_name: '建工', logo: '', sim_desc: '', addtime: now() }).returning('id').executeTakeFirstOrThrow();
+    const project = (pname: string, fields: { state: number; pay_state: number; pay_endtime: number }) =>
+      db.insertInto('projects').values({ company_id: gsid, pname, pdesc: '', kgtime: 0, is_check: 0, addtime: now(), ...fields }).execute();
+    const paidUntil = now() + 3600;
+    await project('未支付', { state: 0, pay_state: 0, pay_endtime: 0 });
+    await project('已支付', { state: 0, pay_state: 1, pay_endtime: paidUntil });
+    await project('已竣工', { state: 1, pay_state: 1, pay_endtime: 0 });
+    const rows = (await call(app(), 'POST', '/gs/getCompanyProject', { gsid }, owner)).body.data;
+    expect(rows.map((r: { pname: string; state: number; endtime: number }) => [r.pname, r.state, r.endtime])).toEqual([
+      ['已竣工', 2, 0],
+      ['已支付', 1, paidUntil],
+      ['未支付', 0, 0],
+    ]);
+  });
 });
