@@ -115,4 +115,19 @@ describe('the identity purchase screen', () => {
     expect(screens.platform.calls.filter((c) => c.method === 'pay')).toHaveLength(0);
     expect(screen.route()).toBe('pages/user/company/company');
   });
+
+  it('benefits: the construction-company tab first, each tab with the state and no buy bar; the level screen', async () => {
+    const user = await screens.signedIn({ zly: 1, zly_endtime: now() + 86400 });
+    const screen = await screens.open('pages/user/apply/desc', {}, user);
+    expect(screen.screenText()).toContain('未开通');
+    await screen.tap('资料员');
+    expect(screen.screenText()).toContain('到期');
+    expect(screen.screenText()).not.toMatch(/立即开通|立即续费/);
+    screen.unmount();
+
+    const level = await screens.open('pages/user/exp/desc', {}, user);
+    expect(level.screenText()).toMatch(/Lv\d+/);
+    expect(level.screenText()).toContain('活跃度：');
+    expect(level.screenText()).toMatch(/还差\d+升级/);
+  });
 });

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { askBackend, tellNoAnswer } from '@/api/answers';
+import { askBackend, NO_ANSWER, tellNoAnswer } from '@/api/answers';
 import { uploadFile } from '@/api/request';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
@@ -21,9 +21,9 @@ export async function uploadPicture(folder: string, file: import('@/platform/ind
 
 /**
  * The shared behaviour of the two company overviews: logo change, located address, home-tab
- * switch and picture preview. `logoRefusal` is the text of a refused logo save ('' for the server's).
+ * switch and picture preview. A refused logo save shows the server's own text.
  */
-export function useCompanyOverview(logoRefusal: string) {
+export function useCompanyOverview() {
   const record = ref<CompanyRecord | null>(null);
 
   async function changeLogo(): Promise<void> {
@@ -36,7 +36,7 @@ export function useCompanyOverview(logoRefusal: string) {
     const answer = path ? await askBackend('/gs/saveGsInfo', { gsid: company.id, cover: path, type: 8 }) : undefined;
     layer.close('loading');
     if (!answer) return tellNoAnswer();
-    if (answer.code !== 0) return layer.msg(logoRefusal || answer.msg, { icon: '1', time: 2500 });
+    if (answer.code !== 0) return layer.msg(answer.msg || NO_ANSWER, { icon: '1', time: 2500 });
     company.logo = path!;
     layer.msg('修改成功!', { icon: '0' });
   }
