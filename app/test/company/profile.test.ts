@@ -110,4 +110,25 @@ describe('the company profile screens', () => {
     await screen.tap('0551-6555123');
     expect(screens.platform.calls.filter((c) => c.service === 'phone').map((c) => c.args[0])).toEqual(['0551-6555123']);
   });
+
+  it('service overview: industry entries rebuilt on every show, the saved industry selected, a region saved as picked', async () => {
+    const user = await screens.signedIn();
+    const db = screens.backend.app.database.db;
+    const [, second] = await db.insertInto('service_categories').values([{ cname: '资料整理', sort: 0 }, { cname: '造价预算', sort: 1 }]).returning('id').execute();
+    const gsid = await ownCompany(screens.backend.app, user, 2, { cid: 999999, area: '' });
+    const screen = await screens.open('pages/user/fw/fw', {}, user);
+    expect(screen.screenText()).toContain('选择行业');
+    expect(screen.screenText()).toContain('请选择地区');
+    await db.updateTable('companies').set({ cid: second!.id }).where('id', '=', gsid).execute();
+    for (let i = 0; i < 3; i += 1) await screen.fire('show');
+    expect(screen.screenText()).toContain('造价预算');
+    await screen.tap('所属行业');
+    const entries = [...document.querySelectorAll('.ov-page--top .van-picker-column__item')].map((item) => item.textContent?.trim());
+    expect(entries.filter((entry) => entry === '资料整理')).toHaveLength(1);
+    await screen.tap('.van-picker__cancel');
+    await screen.tap('地区');
+    await screen.tap('.area-picker .van-picker__confirm');
+    expect(screen.sent('/gs/saveGsArea').map((r) => r.data.area)).toEqual(['安徽省-合肥市-蜀山区']);
+    expect((await record(gsid)).area).toBe('安徽省-合肥市-蜀山区');
+  });
 });
