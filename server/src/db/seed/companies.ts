@@ -1,6 +1,7 @@
 import type { Config } from '../../config.js';
 import { hashPassword } from '../../http/passwords.js';
 import { MANAGER } from '../../ops/company/records.js';
+import { REPLY, ZX_STATE } from '../../ops/company/consultation-ops.js';
 import { uploadRoot } from '../../storage/stored-paths.js';
 import { now, type Db } from '../database.js';
 import { createDemoAccount, YEAR } from './demo-account.js';
@@ -98,6 +99,8 @@ export async function seedCompanies(db: Db, config: Config, world: DemoWorld): P
     await db.updateTable('users').set({ company_id: id }).where('id', '=', owner).execute();
   }
 
+  await seedCompanyWork(db, world, time);
+
   // Orders: the founder's and the clerk's paid memberships, and an open one of the seeker.
   const plans = await db.selectFrom('member_plans').select(['id', 'sf_id', 'price', 'days']).execute();
   const plan = (sf: number) => plans.find((p) => p.sf_id === sf)!;
@@ -120,4 +123,43 @@ export async function seedCompanies(db: Db, config: Config, world: DemoWorld): P
     .insertInto('member_orders')
     .values([order(world.users.founder, 2, 1, '1'), order(world.users.clerk, 1, 1, '2'), order(world.users.seeker, 1, 0, '3')])
     .execute();
+}
+
+/** The demo company's projects in every payment state and its consultations in every state. */
+async function seedCompanyWork(db: Db, world: DemoWorld, time: number): Promise<void> {
+  const byName = (pname: string) => db.updateTable('projects').where('company_id', '=', world.companyId).where('pname', '=', pname);
+  await byName('滨湖花园一期').set({ pay_state: 1, pay_endtime: time + 180 * DAY }).execute();
+  await byName('新站区实验小学').set({ pay_state: 1, pay_endtime: time - 10 * DAY }).execute();
+  // Not paid yet: the company's list shows it, nobody works in it before it is paid.
+  await db
+    .insertInto('projects')
+    .values({ company_id: world.companyId, pname: '庐阳区安置房二期', pdesc: '安置房8栋及配套商业。', kgtime: time - 5 * DAY, state: 0, is_check: 0, pay_state: 0, addtime: time - 5 * DAY })
+    .execute();
+
+  const threads: Array<[string, number, Array<[number, string]>]> = [
+    ['深基坑支护方案需要组织专家论证吗？', ZX_STATE.waiting, []],
+    ['冬季混凝土施工的养护记录应包含哪些内容？', ZX_STATE.replied, [[REPLY.platform, '应记录测温时间、测温点温度、覆盖保温措施和同条件试块情况。']]],
+    [
+      '竣工资料归档需要几套？',
+      ZX_STATE.resolved,
+      [
+        [REPLY.platform, '一般为建设单位、城建档案馆各一套，施工单位自留一套。'],
+        [REPLY.company, '明白了，谢谢。'],
+      ],
+    ],
+  ];
+  for (const [i, [qa, state, replies]] of threads.entries()) {
+    const asked = time - (10 - i * 3) * DAY;
+    const { id } = await db
+      .insertInto('gs_consultations')
+      .values({ company_id: world.companyId, user_id: world.users.founder, qa, cover: '', state, addtime: asked })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [n, [type, reply]] of replies.entries()) {
+      await db
+        .insertInto('gs_consultation_replies')
+        .values({ consultation_id: id, type, user_id: type === REPLY.company ? world.users.founder : 0, reply, addtime: asked + (n + 1) * 3600 })
+        .execute();
+    }
+  }
 }
