@@ -20,8 +20,8 @@ const PLANS = [
 const CATEGORIES = ['资料整理', '工程咨询', '检测鉴定', '造价预算', '劳务分包'];
 
 /** Certificate pictures of a company, drawn into its info folder; their stored paths as a JSON list. */
-async function certificates(config: Config, companyId: number, name: string, titles: string[]): Promise<string> {
-  const pictures = titles.map((title, i) => ({ path: `tz/${companyId}/info/demo-${i + 1}.jpg`, svg: leafletSvg(title, [name, '有效期至2029年12月31日'], '#1f3a8a', 600) }));
+async function certificates(config: Config, companyId: number, field: string, name: string, titles: string[]): Promise<string> {
+  const pictures = titles.map((title, i) => ({ path: `tz/${companyId}/info/${field}-${i + 1}.jpg`, svg: leafletSvg(title, [name, '有效期至2029年12月31日'], '#1f3a8a', 600) }));
   await drawPictures(uploadRoot(config), pictures);
   return JSON.stringify(pictures.map((p) => `/upload/${p.path}`));
 }
@@ -58,8 +58,8 @@ export async function seedCompanies(db: Db, config: Config, world: DemoWorld): P
       area_code: '0551',
       telephone: '65551234',
       achievement: '承建滨湖花园、高新大厦等住宅与公共建筑项目三十余项，多次获省级优质工程奖。',
-      license_img: await certificates(config, world.companyId, '合肥建工集团有限公司', ['营业执照']),
-      zizhi_img: await certificates(config, world.companyId, '合肥建工集团有限公司', ['施工总承包一级', '安全生产许可证']),
+      license_img: await certificates(config, world.companyId, 'license', '合肥建工集团有限公司', ['营业执照']),
+      zizhi_img: await certificates(config, world.companyId, 'zizhi', '合肥建工集团有限公司', ['施工总承包一级', '安全生产许可证']),
       honor: '[]',
       address: '安徽省合肥市蜀山区长江西路100号',
       latitude: 31.8512,
@@ -92,7 +92,7 @@ export async function seedCompanies(db: Db, config: Config, world: DemoWorld): P
       .executeTakeFirstOrThrow();
     await db
       .updateTable('companies')
-      .set({ logo: await logo(config, id, company_name.slice(0, 2), '#0f766e'), zizhi_img: await certificates(config, id, company_name, ['资质证书']) })
+      .set({ logo: await logo(config, id, company_name.slice(0, 2), '#0f766e'), zizhi_img: await certificates(config, id, 'zizhi', company_name, ['资质证书']) })
       .where('id', '=', id)
       .execute();
     await db.insertInto('company_managers').values({ company_id: id, user_id: owner, identity: MANAGER.founder, addtime: time }).execute();
