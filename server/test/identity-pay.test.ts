@@ -14,10 +14,15 @@ describeEachDialect('buying an identity', (app) => {
     const pid = await addPlan(app(), { sf_id: 1, price: 19900, price2: 25800 });
     const android = await orderOf(app(), user, pid, 2);
     expect(android).toMatchObject({ provider: 'sandbox', amount: 19900, total: '199.00' });
-    // One open order per user and plan: asking again gives the same order.
+    // One open order per user and plan: asking again, or twice at once, gives the same order.
     expect((await orderOf(app(), user, pid, 2)).order_no).toBe(android.order_no);
+    const twice = await Promise.all([orderOf(app(), user, pid, 2), orderOf(app(), user, pid, 2)]);
+    expect(twice.map((o) => o.order_no)).toEqual([android.order_no, android.order_no]);
     const ios = await orderOf(app(), user, pid, 1);
     expect(ios.amount).toBe(25800);
+    const fresh = await createUser(app());
+    const atOnce = await Promise.all([orderOf(app(), fresh, pid, 2), orderOf(app(), fresh, pid, 2)]);
+    expect(atOnce[0].order_no).toBe(atOnce[1].order_no);
     const open = await app().database.db.selectFrom('member_orders').select('order_no').where('user_id', '=', user.id).where('state', '=', 0).execute();
     expect(open.map((o) => o.order_no)).toEqual([ios.order_no]);
 

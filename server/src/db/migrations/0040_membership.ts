@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { createTableWithId, int0, text0 } from './columns.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -30,6 +30,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('paid_at', 'bigint', int0)
     .execute();
   await db.schema.createIndex('member_orders_user').on('member_orders').columns(['user_id', 'plan_id', 'state']).execute();
+  // One open order per user and plan, also when two orders are asked for at once.
+  await db.schema
+    .createIndex('member_orders_one_open')
+    .on('member_orders')
+    .columns(['user_id', 'plan_id'])
+    .unique()
+    .where(sql.ref('state'), '=', 0)
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { now, type Db } from '../../db/database.js';
 import { withinTransaction } from '../../db/transaction.js';
 import type { MemberOrder, MemberPlan } from '../../db/tables/membership.js';
@@ -19,6 +20,11 @@ export async function planOnSale(db: Db, planId: number): Promise<MemberPlan> {
 
 function orderNo(time: number): string {
   return `M${time}${randomBytes(6).toString('hex')}`;
+}
+
+/** The user's open order of the plan, if any (there is at most one). */
+function openOrder(db: Db, userId: number, planId: number): Promise<MemberOrder | undefined> {
+  return db.selectFrom('member_orders').selectAll().where('user_id', '=', userId).where('plan_id', '=', planId).where('state', '=', ORDER_STATE.open).executeTakeFirst();
 }
 
 export type OrderOutcome = { kind: 'free' } | { kind: 'pay'; orderInfo: Record<string, unknown> };
@@ -44,22 +50,17 @@ export async function orderPlan(db: Db, pay: PayProvider, userId: number, plan: 
     return { kind: 'free' };
   }
   const order = await withinTransaction(db, async (trx): Promise<MemberOrder> => {
-    const open = await trx
-      .selectFrom('member_orders')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('plan_id', '=', plan.id)
-      .where('state', '=', ORDER_STATE.open)
-      .execute();
-    const reusable = open.find((o) => o.amount === amount && o.provider === pay.name && o.expires_at > time + 60);
-    const stale = open.filter((o) => o !== reusable).map((o) => o.id);
-    if (stale.length > 0) await trx.updateTable('member_orders').set({ state: ORDER_STATE.closed }).where('id', 'in', stale).where('state', '=', ORDER_STATE.open).execute();
-    if (reusable) return reusable;
-    return trx
+    const open = await openOrder(trx, userId, plan.id);
+    if (open && open.amount === amount && open.provider === pay.name && open.expires_at > time + 60) return open;
+    if (open) await trx.updateTable('member_orders').set({ state: ORDER_STATE.closed }).where('id', '=', open.id).where('state', '=', ORDER_STATE.open).execute();
+    const inserted = await trx
       .insertInto('member_orders')
       .values({ ...base, order_no: orderNo(time), provider: pay.name, state: ORDER_STATE.open, expires_at: time + ORDER_LIFETIME_S, paid_at: 0 })
+      .onConflict((oc) => oc.columns(['user_id', 'plan_id']).where('state', '=', sql.lit(ORDER_STATE.open)).doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    // Another request of the same user made the open order first: that one is his order.
+    return inserted ?? (await openOrder(trx, userId, plan.id))!;
   });
   const orderInfo = await pay.createOrder({ orderNo: order.order_no, amount: order.amount, description: `VIP${identity.label}`, expiresAt: order.expires_at });
   return { kind: 'pay', orderInfo };
