@@ -33,6 +33,12 @@ const ConfigSchema = Type.Object({
   pushGatewayKey: Type.String(),
   geocodeUrl: Type.String(),
   geocodeKey: Type.String(),
+  /** Payment gateway: its address, our merchant id and private key (PEM), its public key (PEM), our notification address. */
+  payGatewayUrl: Type.String(),
+  payMerchantId: Type.String(),
+  payMerchantKey: Type.String(),
+  payGatewayPublicKey: Type.String(),
+  payNotifyUrl: Type.String(),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -65,6 +71,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     pushGatewayKey: env.PUSH_GATEWAY_KEY ?? '',
     geocodeUrl: env.GEOCODE_URL ?? '',
     geocodeKey: env.GEOCODE_KEY ?? '',
+    payGatewayUrl: env.PAY_GATEWAY_URL ?? '',
+    payMerchantId: env.PAY_MERCHANT_ID ?? '',
+    payMerchantKey: env.PAY_MERCHANT_KEY ?? '',
+    payGatewayPublicKey: env.PAY_GATEWAY_PUBLIC_KEY ?? '',
+    payNotifyUrl: env.PAY_NOTIFY_URL ?? '',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {

@@ -6,6 +6,7 @@ import { seedAccounts } from './accounts.js';
 import { seedProjects } from './projects.js';
 import { seedFieldWork } from './field-work.js';
 import { seedRecruitment } from './recruitment.js';
+import { seedCompanies } from './companies.js';
 
 /** Fills an empty database with the demo world; a database that already has users is left alone. */
 export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> {
@@ -18,6 +19,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
     await seedProjects(trx, config, world);
     await seedFieldWork(trx, config, world);
     await seedRecruitment(trx, config, world);
+    await seedCompanies(trx, config, world);
   });
   return true;
 }
