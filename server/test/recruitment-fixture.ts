@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../src/db/database.js';
+import { MANAGER } from '../src/ops/company/records.js';
 import { call, createUser, type TestUser } from './helper.js';
 
 export interface RecruitmentWorld {
@@ -28,16 +29,10 @@ export async function companyWithOwner(app: FastifyInstance, name: string, ident
   return { owner, companyId: id };
 }
 
-/** A manager of the company: one of its users who manages one of its projects. */
+/** A manager the company's owner has named. */
 export async function companyManager(app: FastifyInstance, companyId: number): Promise<TestUser> {
   const manager = await createUser(app, { company_id: companyId });
-  const time = now();
-  const project = await app.database.db
-    .insertInto('projects')
-    .values({ company_id: companyId, pname: '项目', pdesc: '', kgtime: time, state: 0, is_check: 0, pay_state: 0, addtime: time })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await app.database.db.insertInto('project_members').values({ project_id: project.id, user_id: manager.id, identity: 1, addtime: time }).execute();
+  await app.database.db.insertInto('company_managers').values({ company_id: companyId, user_id: manager.id, identity: MANAGER.manager, addtime: now() }).execute();
   return manager;
 }
 
