@@ -11,6 +11,7 @@ import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
 import { registerWeb } from './web/index.js';
+import { registerPayNotify } from './ops/identity/notify-route.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,5 +47,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   registerOperations(app, allOperations, { database, config, providers });
   await registerConsole(app, { database, config, providers });
   await registerWeb(app, { database, config, providers });
+  await registerPayNotify(app, database.db, providers.pay);
   return app;
 }

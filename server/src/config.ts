@@ -35,6 +35,12 @@ const ConfigSchema = Type.Object({
   pushGatewayKey: Type.String(),
   geocodeUrl: Type.String(),
   geocodeKey: Type.String(),
+  /** Payment gateway: its address, our merchant id and private key (PEM), its public key (PEM), our notification address. */
+  payGatewayUrl: Type.String(),
+  payMerchantId: Type.String(),
+  payMerchantKey: Type.String(),
+  payGatewayPublicKey: Type.String(),
+  payNotifyUrl: Type.String(),
   /** Folder of the built console served at "/console/", empty to serve none. */
   consoleDir: Type.String(),
   /** Password of the first console admin ("admin"), created at start when no operator exists. */
@@ -72,6 +78,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     pushGatewayKey: env.PUSH_GATEWAY_KEY ?? '',
     geocodeUrl: env.GEOCODE_URL ?? '',
     geocodeKey: env.GEOCODE_KEY ?? '',
+    payGatewayUrl: env.PAY_GATEWAY_URL ?? '',
+    payMerchantId: env.PAY_MERCHANT_ID ?? '',
+    payMerchantKey: env.PAY_MERCHANT_KEY ?? '',
+    payGatewayPublicKey: env.PAY_GATEWAY_PUBLIC_KEY ?? '',
+    payNotifyUrl: env.PAY_NOTIFY_URL ?? '',
     consoleDir: env.CONSOLE_DIR ?? resolve('app/console/dist'),
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
     ...overrides,

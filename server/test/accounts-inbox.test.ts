@@ -83,10 +83,15 @@ describeEachDialect('messages, invitations and favourites', (app) => {
     const list = (tp: string) => call(app(), 'POST', '/api/favorlist', { userid: fan.id, tp, page: 1, pagesize: 10 }, fan);
     await favor(answerer.id, 1, 8);
     await favor(answerer.id, 1, 8);
-    await favor(77, 1, 6);
+    const { id: companyId } = await db().insertInto('companies').values({ lx: 1, owner_id: answerer.id, company_name: '建工', logo: '', sim_desc: '', addtime: 1 }).returning('id').executeTakeFirstOrThrow();
+    const job = { company_id: companyId, title: '资料员', salary_min: 0, salary_max: 0, nums: 1, years: 0, xl: 0, zz: '', req: '', address: '', deleted: 0, addtime: 1, uptime: 1 };
+    const { id: jobId } = await db().insertInto('jobs').values(job).returning('id').executeTakeFirstOrThrow();
+    await favor(jobId, 1, 6);
+    // a job that is not (or no longer) posted is not listed
+    await favor(9_999_999, 1, 6);
     const people = await list('1');
     expect(people.body).toMatchObject({ totalPage: 1, data: [{ userid: answerer.id, cover: '/upload/a.png', petname: '答主', province: '安徽省', city: '合肥市', lv: 1, newdate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }] });
-    expect((await list('')).body.data).toMatchObject([{ id: 77, salary_min: 0 }]);
+    expect((await list('')).body.data).toMatchObject([{ id: jobId, title: '资料员', salary_min: 0, nums: 1 }]);
     await favor(answerer.id, 0, 8);
     expect((await list('1')).body).toMatchObject({ totalPage: 0, data: [] });
     expect((await favor(fan.id, 1, 8)).body.code).toBe(1);

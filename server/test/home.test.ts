@@ -5,8 +5,10 @@ import { call, createUser, describeEachDialect } from './helper.js';
 describeEachDialect('the home directory', (app) => {
   it('pages construction and service companies by lx, with totalPage beside data', async () => {
     const db = app().database.db;
-    for (let i = 1; i <= 11; i += 1) await db.insertInto('companies').values({ lx: 1, owner_id: 0, company_name: `建筑${i}`, logo: '/upload/l.png', sim_desc: '简介', addtime: now() }).execute();
-    await db.insertInto('companies').values({ lx: 2, owner_id: 0, company_name: '服务1', logo: '', sim_desc: '', addtime: now() }).execute();
+    for (let i = 1; i <= 11; i += 1) await db.insertInto('companies').values({ lx: 1, owner_id: 0, company_name: `建筑${i}`, logo: '/upload/l.png', sim_desc: '简介', is_show: 1, addtime: now() }).execute();
+    await db.insertInto('companies').values({ lx: 2, owner_id: 0, company_name: '服务1', logo: '', sim_desc: '', is_show: 1, addtime: now() }).execute();
+    // Not listed: its owner keeps it off the home tab.
+    await db.insertInto('companies').values({ lx: 1, owner_id: 0, company_name: '未展示', logo: '', sim_desc: '', is_show: 0, addtime: now() }).execute();
     const page = (lx: number, pageIndex: number) => call(app(), 'POST', '/tz/pagingTzIndex', { lx, pageIndex, pageSize: 10 });
     const first = await page(1, 1);
     expect(first.body).toMatchObject({ code: 0, totalPage: 2 });

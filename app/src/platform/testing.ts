@@ -62,6 +62,8 @@ export interface TestPlatform extends Platform {
   dialogAnswers: boolean[];
   sheetAnswers: Array<number | undefined>;
   pickAnswers: LocalFile[][];
+  /** Outcomes of the next payments: true paid (the default), false failed or cancelled. */
+  payAnswers: boolean[];
   position: Position;
   place?: Place;
   /** Text of every toast shown, in order. */
@@ -119,6 +121,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     dialogAnswers: [],
     sheetAnswers: [],
     pickAnswers: [],
+    payAnswers: [],
     toasts: [],
     loadingShown: false,
     position: { latitude: 31.82, longitude: 117.23, address: { province: '安徽省', city: '合肥市', district: '蜀山区' } },
@@ -242,6 +245,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
       async pay(order) {
         record('wechat', 'pay', order);
+        if (platform.payAnswers.shift() === false) throw new Error('payment cancelled');
       },
     },
     location: {

@@ -186,7 +186,7 @@ export interface PhoneService {
 export interface UiService {
   toast(options: { title: string; icon?: 'success' | 'error' | 'loading' | 'none'; duration?: number }): void;
   /** A system dialog; resolves with confirm true when the confirm button was tapped. */
-  dialog(options: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean }>;
+  dialog(options: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<{ confirm: boolean }>;
   actionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number } | undefined>;
   showLoading(options: { title: string }): void;
   hideLoading(): void;

@@ -3,7 +3,7 @@ import { NO_ANSWER } from '@/api/answers';
 import { testPicture } from '@/platform/testing';
 import type { MountedApp } from '../harness';
 import { okAnswer as ok } from '../work/answers';
-import { FAULT_NAMES, reports, SILENT, useFaultInjection, type Action, type ScreenCase, type Told } from './fault-injection';
+import { FAULT_NAMES, REFUSAL, reports, SILENT, useFaultInjection, type Action, type ScreenCase, type Told } from './fault-injection';
 
 const faults = useFaultInjection();
 
@@ -48,6 +48,8 @@ const pickAndTap =
   };
 
 const NO_RIGHTS = '您无权权限访问该页面';
+const PAY_FAILED = '微信支付失败，请稍后重试~';
+const NO_COMPANY = '您的权限已被取消~';
 /** A rights check reads every answer but success as no rights; a lost one is ignored. */
 const rightsCheck: Told = { 'no answer': '', 'HTTP 500': NO_RIGHTS, refusal: NO_RIGHTS };
 const categories = { pid: 3, id: 31, title: '施工资料', ptitle: '施工资料', identity: 0 };
@@ -317,6 +319,102 @@ const screens: ScreenCase[] = [
     answers: { '/gs/upZjPic': ok('/upload/tz/7/aide/a.png') },
     act: pickAndTap('立即保存'),
     requests: { '/gs/upZjPic': reports(NO_ANSWER), '/tz/addUserAide': reports(NO_ANSWER) },
+  },
+  {
+    name: 'résumé strengths save',
+    route: 'pages/job/user/editTags',
+    answers: { '/api/cvdata/': { status: 200, data: { tags: '认真' } } },
+    act: (view) => view.tap('保存'),
+    requests: { '/api/infosave/': reports(NO_ANSWER) },
+  },
+  {
+    name: 'résumé entry save',
+    route: 'pages/job/user/editJob',
+    query: { add: 1 },
+    act: async (view) => {
+      await view.type('.van-field input', '合肥建工');
+      await view.tap('保存');
+    },
+    requests: { '/api/usersave/': reports(NO_ANSWER) },
+  },
+  {
+    name: 'job posting',
+    route: 'pages/job/company/addJob',
+    answers: { '/api/getCompany': { status: 200, data: { title: '合肥建工', mobile: '13800000001' } } },
+    act: async (view) => {
+      await view.type('input[placeholder="点击填写岗位名称"]', '土建资料员');
+      await view.type('input[placeholder="填写人数"]', '2');
+      await view.type('textarea[placeholder="简述该岗位的职责"]', '整理资料');
+      await view.tap('保存');
+    },
+    requests: { '/api/savejob': reports(NO_ANSWER) },
+  },
+  {
+    name: 'job board',
+    route: 'pages/job/job',
+    answers: { '/api/getmy': { status: 200, data: { total: 0 } } },
+    // "全部" reloads the list 30 ms later
+    retry: async (view) => {
+      await view.tap('全部');
+      vi.advanceTimersByTime(40);
+      await view.settle();
+    },
+    requests: { '/api/joblist?': SILENT },
+  },
+  {
+    name: 'identity purchase',
+    route: 'pages/user/apply/apply',
+    query: { type: 2 },
+    answers: { '/tz/getUserSf': ok({ user: { zly: { state: 0, end_time: '' } }, priceList: [{ id: 1, sf_id: 1, price: 199, price2: 258, ptxt: '' }] }) },
+    act: async (view) => {
+      await view.tap('立即开通');
+      await view.tap('去开通');
+      vi.advanceTimersByTime(400);
+      await view.settle();
+    },
+    // a failed order is told as the payment service's failure; code 1 is this operation's "granted", told with
+    // its text before the screen moves on, so trying again is not this screen's
+    once: ['/tz/addMemberOrder'],
+    requests: { '/tz/addMemberOrder': { 'no answer': PAY_FAILED, 'HTTP 500': PAY_FAILED, refusal: REFUSAL } },
+  },
+  {
+    name: 'company field',
+    route: 'pages/user/company/gs',
+    query: { type: 2 },
+    answers: { '/gs/getGsInfo': ok({ id: 5, sim_desc: '' }) },
+    act: async (view) => {
+      await view.type('textarea', '专注住宅');
+      await view.tap('保存');
+    },
+    requests: { '/gs/saveGsInfo': reports(NO_ANSWER) },
+  },
+  {
+    name: 'new consultation',
+    route: 'pages/user/company/addZx',
+    act: async (view) => {
+      await view.type('[data-test=qa] textarea', '怎么验收？');
+      await view.tap('立即咨询');
+    },
+    requests: { '/gs/addGsZx': reports(NO_ANSWER) },
+  },
+  {
+    name: 'company staff',
+    route: 'pages/user/company/staff',
+    // without an answer naming the company the screen cannot go on
+    requests: { '/gs/getCompanyList': { 'no answer': NO_COMPANY, 'HTTP 500': NO_COMPANY, refusal: NO_COMPANY } },
+  },
+  { name: 'service directory', route: 'pages/fwgs/fwgs', requests: { '/tz/pagingFwgs': SILENT, '/tz/geFwGsCate': SILENT } },
+  {
+    name: 'service enquiry',
+    route: 'pages/fwgs/show',
+    query: { id: 5 },
+    answers: { '/gs/getGsInfoById': ok({ id: 5, uid: 8, company_name: '安建咨询' }) },
+    act: async (view) => {
+      await view.tap('给他留言');
+      await view.type('[data-test=message-text] textarea', '报价');
+      await view.tap('立即留言');
+    },
+    requests: { '/tz/saveFwMsg': reports(NO_ANSWER) },
   },
 ];
 

@@ -2,7 +2,10 @@ import type { CoreTables } from './tables/core.js';
 import type { AccountTables } from './tables/accounts.js';
 import type { ProjectTables } from './tables/projects.js';
 import type { FieldWorkTables } from './tables/field-work.js';
+import type { JobTables } from './tables/jobs.js';
+import type { MembershipTables } from './tables/membership.js';
+import type { CompanyTables } from './tables/companies.js';
 import type { ConsoleTables } from './tables/console.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
-export interface Database extends CoreTables, AccountTables, ProjectTables, FieldWorkTables, ConsoleTables {}
+export interface Database extends CoreTables, AccountTables, ProjectTables, FieldWorkTables, JobTables, MembershipTables, CompanyTables, ConsoleTables {}

@@ -6,6 +6,20 @@ import { operations as home } from './home.js';
 import { operations as projects } from './projects.js';
 import { operations as documents } from './documents.js';
 import { operations as fieldWork } from './field-work.js';
+import { operations as jobs } from './jobs.js';
+import { operations as identity } from './identity.js';
+import { operations as company } from './company.js';
 
 /** Every operation of the service, each registered once. */
-export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents, ...fieldWork];
+export const allOperations: Operation[] = [
+  ...system,
+  ...uploads,
+  ...accounts,
+  ...home,
+  ...projects,
+  ...documents,
+  ...fieldWork,
+  ...jobs,
+  ...identity,
+  ...company,
+];

@@ -4,7 +4,11 @@ import { forbidden } from '../http/envelope.js';
 /** Project roles: 0 founder, 1 project manager, 2 document clerk, 3 construction worker, 4 safety officer. */
 export const ROLE = { founder: 0, manager: 1, clerk: 2, worker: 3, safety: 4 } as const;
 
-/** The user's role in the project, or null when he is not a member. */
+/**
+ * The user's role in the project, or null when he has none. A member has his member role; the
+ * owner and the managers of the project's company act as project managers in every project of
+ * the company without a member row (a cancelled company manager loses this at once).
+ */
 export async function projectRole(db: Db, projectId: number, userId: number): Promise<number | null> {
   if (!projectId || !userId) return null;
   const row = await db
@@ -13,7 +17,9 @@ export async function projectRole(db: Db, projectId: number, userId: number): Pr
     .where('project_id', '=', projectId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return row ? row.identity : null;
+  if (row) return row.identity;
+  const project = await db.selectFrom('projects').select('company_id').where('id', '=', projectId).executeTakeFirst();
+  return project && (await managesCompany(db, project.company_id, userId)) ? ROLE.manager : null;
 }
 
 /** Refuses unless the user is a member of the project (optionally in one of `roles`); returns the role. */
@@ -23,20 +29,16 @@ export async function requireProjectRole(db: Db, projectId: number, userId: numb
   return role;
 }
 
-/** True when the user owns the company or manages it (a user whose company_id names it and who founds/manages one of its projects counts as manager). */
+/** True when the user owns the company or holds a manager entry of it (company_managers). */
 export async function managesCompany(db: Db, companyId: number, userId: number): Promise<boolean> {
   if (!companyId || !userId) return false;
   const owned = await db.selectFrom('companies').select('id').where('id', '=', companyId).where('owner_id', '=', userId).executeTakeFirst();
   if (owned) return true;
-  const managed = await db
-    .selectFrom('project_members')
-    .innerJoin('projects', 'projects.id', 'project_members.project_id')
-    .innerJoin('users', 'users.id', 'project_members.user_id')
-    .select('project_members.id')
-    .where('projects.company_id', '=', companyId)
-    .where('project_members.user_id', '=', userId)
-    .where('users.company_id', '=', companyId)
-    .where('project_members.identity', 'in', [ROLE.founder, ROLE.manager])
-    .executeTakeFirst();
-  return Boolean(managed);
+  const entry = await db.selectFrom('company_managers').select('id').where('company_id', '=', companyId).where('user_id', '=', userId).executeTakeFirst();
+  return Boolean(entry);
+}
+
+/** Refuses unless the user owns or manages the company. */
+export async function requireCompanyManager(db: Db, companyId: number, userId: number): Promise<void> {
+  if (!(await managesCompany(db, companyId, userId))) throw forbidden();
 }

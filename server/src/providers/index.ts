@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { SandboxGeocode, ServiceGeocode, type GeocodeProvider } from './geocode.js';
+import { GatewayPay, SandboxPay, type PayProvider } from './pay.js';
 import { GatewayPush, SandboxPush, type PushProvider } from './push.js';
 import { GatewaySms, SandboxSms, type SmsProvider } from './sms.js';
 import { OpenPlatformWechat, SandboxWechat, type WechatProvider } from './wechat.js';
@@ -11,6 +12,7 @@ export interface Providers {
   wechat: WechatProvider;
   push: PushProvider;
   geocode: GeocodeProvider;
+  pay: PayProvider;
 }
 
 /** A real adapter where the environment configures one, the sandbox otherwise (refused in production unless allowed). */
@@ -30,6 +32,19 @@ export function createProviders(config: Config, _db: Db): Providers {
     ),
     push: pick<PushProvider>('push', config.pushGatewayUrl ? new GatewayPush(config.pushGatewayUrl, config.pushGatewayKey) : null, () => new SandboxPush()),
     geocode: pick<GeocodeProvider>('geocode', config.geocodeUrl ? new ServiceGeocode(config.geocodeUrl, config.geocodeKey) : null, () => new SandboxGeocode()),
+    pay: pick<PayProvider>(
+      'pay',
+      config.payGatewayUrl
+        ? new GatewayPay({
+            url: config.payGatewayUrl,
+            merchantId: config.payMerchantId,
+            merchantPrivateKey: config.payMerchantKey,
+            gatewayPublicKey: config.payGatewayPublicKey,
+            notifyUrl: config.payNotifyUrl,
+          })
+        : null,
+      () => new SandboxPay(),
+    ),
   };
   if (sandboxes.length > 0 && config.mode === 'production' && !config.allowSandbox) {
     throw new Error(`sandbox providers (${sandboxes.join(', ')}) are refused in production mode; configure the real ones or set ALLOW_SANDBOX=1`);

@@ -37,9 +37,9 @@ export function createUi(): UiService {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       showToast({ message: title, type, duration, forbidClick: icon === 'loading' });
     },
-    async dialog({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    async dialog({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#343899' }) {
       try {
-        await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#343899' });
+        await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor });
         return { confirm: true };
       } catch {
         return { confirm: false };

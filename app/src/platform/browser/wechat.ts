@@ -5,7 +5,7 @@ import type { WechatProfile, WechatService } from '../types';
 /**
  * WeChat in a browser: the backend's sandbox plays WeChat. Authorising asks the user in a sheet,
  * then has the sandbox issue a one-time code (which the backend later exchanges) and the profile.
- * Share and pay complete once the user confirms.
+ * Share completes once the user confirms; pay once the backend's sandbox has taken the payment.
  */
 export const wechat: WechatService = {
   async authorize() {
@@ -37,11 +37,16 @@ export const wechat: WechatService = {
     });
   },
 
-  async pay() {
+  /** The sandbox pay sheet: shows the server's amount; "支付" has the backend's sandbox report the payment. */
+  async pay(orderInfo) {
+    const order = (orderInfo ?? {}) as { order_no?: unknown; total?: unknown };
+    if (typeof order.order_no !== 'string' || !order.order_no) throw new Error('no order to pay');
     await openWechatSheet({
       title: '微信支付',
-      lines: ['沙盒支付：确认后视为支付成功'],
-      confirmText: '确认支付',
+      lines: [`支付金额：￥${String(order.total ?? '')}`, '沙盒支付：不会产生真实扣款'],
+      confirmText: '支付',
     });
+    const answer = await request<{ code?: unknown }>('/dev/pay/complete', { order_no: order.order_no });
+    if (answer.status !== 200 || answer.data?.code !== 0) throw new Error('payment not completed');
   },
 };

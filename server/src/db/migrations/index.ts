@@ -4,6 +4,10 @@ import * as accounts from './0002_accounts.js';
 import * as projects from './0003_projects.js';
 import * as companyProfile from './0004_company_profile.js';
 import * as fieldWork from './0030_field_work.js';
+import * as recruitment from './0050_recruitment.js';
+import * as membership from './0040_membership.js';
+import * as companyManagers from './0041_company_managers.js';
+import * as consultations from './0042_consultations.js';
 import * as platformConsole from './0070_console.js';
 
 /** Every migration, in the order it runs; names never change once released. */
@@ -13,5 +17,9 @@ export const migrations: Record<string, Migration> = {
   '0003_projects': projects,
   '0004_company_profile': companyProfile,
   '0030_field_work': fieldWork,
+  '0050_recruitment': recruitment,
+  '0040_membership': membership,
+  '0041_company_managers': companyManagers,
+  '0042_consultations': consultations,
   '0070_console': platformConsole,
 };

@@ -40,10 +40,10 @@ export async function seedInvitation(db: Db, projectId: number, userId: number, 
 async function seedDirectory(db: Db, config: Config, world: DemoWorld): Promise<void> {
   const time = now();
   for (const [company_name, sim_desc] of CONSTRUCTION_COMPANIES) {
-    await db.insertInto('companies').values({ lx: 1, owner_id: 0, company_name, logo: '/upload/demo/company.png', sim_desc, addtime: time }).execute();
+    await db.insertInto('companies').values({ lx: 1, owner_id: 0, company_name, logo: '/upload/demo/company.png', sim_desc, is_show: 1, addtime: time }).execute();
   }
   for (const [company_name, sim_desc] of SERVICE_COMPANIES) {
-    await db.insertInto('companies').values({ lx: 2, owner_id: 0, company_name, logo: '/upload/demo/company.png', sim_desc, addtime: time }).execute();
+    await db.insertInto('companies').values({ lx: 2, owner_id: 0, company_name, logo: '/upload/demo/company.png', sim_desc, is_show: 1, addtime: time }).execute();
   }
   const passwordHash = await hashPassword(config.demoPassword);
   for (const [phone, name, tag] of CLERKS) {

@@ -5,6 +5,8 @@ import { seedSystem } from './system.js';
 import { seedAccounts } from './accounts.js';
 import { seedProjects } from './projects.js';
 import { seedFieldWork } from './field-work.js';
+import { seedRecruitment } from './recruitment.js';
+import { seedCompanies } from './companies.js';
 import { seedServiceDesk } from './service-desk.js';
 
 /** Fills an empty database with the demo world; a database that already has users is left alone. */
@@ -17,6 +19,8 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
     await seedAccounts(trx, config, world);
     await seedProjects(trx, config, world);
     await seedFieldWork(trx, config, world);
+    await seedRecruitment(trx, config, world);
+    await seedCompanies(trx, config, world);
     await seedServiceDesk(trx, world);
   });
   return true;

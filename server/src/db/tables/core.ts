@@ -92,6 +92,9 @@ export interface CompanyTable {
   /** region label and industry id of a service company */
   area: Generated<string>;
   cid: Generated<number>;
+  /** service card: operator's labels and reference price in cents */
+  labels: Generated<string>;
+  ref_price: Generated<number>;
   addtime: number;
 }
 
@@ -109,6 +112,8 @@ export interface ProjectTable {
   is_check: number;
   /** 0 unpaid, 1 paid: shown on the company's project list */
   pay_state: number;
+  /** end of the paid service period, Unix seconds (0: none) */
+  pay_endtime: Generated<number>;
   addtime: number;
 }
 

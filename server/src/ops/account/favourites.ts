@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
-import { now, type Db, type Dialect } from '../../db/database.js';
+import { now, type Db } from '../../db/database.js';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import { jobsByIds } from '../jobs/job-records.js';
 import { levelOf } from './levels.js';
 import { pageCount, pageSizeField, pageWindow } from './paging.js';
 
@@ -20,34 +20,13 @@ interface Stored {
   addtime: number;
 }
 
-/** Whether a table exists in the schema the connection works in. */
-async function tableExists(db: Db, dialect: Dialect, name: string): Promise<boolean> {
-  const query =
-    dialect === 'sqlite'
-      ? sql<{ found: string | null }>`select name as found from sqlite_master where type = 'table' and name = ${name}`
-      : sql<{ found: string | null }>`select to_regclass(${name})::text as found`;
-  const { rows } = await query.execute(db);
-  return Boolean(rows[0]?.found);
-}
-
-interface JobRow {
-  id: number;
-  title: string;
-  salary_min: number;
-  salary_max: number;
-  nums: number;
-  newdate: string;
-}
-
-/** The job records of the recruitment domain, once its `jobs` table exists; the stored favourites otherwise. */
-async function jobRows(db: Db, dialect: Dialect, stored: Stored[]): Promise<JobRow[]> {
-  const fallback = (item: Stored): JobRow => ({ id: item.target_id, title: '', salary_min: 0, salary_max: 0, nums: 0, newdate: day(item.addtime) });
-  if (stored.length === 0) return [];
-  if (!(await tableExists(db, dialect, 'jobs'))) return stored.map(fallback);
-  const ids = stored.map((item) => item.target_id);
-  const found = await sql<JobRow>`select id, title, salary_min, salary_max, nums, newdate from jobs where id in (${sql.join(ids)})`.execute(db);
-  const byId = new Map(found.rows.map((row) => [Number(row.id), row]));
-  return stored.map((item) => byId.get(item.target_id) ?? fallback(item));
+/** The followed jobs that are still posted, in the order followed. */
+async function jobRows(db: Db, stored: Stored[]) {
+  const jobs = await jobsByIds(db, stored.map((item) => item.target_id));
+  return stored.flatMap((item) => {
+    const job = jobs.get(item.target_id);
+    return job ? [{ id: job.id, title: job.title, salary_min: job.salary_min, salary_max: job.salary_max, nums: job.nums, newdate: job.newdate }] : [];
+  });
 }
 
 async function personRows(db: Db, stored: Stored[]) {
@@ -87,7 +66,7 @@ const favorlist = defineOperation({
     const { total } = await mine.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const { offset, limit } = pageWindow(page, pagesize);
     const stored = await mine.select(['target_id', 'addtime']).orderBy('id', 'desc').limit(limit).offset(offset).execute();
-    const rows = kind === FAVOURITE.person ? await personRows(ctx.db, stored) : await jobRows(ctx.db, ctx.dialect, stored);
+    const rows = kind === FAVOURITE.person ? await personRows(ctx.db, stored) : await jobRows(ctx.db, stored);
     return ok(rows, { totalPage: pageCount(total, pagesize) });
   },
 });

@@ -28,7 +28,8 @@ const pagingTzIndex = defineOperation({
       const data = rows.map(({ real_name, nick_name, ...row }) => ({ ...row, realname: real_name || nick_name }));
       return ok({ data }, { totalPage: pageCount(total, pageSize) });
     }
-    const companies = ctx.db.selectFrom('companies').where('lx', '=', lx);
+    // Only companies whose owner lists them on the home tab.
+    const companies = ctx.db.selectFrom('companies').where('lx', '=', lx).where('is_show', '=', 1);
     const { total } = await companies.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const data = await companies.select(['id', 'logo', 'company_name', 'sim_desc']).orderBy('id', 'desc').limit(limit).offset(offset).execute();
     return ok({ data }, { totalPage: pageCount(total, pageSize) });

@@ -1,0 +1,61 @@
+export { salaryText } from '@/components/news/favor-rows';
+
+/** A job as `/api/joblist?` and `/api/previewjob` answer it. */
+export interface JobRecord {
+  id: number;
+  title: string;
+  salary_min: number | string;
+  salary_max: number | string;
+  nums: number | string;
+  years: number | string;
+  xl: number | string;
+  zz: string;
+  req: string;
+  address: string;
+  companyid: number;
+  company_name: string;
+  pubdate: string;
+  newdate: string;
+}
+
+/** Education of a job on the detail screens, by code. */
+export const JOB_EDUCATION = ['学历不限', '高中', '专科', '本科', '研究生及以上'];
+/** The posting form's education picker. */
+export const FORM_EDUCATION = ['不限', '高中', '专科', '本科', '研究生及以上'];
+
+export function jobEducation(code: number | string): string {
+  return JOB_EDUCATION[Number(code)] ?? JOB_EDUCATION[0]!;
+}
+
+export interface FilterChoice {
+  value: string;
+  text: string;
+}
+
+export const SALARY_FILTER: FilterChoice[] = [
+  { value: '0-100000', text: '不限' },
+  { value: '0-2000', text: '2000元以下' },
+  { value: '2000-3000', text: '2000 - 3000元' },
+  { value: '3000-4000', text: '3000 - 4000元' },
+  { value: '4000-5000', text: '4000 - 5000元' },
+  { value: '5000-6000', text: '5000 - 6000元' },
+  { value: '6000-8000', text: '6000 - 8000元' },
+  { value: '8000-10000', text: '8000 - 10,000元' },
+  { value: '10000-100000', text: '10,000元及以上' },
+];
+
+export const EXPERIENCE_FILTER: FilterChoice[] = [
+  { value: '0', text: '不限' },
+  { value: '0-1', text: '1年以下' },
+  { value: '1-3', text: '1-3年' },
+  { value: '3-5', text: '3-5年' },
+  { value: '5-100', text: '5年及以上' },
+];
+
+export const EDUCATION_FILTER: FilterChoice[] = [
+  { value: '0', text: '不限' },
+  { value: '1', text: '高中' },
+  { value: '2', text: '专科' },
+  { value: '3', text: '本科' },
+  { value: '4', text: '硕士及以上' },
+];

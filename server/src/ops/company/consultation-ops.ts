@@ -1,0 +1,124 @@
+import { Type } from '@sinclair/typebox';
+import { now, type Db } from '../../db/database.js';
+import { notFound, ok, Refusal } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { folderPath } from '../../storage/folders.js';
+import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
+import { Id, Text } from '../project/params.js';
+import { requireCompanyManager } from '../rights.js';
+
+/** Consultation states and reply kinds. */
+export const ZX_STATE = { waiting: 0, replied: 1, resolved: 2 } as const;
+export const REPLY = { company: 0, platform: 1 } as const;
+const PICTURES_MAX = 9;
+/** New consultations one company may ask within a day. */
+export const CONSULTATIONS_PER_DAY = 20;
+const DAY_S = 24 * 3600;
+
+/** The consultation, when the user owns or manages its company. */
+async function consultationFor(db: Db, id: number, userId: number) {
+  const row = await db.selectFrom('gs_consultations').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound('咨询');
+  await requireCompanyManager(db, row.company_id, userId);
+  return row;
+}
+
+/** Adds a reply to the thread of a consultation. */
+export async function addReply(db: Db, consultationId: number, reply: { type: number; userId: number; text: string }): Promise<void> {
+  await db.insertInto('gs_consultation_replies').values({ consultation_id: consultationId, type: reply.type, user_id: reply.userId, reply: reply.text, addtime: now() }).execute();
+}
+
+const getGsZxList = defineOperation({
+  method: 'POST',
+  path: '/gs/getGsZxList',
+  caller: 'signedIn',
+  params: Type.Object({ gsid: Id }),
+  async handler(ctx, params) {
+    await requireCompanyManager(ctx.db, params.gsid, ctx.requireUser());
+    const rows = await ctx.db.selectFrom('gs_consultations').select(['id', 'qa', 'cover', 'addtime', 'state']).where('company_id', '=', params.gsid).orderBy('id', 'desc').execute();
+    return ok(rows);
+  },
+});
+
+const addGsZx = defineOperation({
+  method: 'POST',
+  path: '/gs/addGsZx',
+  caller: 'signedIn',
+  params: Type.Object({ uid: Id, company_id: Id, qa: Text(2000), cover: Type.String({ maxLength: 8000, default: '' }) }),
+  async handler(ctx, params) {
+    const uid = ctx.actAs(params.uid);
+    await requireCompanyManager(ctx.db, params.company_id, uid);
+    const qa = params.qa.trim();
+    if (!qa) throw new Refusal('问题描述不能为空~');
+    const folder = folderPath({ kind: 'company', companyId: params.company_id, use: 'zx' });
+    const cover = await storedPictureList(ctx.config, splitPictureText(params.cover), { folder, max: PICTURES_MAX, label: '咨询图片' });
+    const time = now();
+    const today = await ctx.db
+      .selectFrom('gs_consultations')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', params.company_id)
+      .where('addtime', '>', time - DAY_S)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= CONSULTATIONS_PER_DAY) throw new Refusal('今日咨询次数已达上限，请明天再试');
+    const { id } = await ctx.db
+      .insertInto('gs_consultations')
+      .values({ company_id: params.company_id, user_id: uid, qa, cover: cover.join(','), state: ZX_STATE.waiting, addtime: time })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok(id, {}, '问题已提交');
+  },
+});
+
+const getGsZx = defineOperation({
+  method: 'POST',
+  path: '/gs/getGsZx',
+  caller: 'signedIn',
+  params: Type.Object({ id: Id }),
+  async handler(ctx, params) {
+    const row = await consultationFor(ctx.db, params.id, ctx.requireUser());
+    const infos = await ctx.db.selectFrom('gs_consultation_replies').select(['type', 'addtime', 'reply']).where('consultation_id', '=', row.id).orderBy('id').execute();
+    return ok({ id: row.id, qa: row.qa, cover: row.cover, addtime: row.addtime, state: row.state, infos });
+  },
+});
+
+/** A company's reply: always of the company (type 0); a resolved consultation takes none. */
+const replyGsZx = defineOperation({
+  method: 'POST',
+  path: '/gs/replyGsZx',
+  caller: 'signedIn',
+  params: Type.Object({ id: Id, uid: Id, txt: Text(1000) }),
+  async handler(ctx, params) {
+    const uid = ctx.actAs(params.uid);
+    const row = await consultationFor(ctx.db, params.id, uid);
+    const text = params.txt.trim();
+    if (!text) throw new Refusal('回复内容不能为空~');
+    if (row.state === ZX_STATE.resolved) throw new Refusal('该咨询已解决，不能再回复');
+    await addReply(ctx.db, row.id, { type: REPLY.company, userId: uid, text });
+    return ok('', {}, '回复成功');
+  },
+});
+
+/** The platform's reply and resolution, until the operator console answers consultations. */
+const platformReply = defineOperation({
+  method: 'POST',
+  path: '/dev/zx/reply',
+  caller: 'anyone',
+  params: Type.Object({ id: Id, txt: Text(1000), resolve: Type.Integer({ minimum: 0, maximum: 1, default: 0 }) }),
+  async handler(ctx, params) {
+    if (ctx.config.mode === 'production' && !ctx.config.allowSandbox) throw notFound('接口');
+    const row = await ctx.db.selectFrom('gs_consultations').select(['id', 'state']).where('id', '=', params.id).executeTakeFirst();
+    if (!row) throw notFound('咨询');
+    if (row.state === ZX_STATE.resolved) throw new Refusal('该咨询已解决');
+    const text = params.txt.trim();
+    if (!text && !params.resolve) throw new Refusal('回复内容不能为空~');
+    if (text) await addReply(ctx.db, row.id, { type: REPLY.platform, userId: 0, text });
+    await ctx.db
+      .updateTable('gs_consultations')
+      .set({ state: params.resolve ? ZX_STATE.resolved : ZX_STATE.replied })
+      .where('id', '=', row.id)
+      .execute();
+    return { code: 0 };
+  },
+});
+
+export const consultationOperations = [getGsZxList, addGsZx, getGsZx, replyGsZx, platformReply];

@@ -1,0 +1,116 @@
+import { Type } from '@sinclair/typebox';
+import { now } from '../../db/database.js';
+import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
+import { actingCompany } from './company.js';
+import { findJob, jobRecord, liveJobs } from './job-records.js';
+import { jobConditions, searchFields } from './search.js';
+
+/** The board's jobs (filtered), or one company's jobs when `companyid` is given. */
+const joblist = defineOperation({
+  method: 'POST',
+  path: '/api/joblist?',
+  caller: 'anyone',
+  params: Type.Object({ page: pageIndexField, pagesize: pageSizeField, companyid: Type.Integer({ minimum: 0, default: 0 }), ...searchFields }),
+  async handler(ctx, params) {
+    const { page, pagesize, companyid } = params;
+    let query = liveJobs(ctx.db);
+    if (companyid) query = query.where('jobs.company_id', '=', companyid);
+    else query = query.where((eb) => eb.and(jobConditions(eb, params)));
+    const { total } = await query
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    const { offset, limit } = pageWindow(page, pagesize);
+    const rows = await query.orderBy('jobs.uptime', 'desc').orderBy('jobs.id', 'desc').limit(limit).offset(offset).execute();
+    return { data: rows.map(jobRecord), totalPage: pageCount(total, pagesize) };
+  },
+});
+
+/** One job; `sessionUserid` is not needed (a wrong one is ignored). */
+const previewjob = defineOperation({
+  method: 'POST',
+  path: '/api/previewjob',
+  caller: 'anyone',
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  async handler(ctx, { id }) {
+    const job = await findJob(ctx.db, id);
+    if (!job) throw notFound('职位');
+    return { code: 0, msg: 'ok', data: job };
+  },
+});
+
+const digits = (max: number) => Type.String({ pattern: `^\\d{0,${max}}$`, default: '' });
+
+/** Saves a new job, or one of the caller's company's jobs; the company is the caller's own. */
+const savejob = defineOperation({
+  method: 'POST',
+  path: '/api/savejob',
+  caller: 'signedIn',
+  params: Type.Object({
+    id: Type.Integer({ minimum: 0, default: 0 }),
+    title: Type.String({ maxLength: 64, default: '' }),
+    address: Type.String({ maxLength: 255, default: '' }),
+    nums: digits(5),
+    xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
+    years: digits(2),
+    min: digits(6),
+    max: digits(6),
+    zz: Type.String({ maxLength: 2000, default: '' }),
+    req: Type.String({ maxLength: 2000, default: '' }),
+  }),
+  async handler(ctx, form) {
+    const company = await actingCompany(ctx.db, ctx.requireUser());
+    if (!company) throw forbidden();
+    if (!company.vip) return { code: 1, msg: '请先开通VIP建筑企业' };
+    if (!company.name || !company.phone) return { code: 1, msg: '请先完善公司信息' };
+    const title = form.title.trim();
+    if (title.length < 3) throw new Refusal('请填写职位名称');
+    const nums = Number(form.nums);
+    if (!form.nums || nums < 1) throw new Refusal('请填写招聘人数');
+    if (!form.zz.trim()) throw new Refusal('请完善岗位职责');
+    const [min, max] = [Number(form.min || 0), Number(form.max || 0)];
+    if (min > 0 && max < min) throw new Refusal('最高工资不能低于最低工资');
+    const values = {
+      title,
+      address: form.address.trim(),
+      nums,
+      xl: Number(form.xl || 0),
+      years: Number(form.years || 0),
+      salary_min: min,
+      salary_max: min > 0 ? max : 0,
+      zz: form.zz,
+      req: form.req,
+      uptime: now(),
+    };
+    if (form.id) {
+      const updated = await ctx.db.updateTable('jobs').set(values).where('id', '=', form.id).where('company_id', '=', company.id).where('deleted', '=', 0).executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 0) throw notFound('职位');
+      return { code: 0, msg: '保存成功', data: form.id };
+    }
+    const row = await ctx.db
+      .insertInto('jobs')
+      .values({ ...values, company_id: company.id, deleted: 0, addtime: values.uptime })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { code: 0, msg: '保存成功', data: row.id };
+  },
+});
+
+/** Deletes one of the caller's company's jobs (it leaves the board, the favourites and applying). */
+const deljob = defineOperation({
+  method: 'POST',
+  path: '/api/deljob',
+  caller: 'signedIn',
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  async handler(ctx, { id }) {
+    const company = await actingCompany(ctx.db, ctx.requireUser());
+    if (!company) throw forbidden();
+    const updated = await ctx.db.updateTable('jobs').set({ deleted: 1, uptime: now() }).where('id', '=', id).where('company_id', '=', company.id).where('deleted', '=', 0).executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) throw notFound('职位');
+    return ok('', {}, '已成功删除');
+  },
+});
+
+export const jobOperations = [joblist, previewjob, savejob, deljob];
