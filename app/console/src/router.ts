@@ -18,6 +18,7 @@ export const pages: RouteRecordRaw[] = [
   { path: '/projects', component: () => import('./pages/ProjectsPage.vue'), meta: { title: '项目', right: { roles: ['finance', 'inspection'] } } },
   { path: '/corps', component: () => import('./pages/CorpsPage.vue'), meta: { title: '资料检查军队', right: { roles: ['inspection'] } } },
   { path: '/checks', component: () => import('./pages/ChecksPage.vue'), meta: { title: '检查任务', right: { roles: ['inspection'] } } },
+  { path: '/consultations', component: () => import('./pages/ConsultationsPage.vue'), meta: { title: '专业咨询', right: { roles: ['service'] } } },
   { path: '/feedback', component: () => import('./pages/FeedbackPage.vue'), meta: { title: '意见反馈', right: { roles: ['service'] } } },
   { path: '/messages', component: () => import('./pages/MessagesPage.vue'), meta: { title: '客服留言', right: { roles: ['service'] } } },
   { path: '/operators', component: () => import('./pages/OperatorsPage.vue'), meta: { title: '操作员', right: { roles: ['admin'] } } },

@@ -4,6 +4,7 @@ import { registerConsoleFiles } from './console-files.js';
 import type { ConsoleOperation } from './operation.js';
 import { auditOperations } from './ops/audit-log.js';
 import { authOperations } from './ops/auth.js';
+import { consultationOperations } from './ops/consultations.js';
 import { contentOperations } from './ops/content.js';
 import { inspectionOperations } from './ops/inspection.js';
 import { operatorOperations } from './ops/operators.js';
@@ -24,6 +25,7 @@ export const consoleOperations: ConsoleOperation[] = [
   ...projectOperations,
   ...inspectionOperations,
   ...serviceDeskOperations,
+  ...consultationOperations,
 ];
 
 /** The platform console: its operations and its built pages. */

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
+import { withinTransaction } from '../../db/transaction.js';
 import { notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { folderPath } from '../../storage/folders.js';
@@ -98,7 +99,29 @@ const replyGsZx = defineOperation({
   },
 });
 
-/** The platform's reply and resolution, until the operator console answers consultations. */
+/**
+ * The platform's answer: a reply (type 1) and/or the resolution. A resolved consultation takes
+ * none; the state becomes 1 (replied) or 2 (resolved). The console and the sandbox both call this.
+ */
+export async function platformAnswer(db: Db, id: number, answer: { text: string; resolve: boolean }): Promise<void> {
+  await withinTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('gs_consultations').select(['id', 'state']).where('id', '=', id).executeTakeFirst();
+    if (!row) throw notFound('咨询');
+    if (row.state === ZX_STATE.resolved) throw new Refusal('该咨询已解决');
+    const text = answer.text.trim();
+    if (!text && !answer.resolve) throw new Refusal('回复内容不能为空~');
+    if (text) await addReply(trx, row.id, { type: REPLY.platform, userId: 0, text });
+    const moved = await trx
+      .updateTable('gs_consultations')
+      .set({ state: answer.resolve ? ZX_STATE.resolved : ZX_STATE.replied })
+      .where('id', '=', row.id)
+      .where('state', '<>', ZX_STATE.resolved)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) throw new Refusal('该咨询已解决');
+  });
+}
+
+/** Sandbox stand-in for the console's answer. */
 const platformReply = defineOperation({
   method: 'POST',
   path: '/dev/zx/reply',
@@ -106,17 +129,7 @@ const platformReply = defineOperation({
   params: Type.Object({ id: Id, txt: Text(1000), resolve: Type.Integer({ minimum: 0, maximum: 1, default: 0 }) }),
   async handler(ctx, params) {
     if (ctx.config.mode === 'production' && !ctx.config.allowSandbox) throw notFound('接口');
-    const row = await ctx.db.selectFrom('gs_consultations').select(['id', 'state']).where('id', '=', params.id).executeTakeFirst();
-    if (!row) throw notFound('咨询');
-    if (row.state === ZX_STATE.resolved) throw new Refusal('该咨询已解决');
-    const text = params.txt.trim();
-    if (!text && !params.resolve) throw new Refusal('回复内容不能为空~');
-    if (text) await addReply(ctx.db, row.id, { type: REPLY.platform, userId: 0, text });
-    await ctx.db
-      .updateTable('gs_consultations')
-      .set({ state: params.resolve ? ZX_STATE.resolved : ZX_STATE.replied })
-      .where('id', '=', row.id)
-      .execute();
+    await platformAnswer(ctx.db, params.id, { text: params.txt, resolve: params.resolve === 1 });
     return { code: 0 };
   },
 });
