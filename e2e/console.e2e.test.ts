@@ -81,6 +81,36 @@ describe('the platform console in a desktop browser', () => {
     await phone.context.close();
   });
 
+  it('answers a company\'s consultation as the platform, and the company sees the reply in the phone app', async () => {
+    const signIn = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: demo.founder, pwd: demo.password }),
+    });
+    const record = ((await signIn.json()) as { data: { id: number; token: string; company_id: number } }).data;
+    const asked = await fetch(`${world.server.baseUrl}/gs/addGsZx`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${record.token}` },
+      body: new URLSearchParams({ uid: String(record.id), company_id: String(record.company_id), qa: '地下室防水资料需要哪些检测报告？', cover: '' }),
+    });
+    const id = ((await asked.json()) as { data: number }).data;
+
+    const desk = await signedInDesk('zx-desk', ['service']);
+    await desk.page.getByRole('menuitem', { name: '专业咨询' }).click();
+    const row = desk.page.locator('.el-table__row', { hasText: '地下室防水资料需要哪些检测报告？' });
+    await row.getByRole('button', { name: '回复' }).click();
+    await desk.page.locator('textarea[name=zx-reply]').fill('需要防水卷材复试报告和闭水试验记录。');
+    await desk.page.locator('.el-dialog').getByRole('button', { name: '回复', exact: true }).click();
+    await desk.page.getByText('已回复，企业会在咨询详情中看到').waitFor();
+    await desk.close();
+
+    const phone = await signedInPhone(world, demo.founder);
+    await phone.page.goto(`${world.server.baseUrl}/#/pages/user/company/zxXq?id=${id}`);
+    await expect.poll(() => top(phone.page).textContent(), { timeout: 15000 }).toContain('需要防水卷材复试报告和闭水试验记录。');
+    expect(await top(phone.page).textContent()).toContain('平台回复');
+    await phone.context.close();
+  });
+
   it('creates an inspection task for a corps member, who finds it on his list in the phone app', async () => {
     const project = await world.server.app.database.db.selectFrom('projects').select('id').where('pname', '=', '滨湖花园一期').executeTakeFirstOrThrow();
     const desk = await signedInDesk('inspector-desk', ['inspection']);
