@@ -8,6 +8,7 @@ import { consultationOperations } from './ops/consultations.js';
 import { contentOperations } from './ops/content.js';
 import { inspectionOperations } from './ops/inspection.js';
 import { operatorOperations } from './ops/operators.js';
+import { planOperations } from './ops/plans.js';
 import { projectOperations } from './ops/projects.js';
 import { releaseOperations } from './ops/releases.js';
 import { serviceDeskOperations } from './ops/service-desk.js';
@@ -23,6 +24,7 @@ export const consoleOperations: ConsoleOperation[] = [
   ...releaseOperations,
   ...userOperations,
   ...projectOperations,
+  ...planOperations,
   ...inspectionOperations,
   ...serviceDeskOperations,
   ...consultationOperations,

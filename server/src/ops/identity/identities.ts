@@ -17,5 +17,5 @@ export const COMPANY_KIND = { construction: 1, service: 2 } as const;
 export const DAY_S = 24 * 3600;
 /** How long an unpaid order can still be paid. */
 export const ORDER_LIFETIME_S = 30 * 60;
-/** Order states. */
-export const ORDER_STATE = { open: 0, paid: 1, closed: 2 } as const;
+/** Order states; 3 is set by the platform when it refunds a paid order. */
+export const ORDER_STATE = { open: 0, paid: 1, closed: 2, refunded: 3 } as const;

@@ -1,0 +1,90 @@
+import { Type } from '@sinclair/typebox';
+import { now } from '../../db/database.js';
+import { notFound } from '../../http/envelope.js';
+import { IDENTITIES } from '../../ops/identity/identities.js';
+import { refundOrder } from '../../ops/identity/refund.js';
+import { contains, listParams, pageOf } from '../listing.js';
+import { YuanText, yuanToCents } from '../money.js';
+import { defineConsoleOperation } from '../operation.js';
+
+const finance = { roles: ['finance'] } as const;
+const SfId = Type.Union(Object.keys(IDENTITIES).map((id) => Type.Literal(Number(id))));
+const SfFilter = Type.Union([Type.Literal(''), ...Object.keys(IDENTITIES).map((id) => Type.Literal(id))], { default: '' });
+
+/** The plans of each identity, prices in cents. */
+const plans = defineConsoleOperation({
+  method: 'GET',
+  path: '/plans',
+  right: finance,
+  params: listParams({ sf_id: SfFilter }),
+  async handler(ctx, { page, size, sf_id }) {
+    let query = ctx.db.selectFrom('member_plans').selectAll().orderBy('sf_id').orderBy('sort').orderBy('id');
+    if (sf_id) query = query.where('sf_id', '=', Number(sf_id));
+    return pageOf(query, page, size);
+  },
+});
+
+/** Creates (no id) or changes a plan; prices are typed in yuan and kept in cents. */
+const savePlan = defineConsoleOperation({
+  method: 'POST',
+  path: '/plans/save',
+  right: finance,
+  params: Type.Object({
+    id: Type.Integer({ minimum: 0, default: 0 }),
+    sf_id: SfId,
+    price: YuanText,
+    price2: YuanText,
+    ptxt: Type.String({ maxLength: 32, default: '' }),
+    days: Type.Integer({ minimum: 1, maximum: 3660 }),
+    on_sale: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    sort: Type.Integer({ minimum: 0, maximum: 9999, default: 0 }),
+  }),
+  async handler(ctx, params) {
+    const values = { sf_id: params.sf_id, price: yuanToCents(params.price, true), price2: yuanToCents(params.price2, true), ptxt: params.ptxt.trim(), days: params.days, on_sale: params.on_sale, sort: params.sort };
+    const before = params.id ? await ctx.db.selectFrom('member_plans').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
+    if (params.id && !before) throw notFound('套餐');
+    return ctx.audited(async (trx, audit) => {
+      let id = params.id;
+      if (id) await trx.updateTable('member_plans').set(values).where('id', '=', id).execute();
+      else id = (await trx.insertInto('member_plans').values({ ...values, addtime: now() }).returning('id').executeTakeFirstOrThrow()).id;
+      await audit({ action: params.id ? 'plan.update' : 'plan.create', target: `plan:${id}`, before, after: values });
+      return { id };
+    });
+  },
+});
+
+/** Orders with their payer, newest first; by state, identity, order number or phone. */
+const orders = defineConsoleOperation({
+  method: 'GET',
+  path: '/orders',
+  right: finance,
+  params: listParams({ state: Type.Union([Type.Literal(''), ...['0', '1', '2', '3'].map((state) => Type.Literal(state))], { default: '' }), sf_id: SfFilter }),
+  async handler(ctx, { page, size, keyword, state, sf_id }) {
+    let query = ctx.db
+      .selectFrom('member_orders as o')
+      .leftJoin('users as u', 'u.id', 'o.user_id')
+      .select(['o.id', 'o.order_no', 'o.user_id', 'u.phone', 'o.sf_id', 'o.amount', 'o.days', 'o.provider', 'o.state', 'o.addtime', 'o.paid_at'])
+      .orderBy('o.id', 'desc');
+    if (state) query = query.where('o.state', '=', Number(state));
+    if (sf_id) query = query.where('o.sf_id', '=', Number(sf_id));
+    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('o.order_no'), keyword), contains(eb.ref('u.phone'), keyword)]));
+    return pageOf(query, page, size);
+  },
+});
+
+/** Refunds a paid order: marked refunded once, the days it granted taken back; audited with its amount. */
+const refund = defineConsoleOperation({
+  method: 'POST',
+  path: '/orders/refund',
+  right: { roles: ['finance'], money: true },
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  async handler(ctx, { id }) {
+    return ctx.audited(async (trx, audit) => {
+      const order = await refundOrder(trx, id);
+      await audit({ action: 'order.refund', target: `order:${order.order_no}`, before: { state: order.state }, after: { state: 3, days: order.days, user_id: order.user_id }, amount: order.amount });
+      return '';
+    });
+  },
+});
+
+export const planOperations = [plans, savePlan, orders, refund];
