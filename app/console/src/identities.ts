@@ -1,0 +1,2 @@
+/** The paid identities by the plan's `sf_id`. */
+export const IDENTITY_NAMES: Record<number, string> = { 1: '资料员', 2: '建筑企业', 3: '服务企业' };
