@@ -267,8 +267,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       saveToAlbum: async (url) => void record('media', 'saveToAlbum', url),
     },
     documents: {
-      async download(url) {
-        record('documents', 'download', url);
+      async download(url, options) {
+        record('documents', 'download', url, options);
         return { status: 200, path: `_doc/${url.split('/').pop()}` };
       },
       open: async (path) => void record('documents', 'open', path),

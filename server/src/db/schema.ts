@@ -1,6 +1,9 @@
 import type { CoreTables } from './tables/core.js';
 import type { AccountTables } from './tables/accounts.js';
 import type { ProjectTables } from './tables/projects.js';
+import type { QaTables } from './tables/qa.js';
+import type { LibraryTables } from './tables/library.js';
+import type { FenTables } from './tables/fen.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
-export interface Database extends CoreTables, AccountTables, ProjectTables {}
+export interface Database extends CoreTables, AccountTables, ProjectTables, QaTables, LibraryTables, FenTables {}

@@ -5,6 +5,9 @@ import { operations as accounts } from './accounts.js';
 import { operations as home } from './home.js';
 import { operations as projects } from './projects.js';
 import { operations as documents } from './documents.js';
+import { operations as qa } from './qa.js';
+import { operations as library } from './library.js';
+import { operations as fen } from './fen.js';
 
 /** Every operation of the service, each registered once. */
-export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents];
+export const allOperations: Operation[] = [...system, ...uploads, ...accounts, ...home, ...projects, ...documents, ...qa, ...library, ...fen];

@@ -23,7 +23,8 @@ export interface SettingValues {
 type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
-async function readJson(db: Db, key: keyof SettingValues): Promise<unknown> {
+/** The JSON value stored under a settings key, undefined when absent or unreadable. */
+export async function readJson(db: Db, key: string): Promise<unknown> {
   const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   if (!row) return undefined;
   try {

@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { SandboxGeocode, ServiceGeocode, type GeocodeProvider } from './geocode.js';
+import { GatewayPayout, SandboxPayout, type PayoutProvider } from './payout.js';
 import { GatewayPush, SandboxPush, type PushProvider } from './push.js';
 import { GatewaySms, SandboxSms, type SmsProvider } from './sms.js';
 import { OpenPlatformWechat, SandboxWechat, type WechatProvider } from './wechat.js';
@@ -11,6 +12,7 @@ export interface Providers {
   wechat: WechatProvider;
   push: PushProvider;
   geocode: GeocodeProvider;
+  payout: PayoutProvider;
 }
 
 /** A real adapter where the environment configures one, the sandbox otherwise (refused in production unless allowed). */
@@ -30,6 +32,7 @@ export function createProviders(config: Config, _db: Db): Providers {
     ),
     push: pick<PushProvider>('push', config.pushGatewayUrl ? new GatewayPush(config.pushGatewayUrl, config.pushGatewayKey) : null, () => new SandboxPush()),
     geocode: pick<GeocodeProvider>('geocode', config.geocodeUrl ? new ServiceGeocode(config.geocodeUrl, config.geocodeKey) : null, () => new SandboxGeocode()),
+    payout: pick<PayoutProvider>('payout', config.payoutGatewayUrl ? new GatewayPayout(config.payoutGatewayUrl, config.payoutGatewayKey) : null, () => new SandboxPayout()),
   };
   if (sandboxes.length > 0 && config.mode === 'production' && !config.allowSandbox) {
     throw new Error(`sandbox providers (${sandboxes.join(', ')}) are refused in production mode; configure the real ones or set ALLOW_SANDBOX=1`);

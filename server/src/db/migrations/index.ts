@@ -3,6 +3,9 @@ import * as core from './0001_core.js';
 import * as accounts from './0002_accounts.js';
 import * as projects from './0003_projects.js';
 import * as companyProfile from './0004_company_profile.js';
+import * as qa from './0060_qa.js';
+import * as library from './0061_library.js';
+import * as fen from './0062_fen.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +13,7 @@ export const migrations: Record<string, Migration> = {
   '0002_accounts': accounts,
   '0003_projects': projects,
   '0004_company_profile': companyProfile,
+  '0060_qa': qa,
+  '0061_library': library,
+  '0062_fen': fen,
 };
