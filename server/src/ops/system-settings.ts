@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { FenConfig } from './fen/settings.js';
 
 /** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
 export interface SysSet {
@@ -18,6 +19,7 @@ export interface Banner {
 export interface SettingValues {
   sysSet: SysSet;
   banners: Banner[];
+  fenConfig: FenConfig;
 }
 
 type Loose = Record<string, unknown>;

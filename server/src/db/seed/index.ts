@@ -4,6 +4,7 @@ import { seedCore } from './core.js';
 import { seedSystem } from './system.js';
 import { seedAccounts } from './accounts.js';
 import { seedProjects } from './projects.js';
+import { seedCommunity } from './community.js';
 
 /** Fills an empty database with the demo world; a database that already has users is left alone. */
 export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> {
@@ -14,6 +15,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
     const world = await seedCore(trx, config);
     await seedAccounts(trx, config, world);
     await seedProjects(trx, config, world);
+    await seedCommunity(trx, config, world);
   });
   return true;
 }
