@@ -76,3 +76,19 @@ export function useServerAndBrowser(): TestWorld {
   });
   return world;
 }
+
+/** A phone whose sign-in record is that of an account (demo password by default), past the consent. */
+export async function signedInPhone(world: TestWorld, phone: string, password: string = demo.password): Promise<{ context: BrowserContext; page: Page }> {
+  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone, pwd: password }),
+  });
+  const record = ((await answer.json()) as { data: unknown }).data;
+  const opened = await openPhone(world.browser);
+  await opened.context.addInitScript((user) => {
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
+  }, record);
+  return opened;
+}
