@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { demo, signedInPhone, useServerAndBrowser } from './harness.js';
 
 const SHOTS = '/tmp/orvello-documents';
 const world = useServerAndBrowser();
@@ -9,19 +9,8 @@ const world = useServerAndBrowser();
 const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
 
 /** A phone whose sign-in record is that of a demo account, past the consent and the guide. */
-async function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
-  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: account, pwd: demo.password }),
-  });
-  const record = ((await answer.json()) as { data: unknown }).data;
-  const phone = await openPhone(world.browser);
-  await phone.context.addInitScript((user) => {
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
-  }, record);
-  return phone;
+function phoneOf(account: string): Promise<{ context: BrowserContext; page: Page }> {
+  return signedInPhone(world, account);
 }
 
 const top = (page: Page) => page.locator('.ov-page--top');

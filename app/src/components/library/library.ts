@@ -1,6 +1,6 @@
 import { downloadDocument } from '@/api/request';
 import { platform } from '@/platform/index';
-import { toast } from '@/components/qa/toast';
+import { toast } from '@/components/qa/requests';
 
 /** A library document as both lists show it. */
 export interface LibraryDoc {

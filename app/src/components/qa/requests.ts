@@ -30,3 +30,13 @@ export async function write(path: string, params: Record<string, unknown>): Prom
   if (refused) toast(refused);
   return !refused;
 }
+
+/** The record a read answers (HTTP 200 and an object), or undefined for anything else and no answer. */
+export async function readRecord<T extends object>(path: string, params: Record<string, unknown>): Promise<T | undefined> {
+  try {
+    const answer = await request<T>(path, params);
+    return answer.status === 200 && answer.data !== null && typeof answer.data === 'object' ? answer.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
