@@ -123,7 +123,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     loadingShown: false,
     position: { latitude: 31.82, longitude: 117.23, address: { province: '安徽省', city: '合肥市', district: '蜀山区' } },
     answer(path, script) {
-      scripts.set(path, script);
+      // "/api/wenlist?" names the operation at "/api/wenlist"
+      scripts.set(path.split('?')[0]!, script);
     },
     async settled() {
       for (let quiet = 0; quiet < 3; ) {
