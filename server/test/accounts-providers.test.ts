@@ -9,6 +9,7 @@ const realProviders = {
   wechatAppId: 'app',
   pushGatewayUrl: 'http://127.0.0.1:9/push',
   geocodeUrl: 'http://127.0.0.1:9/geocode',
+  payoutGatewayUrl: 'http://127.0.0.1:9/payout',
 };
 
 describe('sandbox providers', () => {
@@ -25,6 +26,7 @@ describe('sandbox providers', () => {
       ['GET', '/dev/sms', { phone: '13900000000' }],
       ['POST', '/dev/wechat/authorize', {}],
       ['GET', '/dev/geocode', { lat: 31.8, lng: 117.2 }],
+      ['POST', '/dev/payouts/settle', { trade_no: 'TX1', state: 2 }],
     ];
     for (const [method, path, params] of pages) expect((await call(app, method, path, params)).body.code, path).toBe(404);
     await app.close();
