@@ -96,4 +96,13 @@ describe('asking and the question detail', () => {
     await screen.settle();
     expect(screen.screenText()).toContain('共2个回答');
   });
+
+  it('cuts a long search word to 12 characters in the list title and searches with the whole word', async () => {
+    const word = '一二三四五六七八九十甲乙丙';
+    const screen = await screens.open('pages/wen/wenList', { shut: 1, keys: encodeURIComponent(word) });
+    expect(screen.screenText()).toContain('“一二三四五六七八九十甲乙” 的搜索结果');
+    expect(screen.sent('/api/wenlist?')[0]!.data).toMatchObject({ keys: word, shut: '1', sortname: 'id', sortval: 'desc', page: 1, pagesize: 10 });
+    await screen.tap('悬赏');
+    expect(screen.sent('/api/wenlist?').at(-1)!.data).toMatchObject({ sortname: 'fee', sortval: 'asc', page: 1 });
+  });
 });
