@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { FenConfig } from './fen/settings.js';
 
 /** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
 export interface SysSet {
@@ -18,12 +19,14 @@ export interface Banner {
 export interface SettingValues {
   sysSet: SysSet;
   banners: Banner[];
+  fenConfig: FenConfig;
 }
 
 type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
-async function readJson(db: Db, key: keyof SettingValues): Promise<unknown> {
+/** The JSON value stored under a settings key, undefined when absent or unreadable. */
+export async function readJson(db: Db, key: string): Promise<unknown> {
   const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   if (!row) return undefined;
   try {

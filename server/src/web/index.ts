@@ -8,7 +8,7 @@ import { registerStoredFiles } from './stored-files.js';
 /** Server-rendered pages, stored files and the built app. */
 export async function registerWeb(app: FastifyInstance, services: Services): Promise<void> {
   registerStoredFiles(app, services);
-  registerContentPages(app);
+  registerContentPages(app, services.database.db);
   registerDataPages(app, services);
   await registerAppFiles(app, services.config.appDir);
 }
