@@ -1,51 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createSession } from '../server/src/http/sessions.js';
-import { signInRecord } from '../server/src/ops/account/sign-in-record.js';
 import { createAccount } from '../server/src/ops/account/users.js';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { demo, useServerAndBrowser } from './harness.js';
+import { answerDialog, phoneOfUser, route, sawMessage, see, signedInPhone, top } from './phone.js';
 
 const SHOTS = '/tmp/orvello-company';
 const world = useServerAndBrowser();
-const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
-const top = (page: Page) => page.locator('.ov-page--top');
-const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
-
-/** A phone signed in as the demo account (or the sign-in record given), past the consent and the guide. */
-async function phoneOf(account: string, signedIn?: unknown): Promise<{ context: BrowserContext; page: Page }> {
-  let record = signedIn;
-  if (!record) {
-    const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: account, pwd: demo.password }),
-    });
-    record = ((await answer.json()) as { data: unknown }).data;
-  }
-  const phone = await openPhone(world.browser);
-  await phone.context.addInitScript((user) => {
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
-  }, record);
-  return phone;
-}
-
-async function sawMessage(page: Page, text: string): Promise<void> {
-  await see(() => page.locator('.ov-layer-message').allTextContents()).toContain(text);
-}
-
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  const dialog = page.locator('.ov-layer-dialog');
-  await see(() => dialog.textContent()).toContain(text);
-  await dialog.getByText(button, { exact: true }).click();
-}
-
 describe('companies and paid identities in a phone browser', () => {
   it('a new user buys the construction company in the sandbox pay sheet and fills in his company', async () => {
     const phoneNumber = '13955501234';
     const db = world.server.app.database.db;
     const id = await createAccount(db, { phone: phoneNumber, nick_name: '新老板' });
-    const { context, page } = await phoneOf(phoneNumber, await signInRecord(db, id, await createSession(db, id)));
+    const { context, page } = await phoneOfUser(world, id);
     await page.goto(`${world.server.baseUrl}/#/pages/user/user`);
     await top(page).getByText('VIP建筑企业').click();
     await see(() => top(page).locator('.ov-titlebar__title').textContent()).toBe('开通VIP建筑企业');
@@ -91,7 +56,7 @@ describe('companies and paid identities in a phone browser', () => {
   });
 
   it('a user finds a service company by text and leaves an enquiry that reaches its owner', async () => {
-    const { context, page } = await phoneOf(demo.seeker);
+    const { context, page } = await signedInPhone(world, demo.seeker);
     await page.goto(`${world.server.baseUrl}/#/pages/fwgs/fwgs`);
     await see(() => top(page).locator('[data-test=service-row]').count()).toBeGreaterThan(1);
     await top(page).getByPlaceholder('搜索...').fill('检测');

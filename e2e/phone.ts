@@ -1,24 +1,36 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { createSession } from '../server/src/http/sessions.js';
+import { signInRecord } from '../server/src/ops/account/sign-in-record.js';
 import { demo, openPhone, type TestWorld } from './harness.js';
 
 /** Polls what a user would look at until it matches (8 s at most). */
 export const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
 
-/** A phone whose sign-in record is that of a demo account, past the consent and the guide. */
-export async function signedInPhone(world: TestWorld, account: string): Promise<{ context: BrowserContext; page: Page }> {
-  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: account, pwd: demo.password }),
-  });
-  const record = ((await answer.json()) as { data: unknown }).data;
+/** A phone that holds this sign-in record, past the consent and the guide. */
+export async function phoneWithRecord(world: TestWorld, record: unknown): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await openPhone(world.browser);
   await phone.context.addInitScript((user) => {
     localStorage.setItem('userInfo', JSON.stringify(user));
     localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
   }, record);
   return phone;
+}
+
+/** A phone signed in by password (the demo password unless told). */
+export async function signedInPhone(world: TestWorld, account: string, password: string = demo.password): Promise<{ context: BrowserContext; page: Page }> {
+  const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: account, pwd: password }),
+  });
+  return phoneWithRecord(world, ((await answer.json()) as { data: unknown }).data);
+}
+
+/** A phone signed in as this user through a new session (for accounts that have no WeChat bound yet). */
+export async function phoneOfUser(world: TestWorld, userId: number): Promise<{ context: BrowserContext; page: Page }> {
+  const db = world.server.app.database.db;
+  return phoneWithRecord(world, await signInRecord(db, userId, await createSession(db, userId)));
 }
 
 /** The screen on top of the stack. */

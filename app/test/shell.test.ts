@@ -34,8 +34,8 @@ describe('the app shell against the real backend', () => {
   });
 
   it('shows a popup above the screen and the empty screen for a route without a screen', async () => {
-    await open('pages/fen/record');
-    expect(view!.screenText()).toBe('提现记录');
+    await open('pages/job/company/select');
+    expect(view!.screenText()).toBe('');
     layer.alert('您还没有登录~', { icon: 2, button: ['去登录', '取消'] });
     await view!.settle();
     expect(view!.layerText()).toBe('您还没有登录~ 去登录 取消');

@@ -10,6 +10,7 @@ const realProviders = {
   pushGatewayUrl: 'http://127.0.0.1:9/push',
   geocodeUrl: 'http://127.0.0.1:9/geocode',
   payGatewayUrl: 'http://127.0.0.1:9/pay',
+  payoutGatewayUrl: 'http://127.0.0.1:9/payout',
 };
 
 describe('sandbox providers', () => {
@@ -28,6 +29,7 @@ describe('sandbox providers', () => {
       ['GET', '/dev/geocode', { lat: 31.8, lng: 117.2 }],
       ['POST', '/dev/pay/complete', { order_no: 'M1' }],
       ['POST', '/dev/zx/reply', { id: 1, txt: '答复', resolve: 0 }],
+      ['POST', '/dev/payouts/settle', { trade_no: 'TX1', state: 2 }],
     ];
     for (const [method, path, params] of pages) expect((await call(app, method, path, params)).body.code, path).toBe(404);
     await app.close();

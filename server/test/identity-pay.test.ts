@@ -1,6 +1,7 @@
 import { generateKeyPairSync, createSign } from 'node:crypto';
 import { expect, it } from 'vitest';
 import { now } from '../src/db/database.js';
+import { balancesOf, recordReferrer } from '../src/ops/fen/ledger.js';
 import { acceptPaidNotice, type NoticeOutcome } from '../src/ops/identity/notification.js';
 import { signedText } from '../src/providers/pay.js';
 import { call, createUser, describeEachDialect } from './helper.js';
@@ -79,6 +80,21 @@ describeEachDialect('buying an identity', (app) => {
     const companies = await app().database.db.selectFrom('companies').select(['id', 'lx']).where('owner_id', '=', user.id).execute();
     expect(companies).toHaveLength(1);
     expect(row.company_id).toBe(companies[0]!.id);
+  });
+
+  it("earns the buyer's referrer his share of the paid order once, whatever the notifications", async () => {
+    const pid = await addPlan(app(), { sf_id: 1, price: 100_000 });
+    const referrer = await createUser(app());
+    const fan = await createUser(app());
+    await recordReferrer(app().database.db, fan.id, referrer.id);
+    const order = await orderOf(app(), fan, pid);
+    const notice = { orderNo: order.order_no, amount: 100_000, transactionId: 't3' };
+    await Promise.all([acceptPaidNotice(app().database.db, notice), acceptPaidNotice(app().database.db, notice)]);
+    await acceptPaidNotice(app().database.db, notice);
+    // The clerk identity's default rate is 1 %.
+    expect(await balancesOf(app().database.db, referrer.id)).toMatchObject({ cash: 1000, total: 1000 });
+    const earnings = await app().database.db.selectFrom('fen_earnings').select(['fan_id', 'order_money', 'money']).where('referrer_id', '=', referrer.id).execute();
+    expect(earnings).toEqual([{ fan_id: fan.id, order_money: 100_000, money: 1000 }]);
   });
 
   it('pays through the sandbox: the company comes with the identity, the order keeps payer, plan and amount', async () => {

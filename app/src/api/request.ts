@@ -39,3 +39,8 @@ export function uploadFile<T = any>(path: string, file: LocalFile, formData: Rec
     timeout: TIMEOUT_MS,
   });
 }
+
+/** Downloads a file of the backend (base URL + path) for the document opener, with the session. */
+export function downloadDocument(path: string): Promise<{ status: number; path: string }> {
+  return platform().documents.download(baseConfig.baseUrl + path, { headers: authHeaders() });
+}

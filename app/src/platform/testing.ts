@@ -126,7 +126,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     loadingShown: false,
     position: { latitude: 31.82, longitude: 117.23, address: { province: '安徽省', city: '合肥市', district: '蜀山区' } },
     answer(path, script) {
-      scripts.set(path, script);
+      // "/api/wenlist?" names the operation at "/api/wenlist"
+      scripts.set(path.split('?')[0]!, script);
     },
     async settled() {
       for (let quiet = 0; quiet < 3; ) {
@@ -271,8 +272,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       saveToAlbum: async (url) => void record('media', 'saveToAlbum', url),
     },
     documents: {
-      async download(url) {
-        record('documents', 'download', url);
+      async download(url, options) {
+        record('documents', 'download', url, options);
         return { status: 200, path: `_doc/${url.split('/').pop()}` };
       },
       open: async (path) => void record('documents', 'open', path),

@@ -52,6 +52,7 @@ export interface HttpService {
     url: string;
     /** Folder below the app's documents, e.g. "_doc/update/". */
     folder?: string;
+    headers?: Record<string, string>;
     onProgress?: (state: { state: number; received: number; total: number }) => void;
     timeout?: number;
   }): Promise<{ status: number; path: string; blob?: Blob }>;
@@ -175,7 +176,7 @@ export interface MediaService {
 }
 
 export interface DocumentsService {
-  download(url: string): Promise<{ status: number; path: string }>;
+  download(url: string, options?: { headers?: Record<string, string> }): Promise<{ status: number; path: string }>;
   open(path: string): Promise<void>;
 }
 

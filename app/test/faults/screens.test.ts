@@ -56,6 +56,8 @@ const categories = { pid: 3, id: 31, title: '施工资料', ptitle: '施工资�
 const documentRecord = { id: 9, uid: 7, pid: 3, pcid: 11, title: '桩基验收记录', img_list: 'upload/a.png', state: 0, addtime: 1767600000 };
 const categoryTree = ok({ data: [{ id: 11, title: '图纸', ptree: '0,1', level: 2 }], tree: [] });
 const member = { id: 1, nick_name: '李总', phone: '13800000001', identity: 2, status: 1 };
+const questionRecord = { id: 5, title: '塔吊基础怎么验收', info: '', userid: 8, nick_name: '王工', petname: '王工', fee: '0.00', shut: 0, pubdate: '2026-12-01', li: null };
+const libraryDoc = { id: 4, title: '冬期施工方案', enclosure: '/api/wenkuFile?id=4', point: 0, download: 0, pubdate: '2026-12-01' };
 
 const screens: ScreenCase[] = [
   { name: 'sign-in', route: 'pages/user/login/login', act: accountForm('[data-test=login]'), requests: { '/tz/pwdLogin': reports(NO_ANSWER) } },
@@ -415,6 +417,61 @@ const screens: ScreenCase[] = [
       await view.tap('立即留言');
     },
     requests: { '/tz/saveFwMsg': reports(NO_ANSWER) },
+  },
+  { name: 'Q&A home', route: 'pages/wen/wen', requests: { '/api/wenindex/': SILENT } },
+  { name: 'question list', route: 'pages/wen/wenList', requests: { '/api/wenlist?': SILENT } },
+  { name: 'question to a person', route: 'pages/wen/question', query: { userid: 8 }, requests: { '/api/getUser': SILENT } },
+  {
+    name: 'asking',
+    route: 'pages/wen/question',
+    act: async (view) => {
+      await view.type('textarea', '塔吊基础验收');
+      await view.tap('提交问题');
+    },
+    requests: { '/api/savequestion': reports('') },
+  },
+  { name: 'question detail', route: 'pages/wen/showQuestion', query: { id: 5 }, retry: show, requests: { '/api/showquestion/': SILENT } },
+  {
+    name: 'answering',
+    route: 'pages/wen/showQuestion',
+    query: { id: 5 },
+    answers: { '/api/showquestion/': { status: 200, data: questionRecord } },
+    act: async (view) => {
+      await view.type('textarea', '先查地基承载力');
+      await view.tap('提交回答');
+    },
+    requests: { '/api/saveanswer': reports('') },
+  },
+  { name: 'answer edit form', route: 'pages/wen/editA', query: { id: 6 }, requests: { '/api/getQ': SILENT } },
+  {
+    name: 'personal Q&A page',
+    route: 'pages/wen/person/questionList',
+    query: { id: 8 },
+    retry: show,
+    once: ['/api/wenList?'],
+    requests: { '/api/getPerson?': SILENT, '/api/wenList?': SILENT },
+  },
+  {
+    name: 'library download',
+    route: 'pages/wen/wenku',
+    answers: { '/api/wenkuCate?': ok([]), '/api/wenku?': { status: 200, data: { agrs: 1, data: [libraryDoc], totalPage: 1 } } },
+    act: (view) => view.tap(libraryDoc.title),
+    requests: { '/api/getwenku': reports('') },
+  },
+  { name: 'referral centre', route: 'pages/fen/fen', retry: show, requests: { '/fen/getFenUser': SILENT } },
+  { name: 'rebate rates', route: 'pages/fen/desc', requests: { '/fen/getFenConfig': SILENT } },
+  { name: 'fans', route: 'pages/fen/fans', retry: pullDown, requests: { '/fen/pagingFans': SILENT } },
+  { name: 'earnings', route: 'pages/fen/profit', retry: pullDown, requests: { '/fen/pagingProfit': SILENT } },
+  { name: 'withdrawal records', route: 'pages/fen/record', retry: pullDown, requests: { '/fen/pagingCashRecord': SILENT } },
+  {
+    name: 'withdrawal',
+    route: 'pages/fen/apply',
+    answers: { '/fen/getFenUConfig': ok({ id: 7, head_img_url: '', nick_name: '张工', cash_money: '100.00', config: { cash_money: '1' } }) },
+    act: async (view) => {
+      await view.type('input', '10');
+      await view.tap('申请提现');
+    },
+    requests: { '/fen/cashApply': { 'no answer': NO_ANSWER, 'HTTP 500': NO_ANSWER, refusal: REFUSAL } },
   },
 ];
 

@@ -5,7 +5,21 @@ import type { FieldWorkTables } from './tables/field-work.js';
 import type { JobTables } from './tables/jobs.js';
 import type { MembershipTables } from './tables/membership.js';
 import type { CompanyTables } from './tables/companies.js';
+import type { QaTables } from './tables/qa.js';
+import type { LibraryTables } from './tables/library.js';
+import type { FenTables } from './tables/fen.js';
 import type { ConsoleTables } from './tables/console.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
-export interface Database extends CoreTables, AccountTables, ProjectTables, FieldWorkTables, JobTables, MembershipTables, CompanyTables, ConsoleTables {}
+export interface Database
+  extends CoreTables,
+    AccountTables,
+    ProjectTables,
+    FieldWorkTables,
+    JobTables,
+    MembershipTables,
+    CompanyTables,
+    QaTables,
+    LibraryTables,
+    FenTables,
+    ConsoleTables {}

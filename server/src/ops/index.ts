@@ -9,6 +9,9 @@ import { operations as fieldWork } from './field-work.js';
 import { operations as jobs } from './jobs.js';
 import { operations as identity } from './identity.js';
 import { operations as company } from './company.js';
+import { operations as qa } from './qa.js';
+import { operations as library } from './library.js';
+import { operations as fen } from './fen.js';
 
 /** Every operation of the service, each registered once. */
 export const allOperations: Operation[] = [
@@ -22,4 +25,7 @@ export const allOperations: Operation[] = [
   ...jobs,
   ...identity,
   ...company,
+  ...qa,
+  ...library,
+  ...fen,
 ];

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { PageTexts } from '../web/page-texts.js';
+import type { FenConfig } from './fen/settings.js';
 
 /** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
 export interface SysSet {
@@ -19,6 +20,7 @@ export interface Banner {
 export interface SettingValues {
   sysSet: SysSet;
   banners: Banner[];
+  fenConfig: FenConfig;
   /** the operator's texts of the agreement, privacy and introduction pages (web/page-texts.ts) */
   pageTexts: PageTexts;
 }
@@ -26,8 +28,8 @@ export interface SettingValues {
 type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
-/** One setting's stored JSON, or undefined when it is missing or unreadable. */
-export async function readJson(db: Db, key: keyof SettingValues): Promise<unknown> {
+/** The JSON value stored under a settings key, undefined when absent or unreadable. */
+export async function readJson(db: Db, key: string): Promise<unknown> {
   const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   if (!row) return undefined;
   try {

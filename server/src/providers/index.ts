@@ -2,6 +2,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { SandboxGeocode, ServiceGeocode, type GeocodeProvider } from './geocode.js';
 import { GatewayPay, SandboxPay, type PayProvider } from './pay.js';
+import { GatewayPayout, SandboxPayout, type PayoutProvider } from './payout.js';
 import { GatewayPush, SandboxPush, type PushProvider } from './push.js';
 import { GatewaySms, SandboxSms, type SmsProvider } from './sms.js';
 import { OpenPlatformWechat, SandboxWechat, type WechatProvider } from './wechat.js';
@@ -13,6 +14,7 @@ export interface Providers {
   push: PushProvider;
   geocode: GeocodeProvider;
   pay: PayProvider;
+  payout: PayoutProvider;
 }
 
 /** A real adapter where the environment configures one, the sandbox otherwise (refused in production unless allowed). */
@@ -45,6 +47,7 @@ export function createProviders(config: Config, _db: Db): Providers {
         : null,
       () => new SandboxPay(),
     ),
+    payout: pick<PayoutProvider>('payout', config.payoutGatewayUrl ? new GatewayPayout(config.payoutGatewayUrl, config.payoutGatewayKey) : null, () => new SandboxPayout()),
   };
   if (sandboxes.length > 0 && config.mode === 'production' && !config.allowSandbox) {
     throw new Error(`sandbox providers (${sandboxes.join(', ')}) are refused in production mode; configure the real ones or set ALLOW_SANDBOX=1`);

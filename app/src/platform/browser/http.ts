@@ -66,12 +66,12 @@ export function createHttp(): HttpService {
       body.append(name, file.blob, file.name);
       return send(url, { method: 'POST', headers, body }, timeout);
     },
-    async download({ url, onProgress, timeout = DEFAULT_TIMEOUT_MS }) {
+    async download({ url, headers, onProgress, timeout = DEFAULT_TIMEOUT_MS }) {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeout);
       try {
         onProgress?.({ state: 1, received: 0, total: 0 });
-        const response = await fetch(url, { signal: abort.signal });
+        const response = await fetch(url, { headers, signal: abort.signal });
         onProgress?.({ state: 2, received: 0, total: Number(response.headers.get('content-length')) || 0 });
         if (response.status !== 200) return { status: response.status, path: '' };
         const blob = await readWithProgress(response, (received, total) => onProgress?.({ state: 3, received, total }));

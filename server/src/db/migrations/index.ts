@@ -8,6 +8,9 @@ import * as recruitment from './0050_recruitment.js';
 import * as membership from './0040_membership.js';
 import * as companyManagers from './0041_company_managers.js';
 import * as consultations from './0042_consultations.js';
+import * as qa from './0060_qa.js';
+import * as library from './0061_library.js';
+import * as fen from './0062_fen.js';
 import * as platformConsole from './0070_console.js';
 
 /** Every migration, in the order it runs; names never change once released. */
@@ -21,5 +24,8 @@ export const migrations: Record<string, Migration> = {
   '0040_membership': membership,
   '0041_company_managers': companyManagers,
   '0042_consultations': consultations,
+  '0060_qa': qa,
+  '0061_library': library,
+  '0062_fen': fen,
   '0070_console': platformConsole,
 };

@@ -7,6 +7,7 @@ import { seedProjects } from './projects.js';
 import { seedFieldWork } from './field-work.js';
 import { seedRecruitment } from './recruitment.js';
 import { seedCompanies } from './companies.js';
+import { seedCommunity } from './community.js';
 import { seedServiceDesk } from './service-desk.js';
 
 /** Fills an empty database with the demo world; a database that already has users is left alone. */
@@ -21,6 +22,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config): Promise<boolean> 
     await seedFieldWork(trx, config, world);
     await seedRecruitment(trx, config, world);
     await seedCompanies(trx, config, world);
+    await seedCommunity(trx, config, world);
     await seedServiceDesk(trx, world);
   });
   return true;

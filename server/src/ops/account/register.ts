@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { fail, ok } from '../../http/envelope.js';
+import type { Db } from '../../db/database.js';
+import { withinTransaction } from '../../db/transaction.js';
+import { fail, ok, type Envelope } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { hashPassword } from '../../http/passwords.js';
 import { consumeCode, issueCode } from './codes.js';
@@ -8,7 +10,7 @@ import { issueTicket } from './tickets.js';
 import { createAccount, userByPhone } from './users.js';
 
 const PhoneOnly = Type.Object({ phone: PhoneField });
-const PhoneCodePassword = Type.Object({ phone: PhoneField, pwd: PasswordField, yzm: CodeField });
+export const PhoneCodePassword = Type.Object({ phone: PhoneField, pwd: PasswordField, yzm: CodeField });
 
 /** A code for registration or for binding a phone to a WeChat account. */
 const sendYzmPhone = defineOperation({
@@ -22,18 +24,32 @@ const sendYzmPhone = defineOperation({
   },
 });
 
+/**
+ * Checks a registration (phone, code, new password) and creates the account; `created` runs in the
+ * same transaction with the new id (a referrer is recorded there). Answers the new id or a refusal.
+ */
+export async function registerByPhone(db: Db, params: { phone: string; pwd: string; yzm: string }, created?: (trx: Db, id: number) => Promise<unknown>): Promise<number | Envelope> {
+  const phone = requirePhone(params.phone);
+  requireCodeShape(params.yzm);
+  const password = requireNewPassword(params.pwd);
+  await consumeCode(db, phone, 'register', params.yzm);
+  if (await userByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
+  const passwordHash = await hashPassword(password);
+  return withinTransaction(db, async (trx) => {
+    const id = await createAccount(trx, { phone, password_hash: passwordHash });
+    await created?.(trx, id);
+    return id;
+  });
+}
+
 const uregister = defineOperation({
   method: 'POST',
   path: '/tz/uregister',
   caller: 'anyone',
   params: PhoneCodePassword,
   async handler(ctx, params) {
-    const phone = requirePhone(params.phone);
-    requireCodeShape(params.yzm);
-    const password = requireNewPassword(params.pwd);
-    await consumeCode(ctx.db, phone, 'register', params.yzm);
-    if (await userByPhone(ctx.db, phone)) return fail('该手机号已注册，请直接登录');
-    const id = await createAccount(ctx.db, { phone, password_hash: await hashPassword(password) });
+    const id = await registerByPhone(ctx.db, params);
+    if (typeof id !== 'number') return id;
     return ok({ id: await issueTicket(ctx.db, 'bind-wx', { userId: id }) }, {}, '注册成功');
   },
 });

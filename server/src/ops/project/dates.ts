@@ -24,3 +24,8 @@ export function parseDay(text: string): number | null {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return utc / 1000 - OFFSET_SECONDS;
 }
+
+/** The Unix time of the China midnight that began the day of `time`. */
+export function startOfDay(time: number): number {
+  return Math.floor((time + OFFSET_SECONDS) / DAY) * DAY - OFFSET_SECONDS;
+}

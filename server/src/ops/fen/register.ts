@@ -1,0 +1,20 @@
+import { Type } from '@sinclair/typebox';
+import { ok } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { PhoneCodePassword, registerByPhone } from '../account/register.js';
+import { recordReferrer } from './ledger.js';
+
+/** Registration from a referrer's page: the new account becomes the referrer's fan. */
+const fenRegister = defineOperation({
+  method: 'POST',
+  path: '/wv/fenRegister',
+  caller: 'anyone',
+  params: Type.Composite([PhoneCodePassword, Type.Object({ uid: Type.Integer({ minimum: 1 }) })]),
+  async handler(ctx, params) {
+    const id = await registerByPhone(ctx.db, params, (trx, fanId) => recordReferrer(trx, fanId, params.uid));
+    if (typeof id !== 'number') return id;
+    return ok('', {}, '注册成功，请下载Orvello APP登录使用');
+  },
+});
+
+export const fenRegisterOperations = [fenRegister];

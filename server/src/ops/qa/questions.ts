@@ -1,0 +1,121 @@
+import { Type } from '@sinclair/typebox';
+import { now } from '../../db/database.js';
+import { fail, notFound } from '../../http/envelope.js';
+import { defineOperation } from '../../http/operation.js';
+import { parseYuan } from '../fen/money.js';
+import { startOfDay } from '../project/dates.js';
+import { answerRecords, charCount, LIMITS, questionRecord } from './records.js';
+
+const IdField = Type.Integer({ minimum: 1 });
+
+/** The person a question is addressed to. */
+const getUser = defineOperation({
+  method: 'POST',
+  path: '/api/getUser',
+  caller: 'anyone',
+  params: Type.Object({ userid: IdField }),
+  async handler(ctx, { userid }) {
+    const user = await ctx.db.selectFrom('users').select(['id', 'nick_name', 'head_img_url']).where('id', '=', userid).executeTakeFirst();
+    if (!user) throw notFound('用户');
+    return user;
+  },
+});
+
+/** A question (or with `tb` "a" an answer) as its edit form loads it. */
+const getQ = defineOperation({
+  method: 'POST',
+  path: '/api/getQ',
+  caller: 'anyone',
+  params: Type.Object({ id: IdField, tb: Type.Optional(Type.Literal('a')) }),
+  async handler(ctx, { id, tb }) {
+    if (tb === 'a') {
+      const answer = await ctx.db.selectFrom('answers').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!answer) throw notFound('回答');
+      return (await answerRecords(ctx.db, [answer]))[0];
+    }
+    const question = await ctx.db.selectFrom('questions').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!question) throw notFound('问题');
+    return questionRecord(ctx.db, question);
+  },
+});
+
+/** One question with its answers, the accepted one first. */
+const showquestion = defineOperation({
+  method: 'POST',
+  path: '/api/showquestion/',
+  caller: 'anyone',
+  params: Type.Object({ id: IdField, userid: Type.Optional(Type.String({ maxLength: 12 })) }),
+  async handler(ctx, { id }) {
+    const question = await ctx.db.selectFrom('questions').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!question) throw notFound('问题');
+    const answers = await ctx.db
+      .selectFrom('answers')
+      .selectAll()
+      .where('qid', '=', id)
+      .orderBy('flag', 'desc')
+      .orderBy('id', 'asc')
+      .limit(LIMITS.answersShown)
+      .execute();
+    const li = await answerRecords(ctx.db, answers);
+    return { ...(await questionRecord(ctx.db, question)), li: li.length ? li : null };
+  },
+});
+
+/**
+ * Asks (no `id`) or edits (`id`) a question. Only title and text are taken from an edit; the
+ * bounty stays as first posted, and an edit is allowed only while the question has no answer.
+ */
+const savequestion = defineOperation({
+  method: 'POST',
+  path: '/api/savequestion',
+  caller: 'signedIn',
+  params: Type.Object({
+    id: Type.Optional(Type.Integer({ minimum: 0 })),
+    userid: Type.Integer(),
+    title: Type.String({ maxLength: 200 }),
+    info: Type.String({ maxLength: 10000, default: '' }),
+    touserid: Type.Optional(Type.Integer({ minimum: 0 })),
+    fee: Type.String({ maxLength: 16, default: '' }),
+  }),
+  async handler(ctx, params) {
+    const userId = ctx.actAs(params.userid);
+    const title = params.title.trim();
+    if (charCount(title) < LIMITS.titleMin || charCount(title) > LIMITS.titleMax) return fail('问题需在5-49字之间');
+    if (charCount(params.info) > LIMITS.info) return fail('补充说明不能超过2000字');
+    const time = now();
+    if (params.id) {
+      const updated = await ctx.db
+        .updateTable('questions')
+        .set({ title, info: params.info, newtime: time })
+        .where('id', '=', params.id)
+        .where('userid', '=', userId)
+        .where('total', '=', 0)
+        .where('shut', '=', 0)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 0) return fail('问题已有回答或不属于您，不能编辑');
+      return { code: 0, msg: '问题已提交', id: params.id };
+    }
+    const fee = params.fee === '' ? 0 : parseYuan(params.fee);
+    if (fee === null) return fail('悬赏金额不正确');
+    const touserid = params.touserid ?? 0;
+    if (touserid) {
+      if (touserid === userId) return fail('不能向自己提问');
+      if (!(await ctx.db.selectFrom('users').select('id').where('id', '=', touserid).executeTakeFirst())) throw notFound('用户');
+    }
+    const { asked } = await ctx.db
+      .selectFrom('questions')
+      .select((eb) => eb.fn.countAll<number>().as('asked'))
+      .where('userid', '=', userId)
+      .where('addtime', '>=', startOfDay(time))
+      .executeTakeFirstOrThrow();
+    if (Number(asked) >= LIMITS.perDay) return fail('今天提问太多了，请明天再来');
+    const row = await ctx.db
+      .insertInto('questions')
+      .values({ userid: userId, touserid, title, info: params.info, fee, shut: 0, total: 0, recommended: 0, addtime: time, newtime: time })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { code: 0, msg: '问题已提交', id: row.id };
+  },
+});
+
+export const questionOperations = [getUser, getQ, showquestion, savequestion];
