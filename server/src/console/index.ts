@@ -10,6 +10,7 @@ import { inspectionOperations } from './ops/inspection.js';
 import { operatorOperations } from './ops/operators.js';
 import { planOperations } from './ops/plans.js';
 import { projectOperations } from './ops/projects.js';
+import { referralOperations } from './ops/referral.js';
 import { releaseOperations } from './ops/releases.js';
 import { serviceDeskOperations } from './ops/service-desk.js';
 import { userOperations } from './ops/users.js';
@@ -25,6 +26,7 @@ export const consoleOperations: ConsoleOperation[] = [
   ...userOperations,
   ...projectOperations,
   ...planOperations,
+  ...referralOperations,
   ...inspectionOperations,
   ...serviceDeskOperations,
   ...consultationOperations,

@@ -1,0 +1,108 @@
+import { Type } from '@sinclair/typebox';
+import { notFound, Refusal } from '../../http/envelope.js';
+import { balancesOf, settleWithdrawal, WITHDRAWAL } from '../../ops/fen/ledger.js';
+import { parsePercent, parseYuan } from '../../ops/fen/money.js';
+import { readFenConfig, type FenConfig } from '../../ops/fen/settings.js';
+import { writeSetting } from '../../ops/system-settings.js';
+import { writeAudit } from '../audit.js';
+import { contains, listParams, pageOf } from '../listing.js';
+import { defineConsoleOperation } from '../operation.js';
+
+const finance = { roles: ['finance'] } as const;
+const RATE_KEYS = ['fen_data_bfb', 'fen_fw_bfb', 'fen_xm_bfb', 'fen_jc_bfb', 'fen_qy_bfb'] as const;
+
+const getConfig = defineConsoleOperation({
+  method: 'GET',
+  path: '/fen/config',
+  right: finance,
+  params: Type.Object({}),
+  handler: (ctx) => readFenConfig(ctx.db),
+});
+
+/** The rebate rates (percent, two decimals at most) and the least withdrawal (yuan). */
+const saveConfig = defineConsoleOperation({
+  method: 'POST',
+  path: '/fen/config/save',
+  right: finance,
+  params: Type.Object(Object.fromEntries([...RATE_KEYS, 'cash_money'].map((key) => [key, Type.String({ maxLength: 12 })])) as Record<keyof FenConfig, ReturnType<typeof Type.String>>),
+  async handler(ctx, params) {
+    const after = {} as FenConfig;
+    for (const key of RATE_KEYS) {
+      const text = params[key].trim();
+      if (parsePercent(text) === null) throw new Refusal('比例须为0到100之间的数，最多两位小数');
+      after[key] = text;
+    }
+    const minimum = params.cash_money.trim();
+    if (parseYuan(minimum) === null) throw new Refusal('最低提现金额格式不正确');
+    after.cash_money = minimum;
+    const before = await readFenConfig(ctx.db);
+    return ctx.audited(async (trx, audit) => {
+      await writeSetting(trx, 'fenConfig', after);
+      await audit({ action: 'fen.config', target: 'setting:fenConfig', before, after });
+      return after;
+    });
+  },
+});
+
+/** Withdrawal requests with their user, oldest processing first. */
+const withdrawals = defineConsoleOperation({
+  method: 'GET',
+  path: '/withdrawals',
+  right: finance,
+  params: listParams({ state: Type.Union([Type.Literal(''), ...['1', '2', '3', '4'].map((state) => Type.Literal(state))], { default: '1' }) }),
+  async handler(ctx, { page, size, keyword, state }) {
+    let query = ctx.db
+      .selectFrom('fen_withdrawals as w')
+      .innerJoin('users as u', 'u.id', 'w.user_id')
+      .select(['w.id', 'w.trade_no', 'w.user_id', 'u.phone', 'u.nick_name', 'w.money', 'w.state', 'w.reason', 'w.addtime', 'w.settletime'])
+      .orderBy('w.id', state === '1' ? 'asc' : 'desc');
+    if (state) query = query.where('w.state', '=', Number(state));
+    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('w.trade_no'), keyword), contains(eb.ref('u.phone'), keyword)]));
+    return pageOf(query, page, size);
+  },
+});
+
+/**
+ * Pays a withdrawal through the payout provider, or refuses it with a reason (the money goes back
+ * to the user's cash). Each request is settled once; the entry carries the amount.
+ */
+const settle = defineConsoleOperation({
+  method: 'POST',
+  path: '/withdrawals/settle',
+  right: { roles: ['finance'], money: true },
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }), outcome: Type.Union([Type.Literal('paid'), Type.Literal('refused')]), reason: Type.String({ maxLength: 255, default: '' }) }),
+  async handler(ctx, { id, outcome, reason }) {
+    const request = await ctx.db.selectFrom('fen_withdrawals').select(['id', 'trade_no', 'money', 'state']).where('id', '=', id).executeTakeFirst();
+    if (!request) throw notFound('提现记录');
+    if (outcome === 'refused' && !reason.trim()) throw new Refusal('请填写驳回原因');
+    // The payout is a transfer outside the database, so the settlement runs its own steps and
+    // the entry follows it; nothing is written when the request was settled already.
+    const settled = await settleWithdrawal(ctx.db, id, outcome, { reason: reason.trim(), payout: ctx.providers.payout });
+    if (!settled) throw new Refusal('该提现已处理');
+    await writeAudit(ctx.db, ctx.operator, {
+      action: outcome === 'paid' ? 'withdrawal.pay' : 'withdrawal.refuse',
+      target: `withdrawal:${request.trade_no}`,
+      before: { state: request.state },
+      after: { state: outcome === 'paid' ? WITHDRAWAL.paid : WITHDRAWAL.refused, reason: reason.trim() },
+      amount: Number(request.money),
+    });
+    return '';
+  },
+});
+
+/** A referrer's balances, earnings and withdrawals. */
+const ledger = defineConsoleOperation({
+  method: 'GET',
+  path: '/fen/ledger',
+  right: finance,
+  params: Type.Object({ user_id: Type.Integer({ minimum: 1 }) }),
+  async handler(ctx, { user_id }) {
+    const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'nick_name']).where('id', '=', user_id).executeTakeFirst();
+    if (!user) throw notFound('用户');
+    const earnings = await ctx.db.selectFrom('fen_earnings').select(['id', 'source_name', 'order_money', 'rate_bp', 'money', 'addtime']).where('referrer_id', '=', user_id).orderBy('id', 'desc').limit(100).execute();
+    const requests = await ctx.db.selectFrom('fen_withdrawals').select(['id', 'trade_no', 'money', 'state', 'reason', 'addtime']).where('user_id', '=', user_id).orderBy('id', 'desc').limit(100).execute();
+    return { user, balances: await balancesOf(ctx.db, user_id), earnings, withdrawals: requests };
+  },
+});
+
+export const referralOperations = [getConfig, saveConfig, withdrawals, settle, ledger];
