@@ -137,6 +137,25 @@ describe('the platform console in a desktop browser', () => {
     await inspector.context.close();
   });
 
+  it('pays a withdrawal in the console, and the referrer\'s record shows "已打款"', async () => {
+    const db = world.server.app.database.db;
+    const waiting = await db.selectFrom('fen_withdrawals').innerJoin('users', 'users.id', 'fen_withdrawals.user_id').select(['trade_no']).where('users.phone', '=', demo.founder).where('state', '=', 1).executeTakeFirstOrThrow();
+    const desk = await signedInDesk('cashier', ['finance']);
+    await desk.page.getByRole('menuitem', { name: '提现' }).click();
+    const row = desk.page.locator('.el-table__row', { hasText: waiting.trade_no });
+    await row.getByRole('button', { name: '打款' }).click();
+    await desk.page.locator('.el-message-box').getByRole('button', { name: '确定打款' }).click();
+    await desk.page.getByText('已打款', { exact: true }).first().waitFor();
+    await desk.close();
+
+    const phone = await signedInPhone(world, demo.founder);
+    await phone.page.goto(`${world.server.baseUrl}/#/pages/fen/record`);
+    const record = top(phone.page).getByText(`提现号:${waiting.trade_no}`);
+    await expect.poll(() => record.count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => top(phone.page).locator(':text("已打款")').count()).toBeGreaterThan(1);
+    await phone.context.close();
+  });
+
   it('shows an operator only the pages of his roles', async () => {
     const desk = await signedInDesk('helpdesk', ['service']);
     const menu = await desk.page.locator('.el-menu').innerText();
