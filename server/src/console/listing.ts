@@ -1,5 +1,5 @@
 import { Type, type TProperties } from '@sinclair/typebox';
-import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /** The paging and search fields every console list takes, plus its own filters. */
@@ -30,10 +30,4 @@ export async function pageOf<DB extends Database, TB extends keyof DB, O>(
     .executeTakeFirst();
   const list = await query.limit(size).offset((page - 1) * size).execute();
   return { list, total: Number((counted as { n?: number } | undefined)?.n ?? 0) };
-}
-
-/** `column` contains `keyword` literally: the LIKE wildcards in it match only themselves. */
-export function contains(column: Expression<unknown>, keyword: string): Expression<SqlBool> {
-  const pattern = `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-  return sql<SqlBool>`${column} like ${pattern} escape '\\'`;
 }

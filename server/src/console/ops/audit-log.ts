@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 /** The audit log, newest first; the keyword searches operator, action and target. */
@@ -13,7 +14,7 @@ const list = defineConsoleOperation({
     if (action) query = query.where('action', '=', action);
     if (money) query = query.where('amount', '<>', 0);
     if (keyword) {
-      query = query.where((eb) => eb.or([contains(eb.ref('operator_name'), keyword), contains(eb.ref('action'), keyword), contains(eb.ref('target'), keyword)]));
+      query = query.where((eb) => eb.or([likeText('operator_name', keyword, 'contains'), likeText('action', keyword, 'contains'), likeText('target', keyword, 'contains')]));
     }
     return pageOf(query, page, size);
   },

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { platformAnswer } from '../../ops/company/consultation-ops.js';
 import { splitPictureText } from '../../storage/picture-list.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const service = { roles: ['service'] } as const;
@@ -20,7 +21,7 @@ const queue = defineConsoleOperation({
       .orderBy('z.state')
       .orderBy('z.id');
     if (state) query = query.where('z.state', '=', Number(state));
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('z.qa'), keyword), contains(eb.ref('c.company_name'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('z.qa', keyword, 'contains'), likeText('c.company_name', keyword, 'contains')]));
     const found = await pageOf(query, page, size);
     const list = [];
     for (const row of found.list) {

@@ -3,7 +3,8 @@ import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { assignTask, assignTeam, teamOf } from '../../ops/field/checks.js';
 import { splitPictureText } from '../../storage/picture-list.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
 const inspection = { roles: ['inspection'] } as const;
@@ -32,7 +33,7 @@ const corps = defineConsoleOperation({
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(['u.id', 'u.phone', 'u.real_name', 'u.nick_name', 'c.addtime'])
       .orderBy('c.id', 'desc');
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('u.phone'), keyword), contains(eb.ref('u.real_name'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('u.phone', keyword, 'contains'), likeText('u.real_name', keyword, 'contains')]));
     return pageOf(query, page, size);
   },
 });
@@ -51,7 +52,7 @@ const applicants = defineConsoleOperation({
       .where('m.etype', '=', CORPS_APPLICATION)
       .where('m.user_id', 'not in', ctx.db.selectFrom('check_corps').select('user_id'))
       .orderBy('m.id', 'desc');
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('u.phone'), keyword), contains(eb.ref('u.real_name'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('u.phone', keyword, 'contains'), likeText('u.real_name', keyword, 'contains')]));
     return pageOf(query, page, size);
   },
 });
@@ -104,7 +105,7 @@ const tasks = defineConsoleOperation({
       .orderBy('c.id', 'desc');
     if (state) query = query.where('c.state', '=', Number(state));
     if (pid) query = query.where('c.project_id', '=', pid);
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('c.title'), keyword), contains(eb.ref('p.pname'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('c.title', keyword, 'contains'), likeText('p.pname', keyword, 'contains')]));
     const found = await pageOf(query, page, size);
     const list = [];
     for (const task of found.list) list.push({ ...task, pictures: splitPictureText(task.img_list), team: await teamOf(ctx.db, task.id) });

@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { hashPassword } from '../../http/passwords.js';
 import { insertOperator } from '../operators.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 import { revokeOperatorSessions } from '../sessions.js';
 import { operatorView, PasswordText, RoleList, UsernameText } from './operator-fields.js';
@@ -23,7 +24,7 @@ const list = defineConsoleOperation({
   params: listParams({}),
   async handler(ctx, { page, size, keyword }) {
     let query = ctx.db.selectFrom('operators').selectAll().orderBy('id');
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('username'), keyword), contains(eb.ref('display_name'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('username', keyword, 'contains'), likeText('display_name', keyword, 'contains')]));
     const found = await pageOf(query, page, size);
     return { ...found, list: found.list.map(operatorView) };
   },

@@ -3,7 +3,8 @@ import { now } from '../../db/database.js';
 import { notFound } from '../../http/envelope.js';
 import { IDENTITIES } from '../../ops/identity/identities.js';
 import { refundOrder } from '../../ops/identity/refund.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { YuanText, yuanToCents } from '../money.js';
 import { defineConsoleOperation } from '../operation.js';
 
@@ -67,7 +68,7 @@ const orders = defineConsoleOperation({
       .orderBy('o.id', 'desc');
     if (state) query = query.where('o.state', '=', Number(state));
     if (sf_id) query = query.where('o.sf_id', '=', Number(sf_id));
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('o.order_no'), keyword), contains(eb.ref('u.phone'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('o.order_no', keyword, 'contains'), likeText('u.phone', keyword, 'contains')]));
     return pageOf(query, page, size);
   },
 });

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { YuanText, yuanToCents } from '../money.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
@@ -36,7 +37,7 @@ const list = defineConsoleOperation({
       .orderBy('projects.id', 'desc');
     if (company_id) query = query.where('projects.company_id', '=', company_id);
     if (pay_state) query = query.where('projects.pay_state', '=', Number(pay_state));
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('projects.pname'), keyword), contains(eb.ref('companies.company_name'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('projects.pname', keyword, 'contains'), likeText('companies.company_name', keyword, 'contains')]));
     const found = await pageOf(query, page, size);
     return { ...found, list: found.list.map((row) => ({ ...row, paid_until: row.paid_until ?? 0 })) };
   },

@@ -5,7 +5,8 @@ import { parsePercent, parseYuan } from '../../ops/fen/money.js';
 import { readFenConfig, type FenConfig } from '../../ops/fen/settings.js';
 import { writeSetting } from '../../ops/system-settings.js';
 import { writeAudit } from '../audit.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
@@ -57,7 +58,7 @@ const withdrawals = defineConsoleOperation({
       .select(['w.id', 'w.trade_no', 'w.user_id', 'u.phone', 'u.nick_name', 'w.money', 'w.state', 'w.reason', 'w.addtime', 'w.settletime'])
       .orderBy('w.id', state === '1' ? 'asc' : 'desc');
     if (state) query = query.where('w.state', '=', Number(state));
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('w.trade_no'), keyword), contains(eb.ref('u.phone'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('w.trade_no', keyword, 'contains'), likeText('u.phone', keyword, 'contains')]));
     return pageOf(query, page, size);
   },
 });

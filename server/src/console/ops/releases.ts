@@ -4,7 +4,7 @@ import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { parseVersion } from '../../ops/versions.js';
 import { fileExists } from '../../storage/file-exists.js';
-import { fileDigest, receivePackage } from '../../storage/packages.js';
+import { ANDROID_PACKAGE, fileDigest, receiveFile } from '../../storage/packages.js';
 import { storedPathOf, UPLOAD_URL_PREFIX, uploadRoot } from '../../storage/stored-paths.js';
 import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
@@ -34,7 +34,10 @@ const uploadPackage = defineConsoleOperation({
   right: content,
   multipart: true,
   params: Type.Object({}),
-  handler: (ctx) => receivePackage(ctx.request, uploadRoot(ctx.config), ctx.config.packageLimit, PACKAGE_FOLDER),
+  async handler(ctx) {
+    const name = await receiveFile(ctx.request, join(uploadRoot(ctx.config), PACKAGE_FOLDER), ctx.config.packageLimit, ANDROID_PACKAGE);
+    return `${UPLOAD_URL_PREFIX}${PACKAGE_FOLDER}/${name}`;
+  },
 });
 
 /**

@@ -3,7 +3,8 @@ import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { addNews, NTYPE } from '../../ops/account/news.js';
 import { splitPictureText } from '../../storage/picture-list.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleOperation } from '../operation.js';
 
 const service = { roles: ['service'] } as const;
@@ -37,7 +38,7 @@ function deskOperations(desk: Desk): ConsoleOperation[] {
       async handler(ctx, { page, size, keyword, state }) {
         let query = ctx.db.selectFrom(desk.table).selectAll().orderBy('id', 'desc');
         if (state) query = query.where('state', '=', Number(state));
-        if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('phone'), keyword), contains(eb.ref(desk.text), keyword)]));
+        if (keyword) query = query.where((eb) => eb.or([likeText('phone', keyword, 'contains'), likeText(desk.text, keyword, 'contains')]));
         const found = await pageOf(query, page, size);
         return { ...found, list: found.list.map((row) => ({ ...row, pictures: 'img_list' in row ? splitPictureText(String(row.img_list)) : [] })) };
       },

@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { notFound } from '../../http/envelope.js';
 import { identityState } from '../../ops/account/sign-in-record.js';
-import { contains, listParams, pageOf } from '../listing.js';
+import { likeText } from '../../ops/project/like.js';
+import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
 const IDENTITIES = ['zly', 'jzgs', 'fwgs'] as const;
@@ -32,7 +33,7 @@ const list = defineConsoleOperation({
   }),
   async handler(ctx, { page, size, keyword, disabled, identity }) {
     let query = ctx.db.selectFrom('users').select(FIELDS).orderBy('id', 'desc');
-    if (keyword) query = query.where((eb) => eb.or([contains(eb.ref('phone'), keyword), contains(eb.ref('nick_name'), keyword), contains(eb.ref('real_name'), keyword)]));
+    if (keyword) query = query.where((eb) => eb.or([likeText('phone', keyword, 'contains'), likeText('nick_name', keyword, 'contains'), likeText('real_name', keyword, 'contains')]));
     if (disabled) query = query.where('disabled', '=', Number(disabled));
     if (identity) query = query.where(identity, '<>', 0);
     const found = await pageOf(query, page, size);
