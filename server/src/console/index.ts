@@ -7,6 +7,7 @@ import { authOperations } from './ops/auth.js';
 import { consultationOperations } from './ops/consultations.js';
 import { contentOperations } from './ops/content.js';
 import { inspectionOperations } from './ops/inspection.js';
+import { libraryOperations } from './ops/library.js';
 import { operatorOperations } from './ops/operators.js';
 import { planOperations } from './ops/plans.js';
 import { projectOperations } from './ops/projects.js';
@@ -23,6 +24,7 @@ export const consoleOperations: ConsoleOperation[] = [
   ...auditOperations,
   ...contentOperations,
   ...releaseOperations,
+  ...libraryOperations,
   ...userOperations,
   ...projectOperations,
   ...planOperations,
