@@ -119,7 +119,7 @@ describe.sequential('the accounts road in a phone browser', () => {
   it('edits the profile and shows the new nickname on the me tab', async () => {
     await screen().locator('[data-test="profile-row"]').click();
     await see(() => title().textContent()).toBe('个人资料');
-    expect(await screen().getByText(newPhone).count()).toBe(1);
+    await see(() => screen().getByText(newPhone).count()).toBe(1);
     await screen().getByPlaceholder('请输入昵称').fill('王建国');
     await screen().getByPlaceholder('请输入真实姓名').fill('王建国');
     await screen().locator('.ov-titlebar__button').filter({ hasText: '立即保存' }).click();
