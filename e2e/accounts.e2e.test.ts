@@ -112,7 +112,7 @@ describe.sequential('the accounts road in a phone browser', () => {
     await see(route).toBe('#/pages/user/user');
     const header = screen().locator('[data-test="profile-row"]');
     await see(() => header.textContent()).toContain(newPhone);
-    expect(await header.textContent()).toContain('待完善');
+    await see(() => header.textContent()).toContain('待完善');
     await shot('3-me-signed-in');
   });
 
@@ -129,7 +129,7 @@ describe.sequential('the accounts road in a phone browser', () => {
     await see(route).toBe('#/pages/user/user');
     const header = screen().locator('[data-test="profile-row"]');
     await see(() => header.textContent()).toContain('王建国');
-    expect(await header.textContent()).not.toContain('待完善');
+    await see(() => header.textContent()).not.toContain('待完善');
   });
 
   it('signs out from the settings and back in by password with the new account', async () => {
@@ -155,7 +155,7 @@ describe.sequential('the accounts road in a phone browser', () => {
     await screen().getByRole('button', { name: '同意' }).click();
     await answerDialog('确定要进行操作么？', '确定');
     await see(() => screen().textContent()).toContain('欢迎您成为滨湖花园一期项目的资料员');
-    expect(await screen().textContent()).toContain('已确认');
+    await see(() => screen().textContent()).toContain('已确认');
     await shot('6-accepted');
     await screen().getByRole('button', { name: '跳转首页' }).click();
     await see(route).toBe('#/pages/index/index');
