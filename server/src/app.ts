@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
+import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
 import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
@@ -40,6 +41,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const providers = createProviders(config, database.db);
 
   installErrorHandler(app);
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
   registerOperations(app, allOperations, { database, config, providers });

@@ -7,7 +7,8 @@ const HASHED_ASSETS = `${sep}assets${sep}`;
 
 /**
  * Serves the built app at "/" and answers deep links (/pages/...) with its index.html, so a reload
- * or a shared link reopens the screen. Nothing is served when the app has not been built.
+ * or a shared link reopens the screen. Nothing is served when the app has not been built. Text
+ * files come from their brotli or gzip copy made at build time when the client accepts one.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   if (!appDir || !existsSync(join(appDir, 'index.html'))) return;
@@ -16,6 +17,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply, path) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       // Build outputs under assets/ carry a content hash in their name; everything else may change.
