@@ -6,7 +6,7 @@ import { fire, LOAD_LABEL } from './load.js';
 
 /** Requests per second of /tz/getSysSet against a bare route answering the same bytes. */
 export async function benchSysSet(): Promise<Record<string, string | number>> {
-  const app = await buildApp(testConfig());
+  const app = await buildApp(testConfig({ mode: 'development' }));
   await seedSystem(app.database.db, app.config);
   const served = await app.listen({ host: '127.0.0.1', port: 0 });
   const body = (await app.inject({ method: 'GET', url: '/tz/getSysSet' })).body;

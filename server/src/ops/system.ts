@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../http/envelope.js';
-import { defineOperation, type Operation } from '../http/operation.js';
+import { defineOperation, sendJson, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
 
@@ -23,14 +23,14 @@ export const operations: Operation[] = [
     caller: 'anyone',
     params: Type.Object({}),
     // The app stores this whole body as `sysSetInfo` and reads its fields at the top level.
-    handler: async (ctx) => ({ code: 0, msg: 'ok', ...(await readSysSet(ctx.db)) }),
+    handler: async (ctx) => sendJson(ctx, await ctx.caches.settings.json('sysSet', async () => ({ code: 0, msg: 'ok', ...(await readSysSet(ctx.db)) }))),
   }),
   defineOperation({
     method: 'GET',
     path: '/tz/getIndexBanner',
     caller: 'anyone',
     params: Type.Object({}),
-    handler: async (ctx) => ok(await readBanners(ctx.db)),
+    handler: async (ctx) => sendJson(ctx, await ctx.caches.settings.json('banners', async () => ok(await readBanners(ctx.db)))),
   }),
   defineOperation({
     method: 'GET',
