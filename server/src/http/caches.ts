@@ -1,5 +1,6 @@
 import { ChangeWatch } from '../db/change-watch.js';
 import type { OpenDatabase } from '../db/database.js';
+import { PageBoundaries } from '../ops/project/page-boundaries.js';
 import { KeptAnswers } from './kept-answers.js';
 import { SessionCache } from './session-cache.js';
 
@@ -8,6 +9,8 @@ export interface Caches {
   sessions: SessionCache;
   /** Answers made from the operator's settings (system settings, banners). */
   settings: KeptAnswers;
+  /** Where the document lists' pages end, so the next page starts there. */
+  documentPages: PageBoundaries;
 }
 
 /**
@@ -17,5 +20,10 @@ export interface Caches {
 export function createCaches(database: OpenDatabase, checkEveryMs: number): { caches: Caches; database: OpenDatabase } {
   const watch = new ChangeWatch(database.db, checkEveryMs);
   const db = database.db.withPlugin(watch.plugin());
-  return { caches: { sessions: new SessionCache(db, watch), settings: new KeptAnswers(watch, 'settings') }, database: { ...database, db } };
+  const caches: Caches = {
+    sessions: new SessionCache(db, watch),
+    settings: new KeptAnswers(watch, 'settings'),
+    documentPages: new PageBoundaries(),
+  };
+  return { caches, database: { ...database, db } };
 }

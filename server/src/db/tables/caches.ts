@@ -4,6 +4,13 @@ export interface ChangeCounterTable {
   n: number;
 }
 
+/** How often a project's documents have changed; raised by the database's own triggers. */
+export interface DocumentVersionTable {
+  project_id: number;
+  n: number;
+}
+
 export interface CacheTables {
   change_counters: ChangeCounterTable;
+  xm_document_versions: DocumentVersionTable;
 }

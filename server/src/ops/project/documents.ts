@@ -7,6 +7,7 @@ import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
 import { documentCounts, shiftDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
+import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
 
 /**
@@ -55,30 +56,44 @@ export interface DocumentSummary {
   addtime: number;
 }
 
+/** The filter as a key of its list's page boundaries. */
+function listKey(filter: DocumentFilter): string {
+  const category = filter.category ? `${filter.category.level}.${filter.category.id}` : '';
+  return [filter.projectId, filter.uploaderId ?? '', category, filter.state ?? '', filter.keyword].join('|');
+}
+
+/** The ids of one page, newest first, found on the index alone: after `beforeId` when known, else past `offset` rows. */
+export function pageIds(db: Db, filter: DocumentFilter, size: number, start: { beforeId?: number; offset: number }) {
+  let query = db.selectFrom('xm_documents').select('xm_documents.id').where(whereFilter(filter));
+  if (start.beforeId !== undefined) query = query.where('xm_documents.id', '<', start.beforeId);
+  query = query.orderBy('xm_documents.id', 'desc').limit(size);
+  return start.beforeId === undefined && start.offset > 0 ? query.offset(start.offset) : query;
+}
+
 /**
  * One page of documents, newest first. The page's ids are found on the index alone and only those
- * rows are read, so a deep page costs little more than the first.
+ * rows are read. With `boundaries`, a page that follows one read before starts right after that
+ * page's last id, so a deep page costs what the first does.
  */
-export async function documentPage(db: Db, filter: DocumentFilter, page: { index: number; size: number }): Promise<{ rows: DocumentSummary[]; total: number }> {
-  const where = whereFilter(filter);
-  const [total, rows] = await Promise.all([
-    countDocuments(db, filter),
-    db
-      .selectFrom('xm_documents as d')
-      .leftJoin('users as u', 'u.id', 'd.uploader_id')
-      .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name'])
-      .where('d.id', 'in', (eb) =>
-        eb
-          .selectFrom('xm_documents')
-          .select('xm_documents.id')
-          .where(where)
-          .orderBy('xm_documents.id', 'desc')
-          .limit(page.size)
-          .offset((page.index - 1) * page.size),
-      )
-      .orderBy('d.id', 'desc')
-      .execute(),
-  ]);
+export async function documentPage(
+  db: Db,
+  filter: DocumentFilter,
+  page: { index: number; size: number },
+  boundaries?: PageBoundaries,
+): Promise<{ rows: DocumentSummary[]; total: number }> {
+  const offset = (page.index - 1) * page.size;
+  const keyed = boundaries && offset > 0;
+  const [total, version] = await Promise.all([countDocuments(db, filter), keyed ? documentVersion(db, filter.projectId) : 0]);
+  const list = keyed ? listKey(filter) : '';
+  const beforeId = keyed ? boundaries.before(list, offset, version) : undefined;
+  const rows = await db
+    .selectFrom('xm_documents as d')
+    .leftJoin('users as u', 'u.id', 'd.uploader_id')
+    .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name'])
+    .where('d.id', 'in', pageIds(db, filter, page.size, { beforeId, offset }))
+    .orderBy('d.id', 'desc')
+    .execute();
+  if (keyed && rows.length === page.size) boundaries.note(list, offset + page.size, version, rows[rows.length - 1]!.id);
   return { rows: rows.map((row) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
 }
 

@@ -1,0 +1,40 @@
+import type { Db } from '../../db/database.js';
+
+/** Boundaries kept per instance; the least recently noted go first. */
+const MOST_KEPT = 50_000;
+
+/**
+ * Where the pages of document lists end: for a list (its filter) and an offset into it, the id
+ * of the last row before that offset, noted while the project's documents were at a version.
+ * The app asks for pages by number; with the boundary of page N − 1 known, page N is read from
+ * the index after that id instead of by walking past every earlier row. A boundary is used only
+ * while the project's version (raised by the database on every document change) is unchanged,
+ * so a page reads exactly what the walk would have read.
+ */
+export class PageBoundaries {
+  private readonly kept = new Map<string, { version: number; lastId: number }>();
+
+  /** The id before which the page at `offset` starts, when noted at this version. */
+  before(list: string, offset: number, version: number): number | undefined {
+    const key = `${list}@${offset}`;
+    const noted = this.kept.get(key);
+    if (!noted) return undefined;
+    if (noted.version === version) return noted.lastId;
+    this.kept.delete(key);
+    return undefined;
+  }
+
+  /** Notes that the rows before `offset` end with `lastId`. */
+  note(list: string, offset: number, version: number, lastId: number): void {
+    const key = `${list}@${offset}`;
+    this.kept.delete(key);
+    if (this.kept.size >= MOST_KEPT) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(key, { version, lastId });
+  }
+}
+
+/** The project's document version (0 before its first document). */
+export async function documentVersion(db: Db, projectId: number): Promise<number> {
+  const row = await db.selectFrom('xm_document_versions').select('n').where('project_id', '=', projectId).executeTakeFirst();
+  return row ? Number(row.n) : 0;
+}
