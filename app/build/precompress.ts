@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -36,6 +37,7 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle: () => precompressFolder(outDir),
+    // Runs after a failed build too; there is nothing to encode then.
+    closeBundle: () => (existsSync(outDir) ? precompressFolder(outDir) : undefined),
   };
 }

@@ -79,7 +79,7 @@ describe('document list query plans on analysed data', () => {
   ];
 
   it.each(forms)('walks one index in id order for the list %s, by offset and after a known id', async (_name, filter) => {
-    for (const start of [{ offset: 2000 }, { beforeId: 2000, offset: 2000 }]) {
+    for (const start of [{ offset: 2000 }, { belowId: 2000, offset: 2000 }]) {
       const query = pageIds(app.database.db, filter, 10, start).compile();
       const plan = await app.database.db.executeQuery<{ detail: string }>({ ...query, sql: `EXPLAIN QUERY PLAN ${query.sql}` });
       const details = plan.rows.map((row) => row.detail);

@@ -62,12 +62,12 @@ function listKey(filter: DocumentFilter): string {
   return [filter.projectId, filter.uploaderId ?? '', category, filter.state ?? '', filter.keyword].join('|');
 }
 
-/** The ids of one page, newest first, found on the index alone: after `beforeId` when known, else past `offset` rows. */
-export function pageIds(db: Db, filter: DocumentFilter, size: number, start: { beforeId?: number; offset: number }) {
+/** The ids of one page, newest first, found on the index alone: after `belowId` when known, else past `offset` rows. */
+export function pageIds(db: Db, filter: DocumentFilter, size: number, start: { belowId?: number; offset: number }) {
   let query = db.selectFrom('xm_documents').select('xm_documents.id').where(whereFilter(filter));
-  if (start.beforeId !== undefined) query = query.where('xm_documents.id', '<', start.beforeId);
+  if (start.belowId !== undefined) query = query.where('xm_documents.id', '<', start.belowId);
   query = query.orderBy('xm_documents.id', 'desc').limit(size);
-  return start.beforeId === undefined && start.offset > 0 ? query.offset(start.offset) : query;
+  return start.belowId === undefined && start.offset > 0 ? query.offset(start.offset) : query;
 }
 
 /**
@@ -85,15 +85,19 @@ export async function documentPage(
   const keyed = boundaries && offset > 0;
   const [total, version] = await Promise.all([countDocuments(db, filter), keyed ? documentVersion(db, filter.projectId) : 0]);
   const list = keyed ? listKey(filter) : '';
-  const beforeId = keyed ? boundaries.before(list, offset, version) : undefined;
+  const belowId = keyed ? boundaries.below(list, offset, version) : undefined;
   const rows = await db
     .selectFrom('xm_documents as d')
     .leftJoin('users as u', 'u.id', 'd.uploader_id')
     .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name'])
-    .where('d.id', 'in', pageIds(db, filter, page.size, { beforeId, offset }))
+    .where('d.id', 'in', pageIds(db, filter, page.size, { belowId, offset }))
     .orderBy('d.id', 'desc')
     .execute();
-  if (keyed && rows.length === page.size) boundaries.note(list, offset + page.size, version, rows[rows.length - 1]!.id);
+  if (keyed && rows.length > 0) {
+    // This page starts at its first id (so reading it again needs no walk) and the next one after its last.
+    boundaries.note(list, offset, version, rows[0]!.id + 1);
+    if (rows.length === page.size) boundaries.note(list, offset + page.size, version, rows[rows.length - 1]!.id);
+  }
   return { rows: rows.map((row) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
 }
 

@@ -4,32 +4,33 @@ import type { Db } from '../../db/database.js';
 const MOST_KEPT = 50_000;
 
 /**
- * Where the pages of document lists end: for a list (its filter) and an offset into it, the id
- * of the last row before that offset, noted while the project's documents were at a version.
- * The app asks for pages by number; with the boundary of page N − 1 known, page N is read from
- * the index after that id instead of by walking past every earlier row. A boundary is used only
+ * Where the pages of document lists start: for a list (its filter) and an offset into it, an id
+ * every row from that offset on is below, noted while the project's documents were at a version.
+ * The app asks for pages by number; with the boundary known (from reading this page or the one
+ * before), the page is read from the index below that id instead of by walking past every
+ * earlier row. A boundary is used only
  * while the project's version (raised by the database on every document change) is unchanged,
  * so a page reads exactly what the walk would have read.
  */
 export class PageBoundaries {
-  private readonly kept = new Map<string, { version: number; lastId: number }>();
+  private readonly kept = new Map<string, { version: number; belowId: number }>();
 
-  /** The id before which the page at `offset` starts, when noted at this version. */
-  before(list: string, offset: number, version: number): number | undefined {
+  /** The id the page at `offset` starts below, when noted at this version. */
+  below(list: string, offset: number, version: number): number | undefined {
     const key = `${list}@${offset}`;
     const noted = this.kept.get(key);
     if (!noted) return undefined;
-    if (noted.version === version) return noted.lastId;
+    if (noted.version === version) return noted.belowId;
     this.kept.delete(key);
     return undefined;
   }
 
-  /** Notes that the rows before `offset` end with `lastId`. */
-  note(list: string, offset: number, version: number, lastId: number): void {
+  /** Notes that the rows from `offset` on are those below `belowId`. */
+  note(list: string, offset: number, version: number, belowId: number): void {
     const key = `${list}@${offset}`;
     this.kept.delete(key);
     if (this.kept.size >= MOST_KEPT) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(key, { version, lastId });
+    this.kept.set(key, { version, belowId });
   }
 }
 
