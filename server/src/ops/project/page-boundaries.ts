@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import { hotQuery } from '../../db/hot-query.js';
 
 /** Boundaries kept per instance; the least recently noted go first. */
 const MOST_KEPT = 50_000;
@@ -36,6 +37,8 @@ export class PageBoundaries {
 
 /** The project's document version (0 before its first document). */
 export async function documentVersion(db: Db, projectId: number): Promise<number> {
-  const row = await db.selectFrom('xm_document_versions').select('n').where('project_id', '=', projectId).executeTakeFirst();
+  const [row] = await versionOf(db, '', projectId);
   return row ? Number(row.n) : 0;
 }
+
+const versionOf = hotQuery((db, _shape: '', projectId: number) => db.selectFrom('xm_document_versions').select('n').where('project_id', '=', projectId));
