@@ -14,9 +14,13 @@ const FONT_NAME = 'vant-icon.woff2';
  * points at (so the build emits it as a hashed asset) and preloads it from index.html.
  */
 export function iconFontAsFile(cacheDir: string): Plugin {
+  let base = '/';
   return {
     name: 'orvello-icon-font',
     enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0]!)) return null;
       const inline = INLINE_FONT.exec(code);
@@ -32,7 +36,7 @@ export function iconFontAsFile(cacheDir: string): Plugin {
       handler(_html, context) {
         const font = Object.values(context.bundle ?? {}).find((output) => output.type === 'asset' && output.fileName.endsWith('.woff2') && output.names.some((name) => name === FONT_NAME));
         if (!font) return [];
-        const href = `${context.server ? '' : '/'}${font.fileName}`;
+        const href = `${base}${font.fileName}`;
         return [{ tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
       },
     },
