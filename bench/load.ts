@@ -19,11 +19,11 @@ export interface LoadFigures {
 }
 
 /**
- * Fires requests at one address for a few seconds with 100 connections. The load comes from
- * worker threads, so the server under test keeps its event loop to itself.
+ * Fires requests at one address for a few seconds with 100 connections (or as many as asked).
+ * The load comes from worker threads, so the server under test keeps its event loop to itself.
  */
-export async function fire(options: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }): Promise<LoadFigures> {
-  const result = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, workers: 2 });
+export async function fire(options: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; connections?: number }): Promise<LoadFigures> {
+  const result = await autocannon({ connections: CONNECTIONS, ...options, duration: SECONDS, workers: 2 });
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p99: result.latency.p99,
