@@ -23,7 +23,7 @@ export interface LoadFigures {
  * The load comes from worker threads, so the server under test keeps its event loop to itself.
  */
 export async function fire(options: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; connections?: number }): Promise<LoadFigures> {
-  const result = await autocannon({ connections: CONNECTIONS, ...options, duration: SECONDS, workers: 2 });
+  const result = await autocannon({ ...options, connections: options.connections ?? CONNECTIONS, duration: SECONDS, workers: 2 });
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p99: result.latency.p99,
