@@ -17,8 +17,9 @@ const IN_BIG_PROJECT = 100_000;
 const OTHER_PROJECTS = 100;
 const DEEP_PAGE = 1000;
 
-/** One user, OTHER_PROJECTS + 1 projects he belongs to, and TOTAL documents: IN_BIG_PROJECT in project 1. */
-async function fill(db: Db): Promise<{ userId: number; pid: number }> {
+/** One clerk, OTHER_PROJECTS + 1 projects he belongs to, and `total` documents: a tenth of them (at most IN_BIG_PROJECT) in project 1. */
+export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: number; pid: number }> {
+  const inBigProject = Math.min(IN_BIG_PROJECT, Math.ceil(total / 10));
   const time = now();
   const user = await sql<{ id: number }>`INSERT INTO users (phone, nick_name, addtime) VALUES ('13900000000', '压测资料员', ${time}) RETURNING id`.execute(db);
   const userId = user.rows[0]!.id;
@@ -27,10 +28,10 @@ async function fill(db: Db): Promise<{ userId: number; pid: number }> {
     SELECT 1, '压测项目' || n, '', ${time}, 0, 0, 1, ${time} FROM seq`.execute(db);
   await sql`INSERT INTO project_members (project_id, user_id, identity, addtime) SELECT id, ${userId}, 2, ${time} FROM projects`.execute(db);
   await sql`INSERT INTO xm_categories (project_id, pid, level, title, ptree, sort, addtime) SELECT id, 0, 2, '分类', '', 1, ${time} FROM projects`.execute(db);
-  await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${TOTAL})
+  await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${total})
     INSERT INTO xm_documents (project_id, pcid, pcids, cate1_id, cate2_id, uploader_id, title, info, img_list, state, reason, addtime, uptime, check_time)
     SELECT p, p, '', 0, p, ${userId}, '资料' || n, '', '/upload/tz/xm/' || p || '/data/a.jpg', n % 3, '', ${time} - n, ${time} - n, 0
-    FROM (SELECT n, CASE WHEN n <= ${IN_BIG_PROJECT} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq)`.execute(db);
+    FROM (SELECT n, CASE WHEN n <= ${inBigProject} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq)`.execute(db);
   await sql`INSERT INTO xm_document_counts (project_id, state, n) SELECT project_id, state, count(*) FROM xm_documents GROUP BY project_id, state`.execute(db);
   await sql`ANALYZE`.execute(db);
   return { userId, pid: 1 };
@@ -62,7 +63,7 @@ export async function benchDocuments(): Promise<Record<string, string | number>>
   const app = await buildApp(testConfig({ dataDir, databaseUrl: '' }));
   try {
     const started = Date.now();
-    const { userId, pid } = await fill(app.database.db);
+    const { userId, pid } = await fillDocuments(app.database.db);
     const filled = ((Date.now() - started) / 1000).toFixed(1);
     const token = await createSession(app.database.db, userId);
     const served = await app.listen({ host: '127.0.0.1', port: 0 });
