@@ -25,18 +25,27 @@ export async function benchSysSet(): Promise<Record<string, string | number>> {
   try {
     const figures: Record<string, string | number> = {};
     let failed = 0;
+    // Operation and bare route take turns, twice each, so a change in the machine's load weighs on both.
     const measure = async (label: string, path: string, headers: Record<string, string> = {}) => {
-      const operation = await fire({ url: `${served}${path}`, headers });
-      const baseline = await fire({ url: `${bareServed}${path}` });
-      figures[`${label} requests/s`] = operation.requestsPerSecond;
-      figures[`${label}: bare route requests/s`] = baseline.requestsPerSecond;
-      figures[`${label}: ratio (operation / bare, goal ≥ 0.8)`] = Number((operation.requestsPerSecond / baseline.requestsPerSecond).toFixed(2));
-      failed += operation.failed + baseline.failed;
+      let operation = 0;
+      let baseline = 0;
+      // A short run first, so both are measured warm (compiled code, kept answers).
+      await Promise.all([fire({ url: `${served}${path}`, headers, seconds: 2 }), fire({ url: `${bareServed}${path}`, seconds: 2 })]);
+      for (let turn = 0; turn < 2; turn += 1) {
+        const ours = await fire({ url: `${served}${path}`, headers });
+        const bare = await fire({ url: `${bareServed}${path}` });
+        operation += ours.requestsPerSecond / 2;
+        baseline += bare.requestsPerSecond / 2;
+        failed += ours.failed + bare.failed;
+      }
+      figures[`${label} requests/s`] = Math.round(operation);
+      figures[`${label}: bare route requests/s`] = Math.round(baseline);
+      figures[`${label}: ratio (operation / bare, goal ≥ 0.8)`] = Number((operation / baseline).toFixed(2));
     };
     await measure('getSysSet', paths[0]!);
     await measure('getSysSet signed in', paths[0]!, { authorization: `Bearer ${token}` });
     await measure('getIndexBanner', paths[1]!);
-    return { ...figures, 'failed answers': failed, load: LOAD_LABEL };
+    return { ...figures, 'failed answers': failed, load: `${LOAD_LABEL}, twice for each route in turn` };
   } finally {
     await Promise.all([app.close(), bare.close()]);
   }
