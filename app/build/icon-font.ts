@@ -17,6 +17,8 @@ export function iconFontAsFile(cacheDir: string): Plugin {
   let base = '/';
   return {
     name: 'orvello-icon-font',
+    // The dev server keeps the inline font: it is not what users download.
+    apply: 'build',
     enforce: 'pre',
     configResolved(config) {
       base = config.base;
