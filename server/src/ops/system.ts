@@ -22,7 +22,7 @@ function explainLines(text: string): string[] {
 const bannersAnswer = (db: Db) => async () => ok(await readBanners(db));
 
 /** The id of the script element carrying the banners answer in the home address's index.html. */
-export const HOME_BANNERS_ELEMENT = 'home-banners';
+const HOME_BANNERS_ELEMENT = 'home-banners';
 
 /**
  * What the home address's index.html carries so the carousel shows at once: the banners answer
