@@ -1,6 +1,8 @@
 // npm run bench: prints every benchmark's figures. Benchmarks measure; they never fail a build.
 import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
+import { benchLighthouse } from './lighthouse.js';
+import { benchMixed } from './mixed.js';
 import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
@@ -9,6 +11,8 @@ const benches: Array<[string, Bench]> = [
   ['app download', benchBundle],
   ['/tz/getSysSet throughput', benchSysSet],
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
+  ['mixed load', benchMixed],
+  ['Lighthouse, mobile', benchLighthouse],
 ];
 
 const only = process.argv[2];

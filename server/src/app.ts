@@ -1,11 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
+import { createCaches, type Caches } from './http/caches.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
+import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
+import { installRequestLog } from './http/request-log.js';
 import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
@@ -16,6 +19,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     database: OpenDatabase;
     config: Config;
+    caches: Caches;
   }
 }
 
@@ -26,12 +30,15 @@ declare module 'fastify' {
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    // Requests are logged by installRequestLog, only those worth a look.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
-  const database = openDatabase(config, config.databaseSchema || undefined);
+  const { caches, database } = createCaches(openDatabase(config, config.databaseSchema || undefined), config.changeCheckMs);
   app.decorate('database', database);
   app.decorate('config', config);
+  app.decorate('caches', caches);
   app.addHook('onClose', async () => {
     await database.db.destroy();
   });
@@ -41,10 +48,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const providers = createProviders(config, database.db);
 
   installErrorHandler(app);
+  installRequestLog(app);
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
-  registerOperations(app, allOperations, { database, config, providers });
-  await registerWeb(app, { database, config, providers });
+  registerOperations(app, allOperations, { database, config, providers, caches });
+  await registerWeb(app, { database, config, providers, caches });
   await registerPayNotify(app, database.db, providers.pay);
   return app;
 }

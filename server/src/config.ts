@@ -21,6 +21,8 @@ const ConfigSchema = Type.Object({
   allowSandbox: Type.Boolean(),
   /** Folder of the built app served at "/", empty to serve none. */
   appDir: Type.String(),
+  /** How often (ms) an instance compares the database's change counters, so what it keeps in memory follows writes made elsewhere. */
+  changeCheckMs: Type.Integer({ minimum: 0, maximum: 1000 }),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
   /** Outside services; each left empty runs its sandbox (refused in production unless allowSandbox). */
@@ -63,6 +65,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mode: (env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development') as Config['mode'],
     allowSandbox: flag(env.ALLOW_SANDBOX, false),
     appDir: env.APP_DIR ?? resolve('app/dist'),
+    changeCheckMs: Number(env.CHANGE_CHECK_MS ?? 250),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
     smsGatewayKey: env.SMS_GATEWAY_KEY ?? '',

@@ -42,7 +42,7 @@ describe('parameters, callers and errors', () => {
       },
     });
     await app.register(async (scope) => {
-      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db) });
+      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db), caches: app.caches });
     });
     return app;
   }

@@ -8,6 +8,7 @@ import type { CompanyTables } from './tables/companies.js';
 import type { QaTables } from './tables/qa.js';
 import type { LibraryTables } from './tables/library.js';
 import type { FenTables } from './tables/fen.js';
+import type { CacheTables } from './tables/caches.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
 export interface Database
@@ -20,4 +21,5 @@ export interface Database
     CompanyTables,
     QaTables,
     LibraryTables,
-    FenTables {}
+    FenTables,
+    CacheTables {}

@@ -58,7 +58,7 @@ const pagingXmDataList = defineOperation({
       state: stateOf(params.state),
       keyword: params.keyword.trim(),
     };
-    const { rows, total } = await documentPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize });
+    const { rows, total } = await documentPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize }, ctx.caches.documentPages);
     return ok(rows, { totalPage: Math.ceil(total / params.pageSize) });
   },
 });

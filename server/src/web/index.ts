@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../http/register.js';
 import { registerAppFiles } from './app-files.js';
+import { homeHead } from '../ops/system.js';
 import { registerContentPages } from './content-pages.js';
 import { registerDataPages } from './data-pages.js';
 import { registerStoredFiles } from './stored-files.js';
@@ -10,5 +11,5 @@ export async function registerWeb(app: FastifyInstance, services: Services): Pro
   registerStoredFiles(app, services);
   registerContentPages(app, services.database.db);
   registerDataPages(app, services);
-  await registerAppFiles(app, services.config.appDir);
+  await registerAppFiles(app, services.config.appDir, () => homeHead(services));
 }

@@ -11,6 +11,9 @@ import * as consultations from './0042_consultations.js';
 import * as qa from './0060_qa.js';
 import * as library from './0061_library.js';
 import * as fen from './0062_fen.js';
+import * as changeCounters from './0020_change_counters.js';
+import * as documentVersions from './0021_document_versions.js';
+import * as documentListIndexes from './0022_document_list_indexes.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +29,7 @@ export const migrations: Record<string, Migration> = {
   '0060_qa': qa,
   '0061_library': library,
   '0062_fen': fen,
+  '0020_change_counters': changeCounters,
+  '0021_document_versions': documentVersions,
+  '0022_document_list_indexes': documentListIndexes,
 };
