@@ -9,6 +9,7 @@ import { installErrorHandler } from './http/errors.js';
 import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
+import { registerResumableUploads } from './ops/resumable-uploads.js';
 import { registerWeb } from './web/index.js';
 
 declare module 'fastify' {
@@ -43,6 +44,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
   registerOperations(app, allOperations, { database, config, providers });
+  await registerResumableUploads(app, { database, config, providers });
   await registerWeb(app, { database, config, providers });
   return app;
 }
