@@ -28,6 +28,8 @@ export interface SentRequest {
   data: Record<string, unknown>;
   headers: Record<string, string>;
   file?: LocalFile;
+  /** What a resumable upload sends with the file besides the form fields (operation, capture). */
+  metadata?: Record<string, string>;
 }
 
 /** A scripted answer: a fixed answer, a function of the request, or 'no-answer' (transport failure). */
@@ -165,7 +167,23 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       async upload<T>(upload: Parameters<Platform['http']['upload']>[0]) {
         const path = relative(upload.url);
         const entry: SentRequest = { kind: 'upload', method: 'POST', path, data: upload.formData ?? {}, headers: upload.headers ?? {}, file: upload.file };
-        const { signal } = upload;
+        const { signal, resumable } = upload;
+        if (resumable) entry.metadata = resumable.metadata;
+        // offline, a resumable upload that may wait does so until the network returns
+        if (resumable?.waitForNetwork && networkType === 'none') {
+          resumable.onWaiting?.(true);
+          await new Promise<void>((resolve) => {
+            const back = (status: { isConnected: boolean }) => {
+              if (!status.isConnected && !signal?.aborted) return;
+              networkListeners.delete(back);
+              resolve();
+            };
+            networkListeners.add(back);
+            signal?.addEventListener('abort', () => back({ isConnected: false }));
+          });
+          if (signal?.aborted) throw new DOMException('upload cancelled', 'AbortError');
+          resumable.onWaiting?.(false);
+        }
         const answer = route<T>(entry, (url) => real.upload<T>({ ...upload, url, resumable: undefined }));
         const cancelled = new Promise<never>((_resolve, reject) => {
           const abort = () => reject(new DOMException('upload cancelled', 'AbortError'));

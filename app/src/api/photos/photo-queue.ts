@@ -8,7 +8,9 @@ export interface QueuedPhoto {
   operation: string;
   formData: Record<string, string>;
   name: string;
-  blob: Blob;
+  /** The reduced picture's bytes and type (kept as bytes: every engine stores those). */
+  bytes: ArrayBuffer;
+  type: string;
   capture: PhotoCapture;
   /** The resumable upload's address once the server gave one. */
   uploadUrl?: string;

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
 import type { LocalFile } from '@/platform/index';
 import { dropQueued, keepQueued, queuedIn, type QueuedPhoto } from './photo-queue';
 import { preparePhoto, sendPhoto, type PreparedPhoto } from './send-photo';
@@ -31,6 +31,12 @@ export interface PhotoUploadsOptions {
   onFailed?: (failure: { refusal?: string; unanswered: boolean }) => void;
 }
 
+/** The picture a queue entry keeps, as a local file (shown at `preview`, else at a new local address). */
+function queuedFile(entry: QueuedPhoto, preview?: string): LocalFile {
+  const blob = new Blob([entry.bytes], { type: entry.type });
+  return { path: preview ?? URL.createObjectURL(blob), name: entry.name, size: blob.size, blob };
+}
+
 const NO_ANSWER = '网络不稳定，上传失败';
 let counter = 0;
 const newId = () => `${Date.now().toString(36)}-${(counter += 1)}`;
@@ -43,6 +49,9 @@ const newId = () => `${Date.now().toString(36)}-${(counter += 1)}`;
 export function usePhotoUploads(options: PhotoUploadsOptions) {
   const tasks = reactive<PhotoTask[]>([]);
   const waiters = new Set<() => void>();
+  /** Stops every upload of a form that is closed; its pictures stay kept for the form's next opening. */
+  const running = new Set<AbortController>();
+  if (getCurrentScope()) onScopeDispose(() => running.forEach((controller) => controller.abort()));
 
   const inFlight = computed(() => tasks.filter((task) => task.state !== 'failed').length);
   const waitingForNetwork = computed(() => tasks.some((task) => task.state === 'waiting'));
@@ -80,11 +89,11 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
 
     async function go(): Promise<void> {
       controller = new AbortController();
+      running.add(controller);
       task.error = '';
       task.state = 'uploading';
       try {
-        const file: LocalFile = { path: preview, name: entry.name, size: entry.blob.size, blob: entry.blob };
-        photo ??= { file, capture: entry.capture };
+        photo ??= { file: queuedFile(entry, preview), capture: entry.capture };
         const outcome = await sendPhoto(entry.operation, photo, entry.formData, {
           signal: controller.signal,
           onProgress: (percent) => (task.percent = percent),
@@ -108,7 +117,9 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
         options.onFailed?.(outcome);
         settleWaiters();
       } catch {
-        // cancelled: the tile is already gone
+        // cancelled (the tile is already gone) or the form closed
+      } finally {
+        running.delete(controller);
       }
     }
     return Object.assign(task, { go });
@@ -142,7 +153,8 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
           operation: options.operation,
           formData: fields,
           name: prepared.file.name,
-          blob: prepared.file.blob,
+          bytes: await prepared.file.blob.arrayBuffer(),
+          type: prepared.file.blob.type,
           capture: prepared.capture,
           addtime: Date.now(),
         };
@@ -160,7 +172,9 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
   async function restore(): Promise<void> {
     const known = new Set(tasks.map((task) => task.id));
     for (const entry of await queuedIn(options.scope())) {
-      if (!known.has(entry.id)) start(track(entry, URL.createObjectURL(entry.blob)));
+      if (known.has(entry.id)) continue;
+      const file = queuedFile(entry);
+      start(track(entry, file.path, { file, capture: entry.capture }));
     }
   }
 
