@@ -5,4 +5,5 @@
 import { setImmediate } from 'node:timers';
 
 Object.assign(globalThis, { setImmediate });
-await import('fake-indexeddb/auto');
+const { indexedDB, IDBKeyRange } = await import('fake-indexeddb');
+Object.assign(globalThis, { indexedDB, IDBKeyRange });

@@ -32,7 +32,8 @@ export async function reducePicture(file: LocalFile, options: { longEdge: number
       initialQuality: options.quality,
       fileType: 'image/jpeg',
       useWebWorker: true,
-      libURL: compressionLibUrl,
+      // absolute: the worker runs from a blob: address, against which a path cannot be resolved
+      libURL: new URL(compressionLibUrl, location.href).href,
     });
     if (reduced.size >= file.size) return file;
     const name = `${file.name.replace(/\.\w+$/, '')}.jpg`;

@@ -43,10 +43,31 @@ export function uploadResumably<T>(options: {
   const { file, resumable, signal } = options;
   return new Promise<HttpAnswer<T>>((resolve, reject) => {
     let stall: ReturnType<typeof setTimeout> | undefined;
+    let waiting = false;
     const finish = () => {
       clearTimeout(stall);
       signal?.removeEventListener('abort', aborted);
+      window.removeEventListener('offline', wentOffline);
     };
+    /** Starts again once the network is back (or after a pause when the device believes it is online). */
+    function waitAndGoOn(): void {
+      if (waiting || signal?.aborted) return;
+      waiting = true;
+      clearTimeout(stall);
+      resumable.onWaiting?.(true);
+      const goOn = () => {
+        waiting = false;
+        if (signal?.aborted) return;
+        resumable.onWaiting?.(false);
+        watch();
+        upload.start();
+      };
+      if (offline()) void whenOnline(signal).then(goOn);
+      else setTimeout(goOn, RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - 1]);
+    }
+    function wentOffline(): void {
+      if (resumable.waitForNetwork) void upload.abort().then(waitAndGoOn);
+    }
     const upload = new Upload(file.blob, {
       endpoint: resumable.endpoint,
       uploadUrl: resumable.uploadUrl ?? null,
@@ -73,23 +94,14 @@ export function uploadResumably<T>(options: {
       },
       onError: (error) => {
         clearTimeout(stall);
-        const response = error instanceof DetailedError ? error.originalResponse : null;
-        if (response && response.getStatus() >= 400 && response.getStatus() < 500 && response.getStatus() !== 423) {
+        const status = error instanceof DetailedError ? (error.originalResponse?.getStatus() ?? 0) : 0;
+        if (status >= 400 && status < 500 && status !== 409 && status !== 423) {
           finish();
-          resolve({ status: response.getStatus(), data: parseBody(response.getBody()) as T });
+          const response = (error as DetailedError).originalResponse!;
+          resolve({ status, data: parseBody(response.getBody()) as T });
           return;
         }
-        if (resumable.waitForNetwork && !signal?.aborted) {
-          resumable.onWaiting?.(true);
-          const retry = () => {
-            if (signal?.aborted) return;
-            resumable.onWaiting?.(false);
-            upload.start();
-          };
-          if (offline()) void whenOnline(signal).then(retry);
-          else setTimeout(retry, RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - 1]);
-          return;
-        }
+        if (resumable.waitForNetwork && !signal?.aborted) return waitAndGoOn();
         finish();
         reject(new TypeError(`upload failed: ${error.message}`));
       },
@@ -107,6 +119,7 @@ export function uploadResumably<T>(options: {
     }
     if (signal?.aborted) return aborted();
     signal?.addEventListener('abort', aborted);
+    window.addEventListener('offline', wentOffline);
     watch();
     upload.start();
   });
