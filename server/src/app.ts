@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
+import type { JobQueue } from './jobs/queue.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
@@ -10,12 +11,15 @@ import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
 import { registerResumableUploads } from './ops/resumable-uploads.js';
+import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     database: OpenDatabase;
     config: Config;
+    /** Background jobs (archive exports). */
+    jobs: JobQueue;
   }
 }
 
@@ -45,6 +49,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
   registerOperations(app, allOperations, { database, config, providers });
   await registerResumableUploads(app, { database, config, providers });
+  app.decorate('jobs', await registerArchiveExports(app, { database, config, providers }));
   await registerWeb(app, { database, config, providers });
   return app;
 }

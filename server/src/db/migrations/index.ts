@@ -4,6 +4,7 @@ import * as accounts from './0002_accounts.js';
 import * as projects from './0003_projects.js';
 import * as companyProfile from './0004_company_profile.js';
 import * as evidence from './0080_evidence.js';
+import * as archiveExports from './0081_archive_exports.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_projects': projects,
   '0004_company_profile': companyProfile,
   '0080_evidence': evidence,
+  '0081_archive_exports': archiveExports,
 };

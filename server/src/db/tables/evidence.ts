@@ -42,7 +42,29 @@ export interface EvidenceLinkTable {
   addtime: number;
 }
 
+/** One export of a project's archive. state 0 queued, 1 building, 2 ready, 3 failed. */
+export interface ArchiveExportTable {
+  id: Generated<number>;
+  project_id: number;
+  user_id: number;
+  state: number;
+  /** Documents written so far, of `total`. */
+  done: number;
+  total: number;
+  /** The ZIP's name in the archives folder ('' until ready). */
+  file: string;
+  size: number;
+  /** SHA-256 of the latest download token and when it stops working; the token itself is given only to those who may download. */
+  token_hash: string;
+  token_expires: number;
+  error: string;
+  addtime: number;
+  finished_at: number;
+  expires_at: number;
+}
+
 export interface EvidenceTables {
   picture_records: PictureRecordTable;
   evidence_links: EvidenceLinkTable;
+  archive_exports: ArchiveExportTable;
 }
