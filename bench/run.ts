@@ -1,4 +1,5 @@
 // npm run bench: prints every benchmark's figures. Benchmarks measure; they never fail a build.
+import { benchArchive } from './archive.js';
 import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
 import { benchSysSet } from './sysset.js';
@@ -9,6 +10,7 @@ const benches: Array<[string, Bench]> = [
   ['app download', benchBundle],
   ['/tz/getSysSet throughput', benchSysSet],
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
+  ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
 ];
 
 const only = process.argv[2];
