@@ -28,7 +28,7 @@ export async function benchArchive(): Promise<Record<string, string | number>> {
     await sql`INSERT INTO xm_categories (project_id, pid, level, title, ptree, sort, addtime) VALUES (1, 0, 1, '施工资料', '0', 1, ${time}), (1, 1, 2, '验收资料', '0,1', 1, ${time})`.execute(db);
     const folder = join(dataDir, 'upload', 'tz', 'xm', '1', 'data');
     mkdirSync(folder, { recursive: true });
-    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 30 } } }).jpeg({ quality: 60 }).toBuffer();
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 30 } } }).jpeg({ quality: 60 }).toBuffer();
     const values: string[] = [];
     for (let n = 1; n <= DOCUMENTS; n += 1) {
       const names = Array.from({ length: PICTURES_EACH }, (_, i) => `d${n}-${i}.jpg`);

@@ -69,12 +69,12 @@ describe('photos on a weak site network', () => {
     await context.setOffline(false);
     await see(() => decodeURIComponent(new URL(page.url()).hash), 60000).toContain('#/pages/work/data/list?');
 
-    const records = await world.server.app.database.db.selectFrom('picture_records').select(['width', 'height', 'size']).where('uploader_id', '=', userId).execute();
-    expect(records).toHaveLength(3);
-    // reduced on the phone to the document size, never sent as taken
-    for (const record of records) expect([record.width, record.height]).toEqual([4096, 3072]);
     const document = await world.server.app.database.db.selectFrom('xm_documents').select('img_list').where('title', '=', '二层梁板钢筋隐蔽验收').executeTakeFirstOrThrow();
-    expect(document.img_list.split(',')).toHaveLength(3);
+    const paths = document.img_list.split(',');
+    expect(paths).toHaveLength(3);
+    const records = await world.server.app.database.db.selectFrom('picture_records').select(['width', 'height', 'uploader_id']).where('path', 'in', paths).execute();
+    // reduced on the phone to the document size, never sent as taken; recorded as the clerk's
+    expect(records).toEqual(Array(3).fill({ width: 4096, height: 3072, uploader_id: userId }));
     await context.close();
   });
 });

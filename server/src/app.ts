@@ -7,6 +7,7 @@ import { openDatabase, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { installErrorHandler } from './http/errors.js';
+import { requestForLog } from './http/log.js';
 import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
@@ -29,7 +30,7 @@ declare module 'fastify' {
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });

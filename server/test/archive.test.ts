@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import yauzl from 'yauzl';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call, describeEachDialect, type TestUser } from './helper.js';
 import { projectWorld, storePicture, type ProjectWorld } from './projects-fixture.js';
 
@@ -114,5 +114,14 @@ describeEachDialect('the project archive', (app) => {
     expect(await refused(latest.url)).toBe(404);
     const [expired] = (await call(app(), 'POST', '/gs/getXmArchives', { pid: world.pid }, founder)).body.data;
     expect([expired.state, expired.url]).toEqual(['expired', '']);
+  });
+});
+
+describe('request logs', () => {
+  it('mask download tokens and keep the rest of the address', async () => {
+    const { loggableUrl } = await import('../src/http/log.js');
+    expect(loggableUrl('/gs/downXmArchive?id=3&token=abcDEF_-12')).toBe('/gs/downXmArchive?id=3&token=***');
+    expect(loggableUrl('/x?token=a&b=2')).toBe('/x?token=***&b=2');
+    expect(loggableUrl('/gs/getXmArchives')).toBe('/gs/getXmArchives');
   });
 });
