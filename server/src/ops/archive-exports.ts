@@ -10,6 +10,7 @@ import { now, type Db } from '../db/database.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { defineOperation, type Operation } from '../http/operation.js';
 import { registerOperations, type Services } from '../http/register.js';
+import { pgBossQueue } from '../jobs/pg-boss-queue.js';
 import { inProcessQueue, type JobQueue } from '../jobs/queue.js';
 import { addNews, NTYPE } from './account/news.js';
 import { Id } from './project/params.js';
@@ -166,13 +167,21 @@ function operationsOf(queue: JobQueue): Operation[] {
  * downloaded through short-lived addresses handed only to them.
  */
 export async function registerArchiveExports(app: FastifyInstance, services: Services): Promise<JobQueue> {
-  const queue = inProcessQueue((error) => app.log.error({ err: error }, 'archive export failed'));
-  queue.work(JOB, (data) => runExport(services.database.db, services.config, Number(data.exportId)));
+  const onError = (error: unknown) => app.log.error({ err: error }, 'archive export failed');
+  const { config } = services;
+  const shared =
+    services.database.dialect === 'postgres' ? await pgBossQueue(config.databaseUrl, config.databaseSchema ? `${config.databaseSchema}_jobs` : 'pgboss', onError) : undefined;
+  const queue = shared ?? inProcessQueue(onError);
+  queue.work(JOB, (data) => runExport(services.database.db, config, Number(data.exportId)));
   registerOperations(app, operationsOf(queue), services);
-  // exports cut off by a restart are built again
-  const unfinished = await services.database.db.selectFrom('archive_exports').select('id').where('state', 'in', [EXPORT_STATE.queued, EXPORT_STATE.building]).execute();
-  for (const row of unfinished) await queue.send(JOB, { exportId: row.id });
-  app.addHook('preClose', () => queue.drained());
+  if (!queue.durable) {
+    // exports cut off by a restart are built again
+    const unfinished = await services.database.db.selectFrom('archive_exports').select('id').where('state', 'in', [EXPORT_STATE.queued, EXPORT_STATE.building]).execute();
+    for (const row of unfinished) await queue.send(JOB, { exportId: row.id });
+  }
+  app.addHook('preClose', async () => {
+    if (shared) await shared.stop();
+    else await queue.drained();
+  });
   return queue;
 }
-
