@@ -3,7 +3,7 @@ import type { HttpAnswer, LocalFile, ResumableUpload } from '../types';
 
 const CHUNK_BYTES = 256 * 1024;
 const RETRY_DELAYS_MS = [0, 1000, 3000, 5000, 10000];
-/** A chunk that makes no progress for this long is sent again (a link that died without telling). */
+/** A chunk that makes no progress for this long is taken as lost (a link that died without telling). */
 const STALL_MS = 30000;
 
 function parseBody(text: string): unknown {
@@ -106,10 +106,14 @@ export function uploadResumably<T>(options: {
         reject(new TypeError(`upload failed: ${error.message}`));
       },
     });
+    /** A stalled chunk is sent again when the upload may wait; otherwise the upload ends as timed out. */
     function watch(): void {
       clearTimeout(stall);
       stall = setTimeout(() => {
-        void upload.abort().then(() => upload.start());
+        if (resumable.waitForNetwork) return void upload.abort().then(() => upload.start());
+        finish();
+        void upload.abort().catch(() => {});
+        reject(new TypeError('upload timed out'));
       }, STALL_MS);
     }
     function aborted(): void {
