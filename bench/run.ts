@@ -1,4 +1,5 @@
 // npm run bench: prints every benchmark's figures. Benchmarks measure; they never fail a build.
+import { benchArchive } from './archive.js';
 import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
 import { benchLighthouse } from './lighthouse.js';
@@ -13,6 +14,7 @@ const benches: Array<[string, Bench]> = [
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
   ['mixed load', benchMixed],
   ['Lighthouse, mobile', benchLighthouse],
+  ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
 ];
 
 const only = process.argv[2];

@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
+import type { JobQueue } from './jobs/queue.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { createCaches, type Caches } from './http/caches.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -9,9 +10,12 @@ import { seedDemoIfEmpty } from './db/seed/index.js';
 import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
 import { installRequestLog } from './http/request-log.js';
+import { requestForLog } from './http/log.js';
 import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
+import { registerResumableUploads } from './ops/resumable-uploads.js';
+import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
 import { registerPayNotify } from './ops/identity/notify-route.js';
 
@@ -20,6 +24,8 @@ declare module 'fastify' {
     database: OpenDatabase;
     config: Config;
     caches: Caches;
+    /** Background jobs (archive exports). */
+    jobs: JobQueue;
   }
 }
 
@@ -29,7 +35,7 @@ declare module 'fastify' {
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
     // Requests are logged by installRequestLog, only those worth a look.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -53,6 +59,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
   registerOperations(app, allOperations, { database, config, providers, caches });
+  await registerResumableUploads(app, { database, config, providers, caches });
+  app.decorate('jobs', await registerArchiveExports(app, { database, config, providers, caches }));
   await registerWeb(app, { database, config, providers, caches });
   await registerPayNotify(app, database.db, providers.pay);
   return app;

@@ -9,6 +9,7 @@ import type { QaTables } from './tables/qa.js';
 import type { LibraryTables } from './tables/library.js';
 import type { FenTables } from './tables/fen.js';
 import type { CacheTables } from './tables/caches.js';
+import type { EvidenceTables } from './tables/evidence.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
 export interface Database
@@ -22,4 +23,5 @@ export interface Database
     QaTables,
     LibraryTables,
     FenTables,
-    CacheTables {}
+    CacheTables,
+    EvidenceTables {}

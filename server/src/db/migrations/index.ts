@@ -14,6 +14,8 @@ import * as fen from './0062_fen.js';
 import * as changeCounters from './0020_change_counters.js';
 import * as documentVersions from './0021_document_versions.js';
 import * as documentListIndexes from './0022_document_list_indexes.js';
+import * as evidence from './0080_evidence.js';
+import * as archiveExports from './0081_archive_exports.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +34,6 @@ export const migrations: Record<string, Migration> = {
   '0020_change_counters': changeCounters,
   '0021_document_versions': documentVersions,
   '0022_document_list_indexes': documentListIndexes,
+  '0080_evidence': evidence,
+  '0081_archive_exports': archiveExports,
 };

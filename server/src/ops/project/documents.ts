@@ -10,6 +10,7 @@ import { projectDocumentCount, shiftDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
 import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
+import { appendLink } from '../../evidence/chain.js';
 
 /**
  * Life cycle of a document: filed as waiting (0); a founder or manager passes (1) or fails (2) it,
@@ -178,6 +179,7 @@ export async function fileDocument(db: Db, input: DocumentInput): Promise<number
       .returning('id')
       .executeTakeFirstOrThrow();
     await shiftDocumentCount(trx, input.projectId, null, DOC_STATE.waiting);
+    await appendLink(trx, row.id, 'file');
     return row.id;
   });
 }
@@ -198,9 +200,10 @@ async function changeState(trx: Db, documentId: number, from: readonly number[],
 
 /** Replaces a waiting or failed document's content; it goes back to waiting. */
 export async function editDocument(db: Db, documentId: number, input: DocumentInput): Promise<void> {
-  await withinTransaction(db, (trx) =>
-    changeState(trx, documentId, [DOC_STATE.waiting, DOC_STATE.failed], DOC_STATE.waiting, '已通过审核的资料不能修改', { ...filedFields(input), uptime: now() }),
-  );
+  await withinTransaction(db, async (trx) => {
+    await changeState(trx, documentId, [DOC_STATE.waiting, DOC_STATE.failed], DOC_STATE.waiting, '已通过审核的资料不能修改', { ...filedFields(input), uptime: now() });
+    await appendLink(trx, documentId, 'edit');
+  });
 }
 
 /** Records a verdict: the document takes the state and note, the history gains an entry. */
@@ -212,6 +215,7 @@ export async function reviewDocument(db: Db, input: { documentId: number; review
       .insertInto('xm_document_reviews')
       .values({ document_id: input.documentId, reviewer_id: input.reviewerId, state: input.state, cause: input.cause, addtime: time })
       .execute();
+    await appendLink(trx, input.documentId, 'review');
   });
 }
 
