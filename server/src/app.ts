@@ -6,6 +6,8 @@ import { openDatabase, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { installErrorHandler } from './http/errors.js';
+import { startHousekeeping } from './http/housekeeping.js';
+import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
@@ -15,6 +17,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     database: OpenDatabase;
     config: Config;
+    limits: Limits;
   }
 }
 
@@ -38,11 +41,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
+  const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
+  app.decorate('limits', limits);
 
+  startHousekeeping(app, database.db);
   installErrorHandler(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
-  registerOperations(app, allOperations, { database, config, providers });
-  await registerWeb(app, { database, config, providers });
+  registerOperations(app, allOperations, { database, config, providers, limits });
+  await registerWeb(app, { database, config, providers, limits });
   return app;
 }

@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { testConfig } from '../src/config.js';
 import { ok } from '../src/http/envelope.js';
 import { defineOperation } from '../src/http/operation.js';
+import { Limits } from '../src/http/limits.js';
 import { registerOperations } from '../src/http/register.js';
 import { createProviders } from '../src/providers/index.js';
 import { call, createUser, describeEachDialect } from './helper.js';
@@ -42,7 +43,7 @@ describe('parameters, callers and errors', () => {
       },
     });
     await app.register(async (scope) => {
-      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db) });
+      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db), limits: await Limits.open({ kind: 'memory' }) });
     });
     return app;
   }

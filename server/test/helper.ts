@@ -91,16 +91,19 @@ export async function call(
   path: string,
   params: Record<string, string | number> = {},
   user?: TestUser,
+  /** The client address the request comes from (127.0.0.1 by default). */
+  remoteAddress?: string,
 ): Promise<CallAnswer> {
   const encoded = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
   const headers: Record<string, string> = user ? { authorization: `Bearer ${user.token}` } : {};
   const url = path.endsWith('?') ? path.slice(0, -1) : path;
   const response =
     method === 'GET'
-      ? await app.inject({ method, url: encoded ? `${url}?${encoded}` : url, headers })
+      ? await app.inject({ method, url: encoded ? `${url}?${encoded}` : url, headers, ...(remoteAddress ? { remoteAddress } : {}) })
       : await app.inject({
           method,
           url,
+          ...(remoteAddress ? { remoteAddress } : {}),
           headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
           payload: encoded,
         });

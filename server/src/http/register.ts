@@ -2,13 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { OpenDatabase } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
+import type { Limits } from './limits.js';
 import { makeActAs, makeRequireUser, routePath, type Operation, type OperationContext } from './operation.js';
+import { guardSandbox, isSandboxPath } from './sandbox-gate.js';
 import { bearerToken, userOfToken } from './sessions.js';
 
 export interface Services {
   database: OpenDatabase;
   config: Config;
   providers: Providers;
+  limits: Limits;
 }
 
 /** Registers each operation as one Fastify route with its schema, session lookup and caller rule. */
@@ -24,6 +27,7 @@ export function registerOperations(app: FastifyInstance, operations: Operation[]
       url: routePath(operation.path),
       schema: operation.multipart ? {} : { [schemaPart]: operation.params },
       handler: async (request, reply) => {
+        if (isSandboxPath(operation.path)) guardSandbox(request, services.config);
         const token = bearerToken(request.headers.authorization);
         const userId = (await userOfToken(services.database.db, token)) ?? 0;
         const context: OperationContext = {
@@ -31,6 +35,7 @@ export function registerOperations(app: FastifyInstance, operations: Operation[]
           dialect: services.database.dialect,
           config: services.config,
           providers: services.providers,
+          limits: services.limits,
           request,
           reply,
           userId,

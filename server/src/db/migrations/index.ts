@@ -3,6 +3,7 @@ import * as core from './0001_core.js';
 import * as accounts from './0002_accounts.js';
 import * as projects from './0003_projects.js';
 import * as companyProfile from './0004_company_profile.js';
+import * as sessionLifetime from './0010_session_lifetime.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_accounts': accounts,
   '0003_projects': projects,
   '0004_company_profile': companyProfile,
+  '0010_session_lifetime': sessionLifetime,
 };

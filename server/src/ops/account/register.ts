@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { hashPassword } from '../../http/passwords.js';
+import { revokeUserSessions } from '../../http/sessions.js';
 import { consumeCode, issueCode } from './codes.js';
 import { CodeField, PasswordField, PhoneField, requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
 import { issueTicket } from './tickets.js';
@@ -17,7 +18,7 @@ const sendYzmPhone = defineOperation({
   caller: 'anyone',
   params: PhoneOnly,
   async handler(ctx, { phone }) {
-    await issueCode(ctx.db, ctx.providers.sms, requirePhone(phone), 'register');
+    await issueCode(ctx, requirePhone(phone), 'register');
     return ok('', {}, '验证码已发送');
   },
 });
@@ -31,7 +32,7 @@ const uregister = defineOperation({
     const phone = requirePhone(params.phone);
     requireCodeShape(params.yzm);
     const password = requireNewPassword(params.pwd);
-    await consumeCode(ctx.db, phone, 'register', params.yzm);
+    await consumeCode(ctx, phone, 'register', params.yzm);
     if (await userByPhone(ctx.db, phone)) return fail('该手机号已注册，请直接登录');
     const id = await createAccount(ctx.db, { phone, password_hash: await hashPassword(password) });
     return ok({ id: await issueTicket(ctx.db, 'bind-wx', { userId: id }) }, {}, '注册成功');
@@ -47,7 +48,7 @@ const getPwdYzm = defineOperation({
   async handler(ctx, { phone }) {
     requirePhone(phone);
     const user = await userByPhone(ctx.db, phone);
-    await issueCode(ctx.db, ctx.providers.sms, phone, 'reset', Boolean(user));
+    await issueCode(ctx, phone, 'reset', Boolean(user));
     return ok('', {}, '验证码已发送');
   },
 });
@@ -61,11 +62,11 @@ const changePwd = defineOperation({
     const phone = requirePhone(params.phone);
     requireCodeShape(params.yzm);
     if (!params.pwd) return fail('请输入密码');
-    await consumeCode(ctx.db, phone, 'reset', params.yzm);
+    await consumeCode(ctx, phone, 'reset', params.yzm);
     const user = await userByPhone(ctx.db, phone);
     if (!user) return fail('验证码已失效，请重新获取');
     await ctx.db.updateTable('users').set({ password_hash: await hashPassword(params.pwd) }).where('id', '=', user.id).execute();
-    await ctx.db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', user.id).execute();
+    await revokeUserSessions(ctx.db, user.id);
     return ok('', {}, '修改成功');
   },
 });
