@@ -9,6 +9,7 @@ import { installErrorHandler } from './http/errors.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
+import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
 import { registerWeb } from './web/index.js';
@@ -46,9 +47,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   startHousekeeping(app, database.db);
   installErrorHandler(app);
+  const routes = watchRoutes(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
   registerOperations(app, allOperations, { database, config, providers, limits });
   await registerWeb(app, { database, config, providers, limits });
+  answerWrongMethods(app, routes);
   return app;
 }

@@ -16,6 +16,18 @@ describeEachDialect('the operation core', (app) => {
     expect(answer.body).toMatchObject({ code: 404 });
   });
 
+  it('answers a known address asked with the wrong method with 405 and the methods it takes', async () => {
+    const table: Array<[string, string, string]> = [
+      ['GET', '/tz/pwdLogin', 'POST'],
+      ['POST', '/tz/getUserNewsNums', 'GET'],
+      ['DELETE', '/tz/pwdLogin', 'POST'],
+    ];
+    for (const [method, url, allow] of table) {
+      const answer = await app().inject({ method: method as 'GET', url });
+      expect([answer.statusCode, answer.headers.allow], `${method} ${url}`).toEqual([405, allow]);
+    }
+  });
+
   it('migrates the schema so users and sessions work', async () => {
     const user = await createUser(app());
     expect(user.id).toBeGreaterThan(0);
@@ -58,6 +70,11 @@ describe('parameters, callers and errors', () => {
       [{ uid: me.id, n: 2 }, undefined, 401, 401],
       [{ uid: me.id, n: 'x' }, me, 400, 400],
       [{ uid: me.id }, me, 400, 400],
+      // Non-finite numbers skip every range check once coerced; they are refused as malformed.
+      [{ uid: me.id, n: 'Infinity' }, me, 400, 400],
+      [{ uid: me.id, n: '-Infinity' }, me, 400, 400],
+      [{ uid: me.id, n: '1e309' }, me, 400, 400],
+      [{ uid: me.id, n: 'NaN' }, me, 400, 400],
     ];
     for (const [params, user, status, code] of table) {
       const answer = await call(app, 'POST', '/tz/probe', params, user);
