@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe } from 'vitest';
@@ -108,4 +110,12 @@ export async function call(
           payload: encoded,
         });
   return parse(response);
+}
+
+/** Writes a tiny picture into a folder below the upload root ("tz/feedback" …) and gives its stored path. */
+export function storeTestPicture(app: FastifyInstance, folder: string, name = `p${Math.random().toString(36).slice(2)}.jpg`): string {
+  const directory = join(app.config.dataDir, 'upload', ...folder.split('/'));
+  mkdirSync(directory, { recursive: true });
+  writeFileSync(join(directory, name), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  return `/upload/${folder}/${name}`;
 }

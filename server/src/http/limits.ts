@@ -20,6 +20,8 @@ export const LIMIT_RULES = {
   codesOverall: { points: 600, seconds: 60 * 60 },
   /** Visit records written for callers who are not signed in, per client address. */
   anonymousVisitsPerAddress: { points: 120, seconds: 60 * 60 },
+  /** Visit records of one signed-in user. */
+  visitsPerUser: { points: 500, seconds: 24 * 60 * 60 },
   /** Written reports (feedback, messages) of one user. */
   reportsPerUser: { points: 30, seconds: 24 * 60 * 60 },
 } as const;

@@ -13,6 +13,8 @@ import { requireProjectRole } from './rights.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;
+/** Filing earns points for the first ten documents of a day; more documents are welcome but earn none. */
+const DOCUMENT_POINTS_PER_DAY = 50;
 /** The document box of a category screen shows this many of the newest; the paged list shows all. */
 const SEC_DATA_LIMIT = 100;
 const LIST_KIND = { own: 1, project: 2, category: 3 } as const;
@@ -146,7 +148,7 @@ const saveData = defineOperation({
     }
     const points = await withinTransaction(ctx.db, async (trx) => {
       await fileDocument(trx, input);
-      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS);
+      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
     });
     return ok(points, {}, '资料已提交');
   },
