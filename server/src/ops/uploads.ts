@@ -4,6 +4,7 @@ import { defineOperation, type Operation, type OperationContext } from '../http/
 import { folderPath, parseFolder, type UploadFolder } from '../storage/folders.js';
 import { receivePicture } from '../storage/incoming.js';
 import { uploadRoot } from '../storage/stored-paths.js';
+import { rolesForProjectFolder } from './folder-rights.js';
 import { managesCompany, requireProjectRole } from './rights.js';
 
 const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
@@ -15,7 +16,7 @@ async function authorize(ctx: OperationContext, folder: UploadFolder): Promise<v
     case 'feedback':
       return;
     case 'project':
-      await requireProjectRole(ctx.db, folder.projectId, userId);
+      await requireProjectRole(ctx.db, folder.projectId, userId, rolesForProjectFolder(folder.use));
       return;
     case 'company':
       if (!(await managesCompany(ctx.db, folder.companyId, userId))) throw forbidden();

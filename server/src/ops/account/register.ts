@@ -61,11 +61,11 @@ const changePwd = defineOperation({
   async handler(ctx, params) {
     const phone = requirePhone(params.phone);
     requireCodeShape(params.yzm);
-    if (!params.pwd) return fail('请输入密码');
+    const password = requireNewPassword(params.pwd);
     await consumeCode(ctx, phone, 'reset', params.yzm);
     const user = await userByPhone(ctx.db, phone);
     if (!user) return fail('验证码已失效，请重新获取');
-    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(params.pwd) }).where('id', '=', user.id).execute();
+    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
     await revokeUserSessions(ctx.db, user.id);
     return ok('', {}, '修改成功');
   },
