@@ -4,11 +4,13 @@ import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { requireReachable } from './db/reachable.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { installErrorHandler } from './http/errors.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
+import { installRequestLines, loggerOptions } from './http/request-log.js';
 import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
@@ -28,7 +30,7 @@ declare module 'fastify' {
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    ...loggerOptions(config),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -39,6 +41,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await database.db.destroy();
   });
 
+  if (database.dialect === 'postgres') await requireReachable(database.db, config.databaseUrl);
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
@@ -47,6 +50,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   startHousekeeping(app, database.db);
   installErrorHandler(app);
+  installRequestLines(app, config);
   const routes = watchRoutes(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });

@@ -35,6 +35,14 @@ describeEachDialect('the operation core', (app) => {
   });
 });
 
+describe('start-up', () => {
+  it('says which database cannot be reached, without its password, and what to do', async () => {
+    const started = buildApp(testConfig({ databaseUrl: 'postgres://orvello:s3cret@127.0.0.1:9/orvello' }));
+    await expect(started).rejects.toThrow(/^The database at postgres:\/\/orvello@127\.0\.0\.1:9\/orvello cannot be reached \(.+\)\. Check that PostgreSQL is running/);
+    await expect(started).rejects.not.toThrow(/s3cret/);
+  });
+});
+
 describe('parameters, callers and errors', () => {
   async function appWith() {
     const app = await buildApp(testConfig());
