@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
 
 const world = useServerAndBrowser();
 let context: BrowserContext;
@@ -8,7 +8,6 @@ let page: Page;
 
 const newPhone = '13912345678';
 const newPassword = 'road-2024';
-const SHOTS = '/tmp/orvello-accounts';
 
 beforeAll(async () => {
   ({ context, page } = await openPhone(world.browser));
@@ -21,7 +20,7 @@ const screen = () => page.locator('.ov-page--top');
 const title = () => screen().locator('.ov-titlebar__title');
 const tabBar = () => page.locator('.ov-tabbar');
 const route = () => decodeURIComponent(new URL(page.url()).hash);
-const shot = (name: string) => page.screenshot({ path: `${SHOTS}-${name}.png` });
+const shot = (name: string) => page.screenshot({ path: artefactPath(`accounts-${name}.png`) });
 /** Waits for what a person would wait for: a screen to load, a message to end, the next screen to open. */
 const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
 
@@ -98,7 +97,7 @@ describe.sequential('the accounts road in a phone browser', () => {
     await screen().getByRole('button', { name: '立即注册' }).click();
     await sawMessage('注册成功');
     await see(() => title().textContent()).toBe('绑定用户信息');
-    expect(route()).toMatch(/^#\/pages\/user\/login\/binding\?type=2&uid=.+/);
+    await see(route).toMatch(/^#\/pages\/user\/login\/binding\?type=2&uid=.+/);
   });
 
   it('binds WeChat through the authorisation sheet and lands signed in on the me tab', async () => {
@@ -112,14 +111,14 @@ describe.sequential('the accounts road in a phone browser', () => {
     await see(route).toBe('#/pages/user/user');
     const header = screen().locator('[data-test="profile-row"]');
     await see(() => header.textContent()).toContain(newPhone);
-    expect(await header.textContent()).toContain('待完善');
+    await see(() => header.textContent()).toContain('待完善');
     await shot('3-me-signed-in');
   });
 
   it('edits the profile and shows the new nickname on the me tab', async () => {
     await screen().locator('[data-test="profile-row"]').click();
     await see(() => title().textContent()).toBe('个人资料');
-    expect(await screen().getByText(newPhone).count()).toBe(1);
+    await see(() => screen().getByText(newPhone).count()).toBe(1);
     await screen().getByPlaceholder('请输入昵称').fill('王建国');
     await screen().getByPlaceholder('请输入真实姓名').fill('王建国');
     await screen().locator('.ov-titlebar__button').filter({ hasText: '立即保存' }).click();
@@ -129,7 +128,7 @@ describe.sequential('the accounts road in a phone browser', () => {
     await see(route).toBe('#/pages/user/user');
     const header = screen().locator('[data-test="profile-row"]');
     await see(() => header.textContent()).toContain('王建国');
-    expect(await header.textContent()).not.toContain('待完善');
+    await see(() => header.textContent()).not.toContain('待完善');
   });
 
   it('signs out from the settings and back in by password with the new account', async () => {
@@ -155,7 +154,7 @@ describe.sequential('the accounts road in a phone browser', () => {
     await screen().getByRole('button', { name: '同意' }).click();
     await answerDialog('确定要进行操作么？', '确定');
     await see(() => screen().textContent()).toContain('欢迎您成为滨湖花园一期项目的资料员');
-    expect(await screen().textContent()).toContain('已确认');
+    await see(() => screen().textContent()).toContain('已确认');
     await shot('6-accepted');
     await screen().getByRole('button', { name: '跳转首页' }).click();
     await see(route).toBe('#/pages/index/index');
