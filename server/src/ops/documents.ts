@@ -13,6 +13,8 @@ import { requireProjectRole } from './rights.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;
+/** The longest document title (the form's title box takes no more). */
+const DOCUMENT_TITLE_MAX = 255;
 /** Filing earns points for the first ten documents of a day; more documents are welcome but earn none. */
 const DOCUMENT_POINTS_PER_DAY = 50;
 /** The document box of a category screen shows this many of the newest; the paged list shows all. */
@@ -122,7 +124,7 @@ const saveData = defineOperation({
     pid: Id,
     uid: Id,
     pcid: Id,
-    title: Text(255),
+    title: Text(DOCUMENT_TITLE_MAX, '资料标题'),
     info: Type.String({ maxLength: 5000, default: '' }),
     img_list: Type.String({ maxLength: 60_000, default: '' }),
   }),

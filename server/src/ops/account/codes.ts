@@ -29,11 +29,9 @@ type CodeContext = Pick<OperationContext, 'db' | 'limits' | 'request' | 'provide
 
 /**
  * Issues a fresh six-digit code for the phone and purpose (earlier ones die) and texts it.
- * With `deliver` false the rate is counted and nothing is sent, so an answer cannot tell whether
- * the phone has an account. Besides the phone's own rate, the asking address and the whole
- * service have a budget of codes.
+ * Besides the phone's own rate, the asking address and the whole service have a budget of codes.
  */
-export async function issueCode(ctx: CodeContext, phone: string, purpose: CodePurpose, deliver = true): Promise<void> {
+export async function issueCode(ctx: CodeContext, phone: string, purpose: CodePurpose): Promise<void> {
   const { db } = ctx;
   const time = now();
   await checkSendRate(db, phone, time);
@@ -45,9 +43,9 @@ export async function issueCode(ctx: CodeContext, phone: string, purpose: CodePu
   await db.updateTable('verification_codes').set({ used: 1 }).where('phone', '=', phone).where('purpose', '=', purpose).where('used', '=', 0).execute();
   await db
     .insertInto('verification_codes')
-    .values({ phone, purpose, salt, code_hash: deliver ? digest(salt, code) : '', addtime: time, expires_at: time + CODE_RULES.lifetime, tries: 0, used: deliver ? 0 : 1 })
+    .values({ phone, purpose, salt, code_hash: digest(salt, code), addtime: time, expires_at: time + CODE_RULES.lifetime, tries: 0, used: 0 })
     .execute();
-  if (deliver) await ctx.providers.sms.send({ phone, code, text: `【Orvello】您的验证码是${code}，5分钟内有效，请勿告诉他人。` });
+  await ctx.providers.sms.send({ phone, code, text: `【Orvello】您的验证码是${code}，5分钟内有效，请勿告诉他人。` });
 }
 
 /**

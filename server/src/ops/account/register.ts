@@ -39,7 +39,10 @@ const uregister = defineOperation({
   },
 });
 
-/** A password-reset code; sent only when the phone has an account, answered alike either way. */
+/**
+ * A password-reset code, for a phone that has an account. Asking for an unknown phone is counted
+ * against the address's budget of codes, so phones cannot be tried out in bulk.
+ */
 const getPwdYzm = defineOperation({
   method: 'POST',
   path: '/tz/getPwdYzm',
@@ -47,8 +50,11 @@ const getPwdYzm = defineOperation({
   params: PhoneOnly,
   async handler(ctx, { phone }) {
     requirePhone(phone);
-    const user = await userByPhone(ctx.db, phone);
-    await issueCode(ctx, phone, 'reset', Boolean(user));
+    if (!(await userByPhone(ctx.db, phone))) {
+      await ctx.limits.take('codesPerAddress', ctx.request.ip);
+      return fail('该手机号未注册');
+    }
+    await issueCode(ctx, phone, 'reset');
     return ok('', {}, '验证码已发送');
   },
 });
