@@ -7,6 +7,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { requireReachable } from './db/reachable.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { installErrorHandler } from './http/errors.js';
+import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
@@ -50,6 +51,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   startHousekeeping(app, database.db);
   installErrorHandler(app);
+  refuseNonFiniteNumbers(app);
   installRequestLines(app, config);
   const routes = watchRoutes(app);
   await app.register(formbody);

@@ -101,6 +101,13 @@ describe('web pages and the built app', () => {
     }
   });
 
+  it('refuses a page whose numbers are not finite', async () => {
+    for (const url of ['/wv/addData?pid=-Infinity', '/wv/addData?pid=1e309', '/wv/editData?id=Infinity']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(400);
+    }
+    expect((await app.inject({ method: 'GET', url: '/wv/addData?pid=3' })).statusCode).toBe(200);
+  });
+
   it('serves the built app and answers deep links with its index', async () => {
     for (const url of ['/', '/pages/work/data/fb?pid=3']) {
       const page = await app.inject({ method: 'GET', url });

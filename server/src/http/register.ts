@@ -4,7 +4,6 @@ import type { OpenDatabase } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
 import type { Limits } from './limits.js';
 import { makeActAs, makeRequireUser, routePath, type Operation, type OperationContext } from './operation.js';
-import { numericFields, requireFiniteNumbers } from './finite-numbers.js';
 import { guardSandbox, isSandboxPath } from './sandbox-gate.js';
 import { bearerToken, userOfToken } from './sessions.js';
 
@@ -23,7 +22,6 @@ export function registerOperations(app: FastifyInstance, operations: Operation[]
     if (seen.has(key)) throw new Error(`operation registered twice: ${key}`);
     seen.add(key);
     const schemaPart = operation.method === 'GET' ? 'querystring' : 'body';
-    const numbers = operation.multipart ? [] : numericFields(operation.params);
     app.route({
       method: operation.method,
       url: routePath(operation.path),
@@ -47,7 +45,6 @@ export function registerOperations(app: FastifyInstance, operations: Operation[]
         };
         if (operation.caller === 'signedIn') context.requireUser();
         const params = operation.multipart ? {} : ((operation.method === 'GET' ? request.query : request.body) ?? {});
-        requireFiniteNumbers(params as Record<string, unknown>, numbers);
         return operation.handler(context, params as never);
       },
     });
