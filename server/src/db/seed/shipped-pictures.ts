@@ -11,7 +11,7 @@ import { fileExists } from '../../storage/file-exists.js';
  * a digest of what they show; the seed copies the shipped file and draws only what is not shipped.
  * `npm run demo:pictures` draws and ships every picture of the demo world anew.
  */
-export const SHIPPED_PICTURES = fileURLToPath(new URL('./pictures/', import.meta.url));
+export const SHIPPED_PICTURES = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
 
 export type PictureFormat = 'png' | 'jpeg';
 
