@@ -1,4 +1,4 @@
-import { bindHistory, historyReached, navigateTo, stackSize } from './navigator';
+import { bindHistory, historyReached, navigateTo, reLaunch, stackSize, topPage } from './navigator';
 
 /**
  * The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). A link to the
@@ -47,6 +47,10 @@ export function bindBrowserHistory(win: Window = window): void {
     else if (depth > stackSize()) {
       pending = { depth: stackSize() };
       win.history.go(stackSize() - depth);
+    } else if (typed && typed !== topPage()?.url) {
+      // An entry from before a reload: the stack holds only the reloaded screen, so the screen
+      // the address names is opened afresh and the two agree again.
+      reLaunch(typed);
     }
   });
 
