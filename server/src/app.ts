@@ -33,6 +33,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(config),
     bodyLimit: 1024 * 1024,
+    // The client address counts failed sign-ins and codes; behind a proxy only a named proxy is believed.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   const database = openDatabase(config, config.databaseSchema || undefined);

@@ -21,6 +21,11 @@ const ConfigSchema = Type.Object({
   allowSandbox: Type.Boolean(),
   /** The sandbox's own operations (/dev/...) answer other addresses than the loopback one. */
   sandboxOpen: Type.Boolean(),
+  /**
+   * Which reverse proxies in front of the service to believe about the client's address (their
+   * addresses or CIDR ranges, comma-separated); empty: the connection's own address counts.
+   */
+  trustProxy: Type.String(),
   /** Folder of the built app served at "/", empty to serve none. */
   appDir: Type.String(),
   /** Largest accepted upload in bytes. */
@@ -59,6 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mode: (production ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development') as Config['mode'],
     allowSandbox: flag(env.ALLOW_SANDBOX, false),
     sandboxOpen: flag(env.SANDBOX_OPEN, false),
+    trustProxy: env.TRUST_PROXY ?? '',
     appDir: env.APP_DIR ?? resolve('app/dist'),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',

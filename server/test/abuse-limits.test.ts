@@ -1,7 +1,9 @@
 import { expect, it } from 'vitest';
 import { LIMIT_RULES } from '../src/http/limits.js';
 import { hashPassword } from '../src/http/passwords.js';
-import { call, createUser, describeEachDialect, freshPhone } from './helper.js';
+import { buildTestApp, call, createUser, describeEachDialect, freshPhone } from './helper.js';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describeEachDialect('abuse limits', (app) => {
   it('locks a phone after its budget of wrong passwords, while the right one still clears a short run', async () => {
@@ -23,8 +25,10 @@ describeEachDialect('abuse limits', (app) => {
     for (let i = 1; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app().limits.count('signInFailuresPerAddress', address);
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, address)).body.code).toBe(1);
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, address)).status).toBe(429);
-    // Another address is not affected.
+    // Another address is not affected; a forwarded-for header from an unnamed proxy is not believed.
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, '10.2.0.2')).body.code).toBe(1);
+    const forged = await app().inject({ method: 'POST', url: '/tz/pwdLogin', remoteAddress: address, headers: { ...FORM, 'x-forwarded-for': '10.2.9.9' }, payload: `phone=${freshPhone()}&pwd=wrong-1` });
+    expect(forged.statusCode).toBe(429);
   });
 
   it('caps the codes one address may ask for across many phones', async () => {
@@ -52,4 +56,15 @@ describeEachDialect('abuse limits', (app) => {
     }
     expect(last.status).toBe(429);
   });
+});
+
+it('counts the client a named reverse proxy forwards for, not the proxy', async () => {
+  const app = await buildTestApp('sqlite', { trustProxy: '127.0.0.1' });
+  const client = '203.0.113.7';
+  for (let i = 0; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app.limits.count('signInFailuresPerAddress', client);
+  const send = (forwardedFor: string) =>
+    app.inject({ method: 'POST', url: '/tz/pwdLogin', remoteAddress: '127.0.0.1', headers: { ...FORM, 'x-forwarded-for': forwardedFor }, payload: `phone=${freshPhone()}&pwd=wrong-1` });
+  expect((await send(client)).statusCode).toBe(429);
+  expect((await send('203.0.113.8')).statusCode).toBe(200);
+  await app.close();
 });
