@@ -103,7 +103,7 @@ const checkXmData = defineOperation({
   method: 'POST',
   path: '/gs/checkXmData',
   caller: 'signedIn',
-  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
+  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ title: '审核理由', maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const reviewer = ctx.actAs(params.verify_id);
     const { document, role } = await readableDocument(ctx.db, params.did, reviewer);
@@ -125,7 +125,7 @@ const saveData = defineOperation({
     uid: Id,
     pcid: Id,
     title: Text(DOCUMENT_TITLE_MAX, '资料标题'),
-    info: Type.String({ maxLength: 5000, default: '' }),
+    info: Type.String({ title: '补充说明', maxLength: 5000, default: '' }),
     img_list: Type.String({ maxLength: 60_000, default: '' }),
   }),
   async handler(ctx, params) {

@@ -17,8 +17,8 @@ const feedback = defineOperation({
   params: Type.Object({
     uid: Type.Integer(),
     score: Type.Integer({ minimum: 0, maximum: 5, default: 0 }),
-    content: Type.String({ maxLength: 2000 }),
-    contact: Type.String({ maxLength: 128, default: '' }),
+    content: Type.String({ title: '问题和意见', maxLength: 2000 }),
+    contact: Type.String({ title: '联系方式', maxLength: 128, default: '' }),
     img_list: Type.String({ maxLength: 4000, default: '' }),
   }),
   async handler(ctx, params) {
@@ -40,7 +40,7 @@ const saveUserMsg = defineOperation({
   method: 'POST',
   path: '/tz/saveUserMsg',
   caller: 'signedIn',
-  params: Type.Object({ uid: Type.Integer(), info: Type.String({ maxLength: 2000 }), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
+  params: Type.Object({ uid: Type.Integer(), info: Type.String({ title: '留言内容', maxLength: 2000 }), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.uid);
     if (!params.info.trim()) return fail('未输入留言内容~');
