@@ -185,6 +185,37 @@ describe('the accounts road in a phone browser', () => {
     await see(() => screen().locator('[data-test="profile-row"]').textContent()).toContain('王建国');
   });
 
+  it('closes an open popup on back, and only it: a confirmation, then a picker with typed text kept', async () => {
+    const phone = await accountWithPassword({ nick_name: '老王' });
+    await startPhone();
+    await signIn(phone, newPassword);
+    await screen().getByText('设置', { exact: true }).click();
+    await see(() => title().textContent()).toBe('设置');
+    await screen().getByRole('button', { name: '退出' }).click();
+    const dialog = page.locator('.ov-layer-dialog');
+    await see(() => dialog.textContent()).toContain('确定要退出登录？');
+    await page.goBack();
+    await see(() => dialog.count()).toBe(0);
+    await see(route).toBe('#/pages/user/setup');
+    await see(() => title().textContent()).toBe('设置');
+
+    await page.goBack();
+    await see(route).toBe('#/pages/user/user');
+    await screen().locator('[data-test="profile-row"]').click();
+    await see(() => title().textContent()).toBe('个人资料');
+    await screen().getByPlaceholder('请输入真实姓名').fill('王建国');
+    await screen().locator('[data-test="sex"]').click();
+    const picker = page.locator('.van-picker');
+    await see(() => picker.isVisible()).toBe(true);
+    await page.goBack();
+    await see(() => picker.isVisible()).toBe(false);
+    await see(() => title().textContent()).toBe('个人资料');
+    await see(() => screen().getByPlaceholder('请输入真实姓名').inputValue()).toBe('王建国');
+    // The next back leaves the screen, as there is no popup left.
+    await page.goBack();
+    await see(route).toBe('#/pages/user/user');
+  });
+
   it('lets the invited job seeker accept the invitation from his messages and find the project on the work tab', async () => {
     await startPhone();
     await signIn(demo.seeker, demo.password);
