@@ -4,6 +4,7 @@ import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
+import { benchFlood } from './flood.js';
 import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
@@ -15,6 +16,7 @@ const benches: Array<[string, Bench]> = [
   ['mixed load', benchMixed],
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
+  ['stored picture during a sign-in flood', benchFlood],
 ];
 
 const only = process.argv[2];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import yauzl from 'yauzl';
 import { describe, expect, it } from 'vitest';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
 
 const world = useServerAndBrowser();
 const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30000 });
@@ -38,7 +38,7 @@ describe('the project archive in a phone browser', () => {
     await top(page).getByText('导出归档').click();
     await top(page).getByText('生成项目归档').click();
     await see(() => top(page).getByText('下载归档').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/orvello-archive.png' });
+    await page.screenshot({ path: artefactPath('archive.png') });
 
     // the address opens in a new window, where the browser takes the ZIP as a download: fetch what it asked for
     const asked = context.waitForEvent('request', (request) => request.url().includes('/gs/downXmArchive'));

@@ -1,9 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
 
-const SHOTS = '/tmp/orvello-photos';
 const world = useServerAndBrowser();
 const see = <T>(read: () => T | Promise<T>, timeout = 30000) => expect.poll(read, { timeout, interval: 100 });
 const top = (page: Page) => page.locator('.ov-page--top');
@@ -59,12 +58,12 @@ describe('photos on a weak site network', () => {
     // the form stays usable: saving now waits for the photos in flight and says so
     await top(page).getByText('立即保存').click();
     await see(() => top(page).locator('[data-test="save-pending"]').textContent()).toBe('图片上传中，完成后自动保存');
-    await page.screenshot({ path: `${SHOTS}-uploading.png` });
+    await page.screenshot({ path: artefactPath(`photos-uploading.png`) });
 
     await context.setOffline(true);
     await see(() => top(page).locator('[data-test="photo-state"]').allTextContents()).toEqual(['等待网络', '等待网络', '等待网络']);
     await see(() => top(page).locator('[data-test="save-pending"]').textContent()).toBe('等待网络，图片上传完成后自动保存');
-    await page.screenshot({ path: `${SHOTS}-offline.png` });
+    await page.screenshot({ path: artefactPath(`photos-offline.png`) });
 
     await context.setOffline(false);
     await see(() => decodeURIComponent(new URL(page.url()).hash), 60000).toContain('#/pages/work/data/list?');

@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
@@ -6,12 +6,16 @@ import type { JobQueue } from './jobs/queue.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { createCaches, type Caches } from './http/caches.js';
 import { migrateToLatest } from './db/migrate.js';
+import { requireReachable } from './db/reachable.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
-import { installRequestLog } from './http/request-log.js';
-import { requestForLog } from './http/log.js';
+import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
+import { startHousekeeping } from './http/housekeeping.js';
+import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
+import { installRequestLines, installRequestLog, loggerOptions } from './http/request-log.js';
+import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
 import { registerResumableUploads } from './ops/resumable-uploads.js';
@@ -26,6 +30,7 @@ declare module 'fastify' {
     caches: Caches;
     /** Background jobs (archive exports). */
     jobs: JobQueue;
+    limits: Limits;
   }
 }
 
@@ -35,10 +40,10 @@ declare module 'fastify' {
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
-    // Requests are logged by installRequestLog, only those worth a look.
-    logController: new LogController({ disableRequestLogging: true }),
+    ...loggerOptions(config),
     bodyLimit: 1024 * 1024,
+    // The client address counts failed sign-ins and codes; behind a proxy only a named proxy is believed.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   const { caches, database } = createCaches(openDatabase(config, config.databaseSchema || undefined), config.changeCheckMs);
@@ -49,19 +54,28 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await database.db.destroy();
   });
 
+  if (database.dialect === 'postgres') await requireReachable(database.db, config.databaseUrl);
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
+  const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
+  app.decorate('limits', limits);
 
+  startHousekeeping(app, database.db);
   installErrorHandler(app);
+  refuseNonFiniteNumbers(app);
   installRequestLog(app);
+  installRequestLines(app, config);
+  const routes = watchRoutes(app);
   await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
-  registerOperations(app, allOperations, { database, config, providers, caches });
-  await registerResumableUploads(app, { database, config, providers, caches });
-  app.decorate('jobs', await registerArchiveExports(app, { database, config, providers, caches }));
-  await registerWeb(app, { database, config, providers, caches });
+  const services = { database, config, providers, caches, limits };
+  registerOperations(app, allOperations, services);
+  await registerResumableUploads(app, services);
+  app.decorate('jobs', await registerArchiveExports(app, services));
+  await registerWeb(app, services);
   await registerPayNotify(app, database.db, providers.pay);
+  answerWrongMethods(app, routes);
   return app;
 }

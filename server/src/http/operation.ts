@@ -5,6 +5,7 @@ import type { Db, Dialect } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
 import type { Caches } from './caches.js';
 import { forbidden, notSignedIn } from './envelope.js';
+import type { Limits } from './limits.js';
 
 /** Who may call an operation. Object rights (project member, company owner …) are checked in the handler. */
 export type CallerRule = 'anyone' | 'signedIn';
@@ -15,6 +16,8 @@ export interface OperationContext {
   config: Config;
   providers: Providers;
   caches: Caches;
+  /** Budgets of failures, codes and anonymous writes (per phone, address, user …). */
+  limits: Limits;
   request: FastifyRequest;
   reply: FastifyReply;
   /** The session's user id, 0 when the request carries no live session. */

@@ -8,8 +8,8 @@ import { claimedCapture, type Capture } from '../evidence/capture.js';
 import { recordPicture } from '../evidence/picture-records.js';
 import { receivePicture } from '../storage/incoming.js';
 import { uploadRoot } from '../storage/stored-paths.js';
-import { managesCompany, requireProjectRole } from './rights.js';
-import { authorizeFieldFolder } from './field/folder-rights.js';
+import { authorizeProjectFolder } from './folder-rights.js';
+import { managesCompany } from './rights.js';
 import { holdsPendingPictures, notePendingUpload } from './field/pending-uploads.js';
 
 const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
@@ -21,8 +21,7 @@ export async function authorize(ctx: Pick<OperationContext, 'db' | 'requireUser'
     case 'feedback':
       return;
     case 'project':
-      if (folder.use === 'log' || folder.use === 'check') await authorizeFieldFolder(ctx.db, { projectId: folder.projectId, use: folder.use }, userId);
-      else await requireProjectRole(ctx.db, folder.projectId, userId);
+      await authorizeProjectFolder(ctx.db, { projectId: folder.projectId, use: folder.use }, userId);
       return;
     case 'company':
       if (!(await managesCompany(ctx.db, folder.companyId, userId))) throw forbidden();

@@ -97,6 +97,10 @@ export async function receivePicture(request: FastifyRequest, root: string, limi
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limit);
     if (code === 'FST_FILES_LIMIT') throw refuse('每次只能上传一张图片', 413);
+    // The form itself is broken (no boundary, cut short, bad part headers): the sender's fault.
+    if (!(error instanceof Refusal) && !(error as { syscall?: string }).syscall && !(error as { statusCode?: number }).statusCode) {
+      throw refuse('上传的内容不完整，请重新上传', 400);
+    }
     throw error;
   } finally {
     if (temp) await rm(temp, { force: true });

@@ -16,6 +16,8 @@ import * as documentVersions from './0021_document_versions.js';
 import * as documentListIndexes from './0022_document_list_indexes.js';
 import * as evidence from './0080_evidence.js';
 import * as archiveExports from './0081_archive_exports.js';
+import * as sessionLifetime from './0010_session_lifetime.js';
+import * as pointsByDay from './0011_points_by_day.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +38,6 @@ export const migrations: Record<string, Migration> = {
   '0022_document_list_indexes': documentListIndexes,
   '0080_evidence': evidence,
   '0081_archive_exports': archiveExports,
+  '0010_session_lifetime': sessionLifetime,
+  '0011_points_by_day': pointsByDay,
 };
