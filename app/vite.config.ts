@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { preloadFirstScreen } from './build/first-screen.ts';
+import { iconFontAsFile } from './build/icon-font.ts';
+import { precompress } from './build/precompress.ts';
 
 const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
 const functionStyles: Record<string, string> = {
@@ -44,7 +47,13 @@ function vantStyles(): Plugin {
 // The app's base URL defaults to the origin that serves it; VITE_BASE_URL points it elsewhere at build time.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), vantStyles()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url))),
+    preloadFirstScreen('src/pages/index/index.vue'),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 400 },
   server: { port: 5173, proxy: { '^/(tz|gs|api|fen|wv|hyy|upload|dev)/': 'http://localhost:8080' } },

@@ -10,6 +10,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'console/src/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['test/quiet-iframes.ts'],
     testTimeout: 20000,
   },
 });

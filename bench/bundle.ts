@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -55,8 +55,18 @@ export function benchBundle(): Record<string, string | number> {
     const { js } = weigh(own);
     if (js > largest.js) largest = { name: key, js };
   }
+  // What the server sends for the first screen to a browser that accepts brotli: the build's .br
+  // copies where there are any (small files go as they are), and the icon font.
+  const wire = (file: string) => (existsSync(join(outDir, `${file}.br`)) ? statSync(join(outDir, `${file}.br`)).size : statSync(join(outDir, file)).size);
+  const firstFiles = new Set(['index.html', ...readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.woff2')).map((name) => `assets/${name}`)]);
+  for (const key of first) {
+    firstFiles.add(manifest[key]!.file);
+    for (const css of manifest[key]!.css ?? []) firstFiles.add(css);
+  }
+  const onTheWire = [...firstFiles].reduce((sum, file) => sum + wire(file), 0);
   const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
   return {
+    'first screen on the wire, brotli (KB: html, JS, CSS, icon font)': kb(onTheWire),
     'first screen JS (KB gzip, goal ≤ 90)': kb(firstScreen.js),
     'first screen CSS (KB gzip, goal ≤ 40)': kb(firstScreen.css),
     'largest lazy screen': largest.name,

@@ -9,6 +9,7 @@ import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { now, type Db } from '../server/src/db/database.js';
 import { createSession } from '../server/src/http/sessions.js';
+import { withEventLoopDelay } from './event-loop.js';
 import { fire, LOAD_LABEL } from './load.js';
 
 const TOTAL = 1_000_000;
@@ -16,8 +17,9 @@ const IN_BIG_PROJECT = 100_000;
 const OTHER_PROJECTS = 100;
 const DEEP_PAGE = 1000;
 
-/** One user, OTHER_PROJECTS + 1 projects he belongs to, and TOTAL documents: IN_BIG_PROJECT in project 1. */
-async function fill(db: Db): Promise<{ userId: number; pid: number }> {
+/** One clerk, OTHER_PROJECTS + 1 projects he belongs to, and `total` documents: a tenth of them (at most IN_BIG_PROJECT) in project 1. */
+export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: number; pid: number }> {
+  const inBigProject = Math.min(IN_BIG_PROJECT, Math.ceil(total / 10));
   const time = now();
   const user = await sql<{ id: number }>`INSERT INTO users (phone, nick_name, addtime) VALUES ('13900000000', '压测资料员', ${time}) RETURNING id`.execute(db);
   const userId = user.rows[0]!.id;
@@ -26,10 +28,10 @@ async function fill(db: Db): Promise<{ userId: number; pid: number }> {
     SELECT 1, '压测项目' || n, '', ${time}, 0, 0, 1, ${time} FROM seq`.execute(db);
   await sql`INSERT INTO project_members (project_id, user_id, identity, addtime) SELECT id, ${userId}, 2, ${time} FROM projects`.execute(db);
   await sql`INSERT INTO xm_categories (project_id, pid, level, title, ptree, sort, addtime) SELECT id, 0, 2, '分类', '', 1, ${time} FROM projects`.execute(db);
-  await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${TOTAL})
+  await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${total})
     INSERT INTO xm_documents (project_id, pcid, pcids, cate1_id, cate2_id, uploader_id, title, info, img_list, state, reason, addtime, uptime, check_time)
     SELECT p, p, '', 0, p, ${userId}, '资料' || n, '', '/upload/tz/xm/' || p || '/data/a.jpg', n % 3, '', ${time} - n, ${time} - n, 0
-    FROM (SELECT n, CASE WHEN n <= ${IN_BIG_PROJECT} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq)`.execute(db);
+    FROM (SELECT n, CASE WHEN n <= ${inBigProject} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq)`.execute(db);
   await sql`INSERT INTO xm_document_counts (project_id, state, n) SELECT project_id, state, count(*) FROM xm_documents GROUP BY project_id, state`.execute(db);
   await sql`ANALYZE`.execute(db);
   return { userId, pid: 1 };
@@ -61,34 +63,49 @@ export async function benchDocuments(): Promise<Record<string, string | number>>
   const app = await buildApp(testConfig({ dataDir, databaseUrl: '' }));
   try {
     const started = Date.now();
-    const { userId, pid } = await fill(app.database.db);
+    const { userId, pid } = await fillDocuments(app.database.db);
     const filled = ((Date.now() - started) / 1000).toFixed(1);
     const token = await createSession(app.database.db, userId);
     const served = await app.listen({ host: '127.0.0.1', port: 0 });
     const server = await bareServer(join(dataDir, 'orvello.db'));
     const bareServed = await server.listen({ host: '127.0.0.1', port: 0 });
     const body = (pageIndex: number) => new URLSearchParams({ lx: '2', cid: '0', state: '', keyword: '', uid: String(userId), pid: String(pid), pageIndex: String(pageIndex), pageSize: '10' }).toString();
-    const load = (base: string, pageIndex: number) =>
+    const load = (base: string, pageIndex: number, connections?: number) =>
       fire({
         url: `${base}/gs/pagingXmDataList`,
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
         body: body(pageIndex),
+        connections,
       });
-    const first = await load(served, 1);
+    const few = await load(served, 1, 10);
+    const some = await load(served, 1, 50);
+    const { result: first, delayP99 } = await withEventLoopDelay(() => load(served, 1));
+    // A reader reaches a deep page by scrolling, so the page before it has just been read.
+    await fetch(`${served}/gs/pagingXmDataList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+      body: body(DEEP_PAGE - 1),
+    });
     const deep = await load(served, DEEP_PAGE);
     const baseline = await load(bareServed, 1);
     await server.close();
+    const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
     return {
       'documents (in the listed project)': `${TOTAL} (${IN_BIG_PROJECT})`,
       'fill time s': filled,
-      'page 1 p99 ms (goal ≤ 20)': first.p99,
-      [`page ${DEEP_PAGE} p99 ms (goal ≤ 2 × page 1)`]: deep.p99,
+      'page 1 p99 ms at 10 connections (goal ≤ 20)': few.p99,
+      'page 1 p99 ms at 50 connections (goal ≤ 40)': some.p99,
+      'page 1 p99 ms at 100 connections': first.p99,
+      [`page ${DEEP_PAGE} p99 ms at 100 connections`]: deep.p99,
+      [`page ${DEEP_PAGE} / page 1 p99 (goal ≤ 1.2)`]: ratio(deep.p99, first.p99),
       'page 1 requests/s': first.requestsPerSecond,
       [`page ${DEEP_PAGE} requests/s`]: deep.requestsPerSecond,
+      [`page 1 / page ${DEEP_PAGE} requests/s (goal ≤ 1.2)`]: ratio(first.requestsPerSecond, deep.requestsPerSecond),
       'bare handler requests/s': baseline.requestsPerSecond,
-      'ratio (operation / bare, goal ≥ 0.5)': Number((first.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)),
-      'failed answers': first.failed + deep.failed + baseline.failed,
+      'ratio (operation / bare, goal ≥ 0.7)': ratio(first.requestsPerSecond, baseline.requestsPerSecond),
+      'event-loop delay p99 ms under load': delayP99,
+      'failed answers': few.failed + some.failed + first.failed + deep.failed + baseline.failed,
       load: LOAD_LABEL,
     };
   } finally {

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 interface AutocannonResult {
   requests: { average: number };
-  latency: { p99: number };
+  latency: { p99: number; max: number };
   non2xx: number;
   errors: number;
 }
@@ -15,18 +15,38 @@ export const SECONDS = 5;
 export interface LoadFigures {
   requestsPerSecond: number;
   p99: number;
+  /** The slowest request, ms. */
+  max: number;
   failed: number;
 }
 
+/** One request of a mix; every connection sends the mix's requests in turn. */
+export interface MixedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
 /**
- * Fires requests at one address for a few seconds with 100 connections. The load comes from
- * worker threads, so the server under test keeps its event loop to itself.
+ * Fires requests at one address for a few seconds with 100 connections (or as many as asked).
+ * The load comes from worker threads, so the server under test keeps its event loop to itself.
  */
-export async function fire(options: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }): Promise<LoadFigures> {
-  const result = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, workers: 2 });
+export async function fire(options: {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  requests?: MixedRequest[];
+  connections?: number;
+  seconds?: number;
+}): Promise<LoadFigures> {
+  const { connections, seconds, ...request } = options;
+  const result = await autocannon({ ...request, connections: connections ?? CONNECTIONS, duration: seconds ?? SECONDS, workers: 2 });
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p99: result.latency.p99,
+    max: result.latency.max,
     failed: result.non2xx + result.errors,
   };
 }

@@ -1,6 +1,10 @@
 // npm run bench: prints every benchmark's figures. Benchmarks measure; they never fail a build.
+import { benchArchive } from './archive.js';
 import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
+import { benchLighthouse } from './lighthouse.js';
+import { benchMixed } from './mixed.js';
+import { benchFlood } from './flood.js';
 import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
@@ -9,6 +13,10 @@ const benches: Array<[string, Bench]> = [
   ['app download', benchBundle],
   ['/tz/getSysSet throughput', benchSysSet],
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
+  ['mixed load', benchMixed],
+  ['Lighthouse, mobile', benchLighthouse],
+  ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
+  ['stored picture during a sign-in flood', benchFlood],
 ];
 
 const only = process.argv[2];

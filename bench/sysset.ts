@@ -1,29 +1,51 @@
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
+import { createAccount } from '../server/src/ops/account/users.js';
+import { createSession } from '../server/src/http/sessions.js';
 import { seedSystem } from '../server/src/db/seed/system.js';
 import { fire, LOAD_LABEL } from './load.js';
 
-/** Requests per second of /tz/getSysSet against a bare route answering the same bytes. */
+/**
+ * Requests per second of the settings answers against a bare route answering the same bytes,
+ * with the service's logger on as in production; getSysSet also as a signed-in app sends it.
+ */
 export async function benchSysSet(): Promise<Record<string, string | number>> {
-  const app = await buildApp(testConfig());
+  const app = await buildApp(testConfig({ mode: 'development' }));
   await seedSystem(app.database.db, app.config);
+  const token = await createSession(app.database.db, await createAccount(app.database.db, { phone: '13900000001' }));
   const served = await app.listen({ host: '127.0.0.1', port: 0 });
-  const body = (await app.inject({ method: 'GET', url: '/tz/getSysSet' })).body;
-
+  const paths = ['/tz/getSysSet', '/tz/getIndexBanner'];
   const bare = Fastify();
-  bare.get('/tz/getSysSet', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  for (const path of paths) {
+    const body = (await app.inject({ method: 'GET', url: path })).body;
+    bare.get(path, (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  }
   const bareServed = await bare.listen({ host: '127.0.0.1', port: 0 });
   try {
-    const operation = await fire({ url: `${served}/tz/getSysSet` });
-    const baseline = await fire({ url: `${bareServed}/tz/getSysSet` });
-    return {
-      'getSysSet requests/s': operation.requestsPerSecond,
-      'bare route requests/s': baseline.requestsPerSecond,
-      'ratio (getSysSet / bare)': Number((operation.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)),
-      'failed answers': operation.failed + baseline.failed,
-      load: LOAD_LABEL,
+    const figures: Record<string, string | number> = {};
+    let failed = 0;
+    // Operation and bare route take turns, twice each, so a change in the machine's load weighs on both.
+    const measure = async (label: string, path: string, headers: Record<string, string> = {}) => {
+      let operation = 0;
+      let baseline = 0;
+      // A short run first, so both are measured warm (compiled code, kept answers).
+      await Promise.all([fire({ url: `${served}${path}`, headers, seconds: 2 }), fire({ url: `${bareServed}${path}`, seconds: 2 })]);
+      for (let turn = 0; turn < 2; turn += 1) {
+        const ours = await fire({ url: `${served}${path}`, headers });
+        const bare = await fire({ url: `${bareServed}${path}` });
+        operation += ours.requestsPerSecond / 2;
+        baseline += bare.requestsPerSecond / 2;
+        failed += ours.failed + bare.failed;
+      }
+      figures[`${label} requests/s`] = Math.round(operation);
+      figures[`${label}: bare route requests/s`] = Math.round(baseline);
+      figures[`${label}: ratio (operation / bare, goal ≥ 0.8)`] = Number((operation / baseline).toFixed(2));
     };
+    await measure('getSysSet', paths[0]!);
+    await measure('getSysSet signed in', paths[0]!, { authorization: `Bearer ${token}` });
+    await measure('getIndexBanner', paths[1]!);
+    return { ...figures, 'failed answers': failed, load: `${LOAD_LABEL}, twice for each route in turn` };
   } finally {
     await Promise.all([app.close(), bare.close()]);
   }

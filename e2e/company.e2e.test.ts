@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAccount } from '../server/src/ops/account/users.js';
-import { demo, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, useServerAndBrowser } from './harness.js';
 import { answerDialog, phoneOfUser, route, sawMessage, see, signedInPhone, top } from './phone.js';
 
-const SHOTS = '/tmp/orvello-company';
 const world = useServerAndBrowser();
 describe('companies and paid identities in a phone browser', () => {
   it('a new user buys the construction company in the sandbox pay sheet and fills in his company', async () => {
@@ -19,7 +18,7 @@ describe('companies and paid identities in a phone browser', () => {
     await answerDialog(page, '此会员只针对建筑企业有效，是否确定开通？', '去开通');
     const sheet = page.locator('.wechat-sheet');
     await see(() => sheet.textContent()).toContain('支付金额：￥999.00');
-    await page.screenshot({ path: `${SHOTS}-pay-sheet.png` });
+    await page.screenshot({ path: artefactPath(`company-pay-sheet.png`) });
     await sheet.getByRole('button', { name: '支付' }).click();
     await sawMessage(page, '恭喜您成功开通建筑企业VIP');
     await see(() => route(page)).toBe('#/pages/user/company/xm');
@@ -43,7 +42,7 @@ describe('companies and paid identities in a phone browser', () => {
     await see(() => route(page)).toBe('#/pages/user/company/company');
     await top(page).locator('.van-switch').click();
     await see(() => top(page).locator('.van-switch--on').count()).toBe(1);
-    await page.screenshot({ path: `${SHOTS}-overview.png` });
+    await page.screenshot({ path: artefactPath(`company-overview.png`) });
 
     const listed = await fetch(`${world.server.baseUrl}/tz/pagingTzIndex`, {
       method: 'POST',
@@ -62,7 +61,7 @@ describe('companies and paid identities in a phone browser', () => {
     await top(page).getByPlaceholder('搜索...').fill('检测');
     await top(page).getByRole('button', { name: '搜索' }).click();
     await see(() => top(page).locator('[data-test=service-row]').allTextContents()).toEqual([expect.stringContaining('徽州建设工程检测中心')]);
-    await page.screenshot({ path: `${SHOTS}-directory.png` });
+    await page.screenshot({ path: artefactPath(`company-directory.png`) });
     await top(page).locator('[data-test=service-row]').click();
     await see(() => route(page)).toMatch(/^#\/pages\/fwgs\/show\?id=\d+$/);
     await see(() => top(page).textContent()).toContain('主体结构检测');

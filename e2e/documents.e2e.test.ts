@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { demo, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, useServerAndBrowser } from './harness.js';
 import { answerDialog, route, sawMessage, see, signedInPhone, top } from './phone.js';
 
-const SHOTS = '/tmp/orvello-documents';
 const world = useServerAndBrowser();
 
 const phoneOf = (account: string) => signedInPhone(world, account);
@@ -28,14 +27,14 @@ describe.sequential('the document road in a phone browser', () => {
     await top(page).getByLabel('添加图片').click();
     await (await chooser).setFiles([{ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: picture }]);
     await see(() => top(page).locator('.image-grid__number').allTextContents()).toEqual(['1']);
-    expect(await top(page).locator('.image-grid__image').getAttribute('src')).toMatch(/\/upload\/tz\/xm\/\d+\/data\/.+\?w=200$/);
+    await see(() => top(page).locator('.image-grid__image').getAttribute('src')).toMatch(/\/upload\/tz\/xm\/\d+\/data\/.+\?w=200$/);
 
     await top(page).getByText('立即保存').click();
     await sawMessage(page, '资料已提交成功,获得5活跃度');
     await see(() => route(page)).toContain('#/pages/work/data/list?');
     await see(() => top(page).locator('.ov-titlebar__title').textContent()).toBe('我的资料');
     await see(() => top(page).locator('.document-row').first().textContent()).toContain(`${title}待审核`);
-    await page.screenshot({ path: `${SHOTS}-own-list.png` });
+    await page.screenshot({ path: artefactPath('documents-own-list.png') });
     await context.close();
   });
 
@@ -54,7 +53,7 @@ describe.sequential('the document road in a phone browser', () => {
     await answerDialog(page, '您确定资料不合格么？', '确定');
     await sawMessage(page, '审核操作成功');
     await see(() => top(page).locator('.detail__review').first().textContent()).toContain('缺监理签字');
-    await page.screenshot({ path: `${SHOTS}-failed.png` });
+    await page.screenshot({ path: artefactPath('documents-failed.png') });
     await context.close();
   });
 
@@ -106,7 +105,7 @@ describe.sequential('the document road in a phone browser', () => {
       await see(() => top(page).getAttribute('data-route')).toBe(screen);
     }
     await see(waiting).toBe(before - 1);
-    await page.screenshot({ path: `${SHOTS}-passed.png` });
+    await page.screenshot({ path: artefactPath('documents-passed.png') });
     await context.close();
   });
 });

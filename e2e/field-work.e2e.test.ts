@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { fieldPhones } from '../server/src/db/seed/field-work.js';
-import { demo, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, useServerAndBrowser } from './harness.js';
 import { answerDialog, route, sawMessage, see, signedInPhone, top } from './phone.js';
 
-const SHOTS = '/tmp/orvello-field-work';
 const world = useServerAndBrowser();
 
 /** The demo project that takes part in inspections. */
@@ -62,7 +61,7 @@ async function writeLog(account: string, heading: string, detailTitle: string, t
   // the form was replaced: back leads to the project home
   await top(page).locator('.ov-titlebar__back').click();
   await see(() => route(page)).toContain('#/pages/work/project?');
-  await page.screenshot({ path: `${SHOTS}-${account}.png` });
+  await page.screenshot({ path: artefactPath(`field-work-${account}.png`) });
   await context.close();
 }
 
@@ -99,7 +98,7 @@ describe('field work in a phone browser', () => {
     await rows.first().locator('.log-row__body').click();
     await see(() => top(page).locator('.ov-titlebar__title').textContent()).toBe('施工日志详情');
     await see(() => top(page).locator('[data-test="phone"]').textContent()).toBe(`联系电话:${fieldPhones.worker2}`);
-    await page.screenshot({ path: `${SHOTS}-manager.png` });
+    await page.screenshot({ path: artefactPath(`field-work-manager.png`) });
     await context.close();
   });
 
@@ -121,7 +120,7 @@ describe('field work in a phone browser', () => {
     const reported = top(page).locator('[data-test="task-row"]', { hasText: '地下室防水资料检查' });
     await see(() => reported.locator('.task-row__state').textContent()).toBe('待确认');
     await see(() => top(page).getByLabel('提交检查报告').count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}-inspector.png` });
+    await page.screenshot({ path: artefactPath(`field-work-inspector.png`) });
     await inspector.context.close();
 
     const founder = await signedInPhone(world, demo.founder);
@@ -140,7 +139,7 @@ describe('field work in a phone browser', () => {
     await see(() => top(page).getByText('确认通过', { exact: true }).count()).toBe(0);
     await top(page).locator('.ov-titlebar__back').click();
     await see(() => top(page).locator('[data-test="task-row"]', { hasText: '地下室防水资料检查' }).locator('.task-row__state').textContent()).toBe('已确认');
-    await page.screenshot({ path: `${SHOTS}-founder.png` });
+    await page.screenshot({ path: artefactPath(`field-work-founder.png`) });
     await founder.context.close();
   });
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,22 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, consoleDir, seedDemo: true, port: 0, host: '127.0.0.1', ...overrides });
   const app = await buildApp(config);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, baseUrl: address, close: () => app.close() };
+  const close = async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, baseUrl: address, close };
+}
+
+let artefacts: string | undefined;
+/**
+ * Where a browser test writes what a person may look at afterwards (screenshots): one folder per
+ * run (ARTEFACTS_DIR, else a fresh temporary folder), so concurrent runs never overwrite each other.
+ */
+export function artefactPath(name: string): string {
+  artefacts ??= process.env.ARTEFACTS_DIR || mkdtempSync(join(tmpdir(), 'orvello-artefacts-'));
+  mkdirSync(artefacts, { recursive: true });
+  return join(artefacts, name);
 }
 
 /** Chromium from CHROME_PATH or PATH; never a downloaded browser. */

@@ -11,7 +11,7 @@ const world = useServerAndBrowser();
 describe('the route table', () => {
   it('has every screen of the app, the entry screen first', () => {
     expect(routes[0]).toBe('pages/index/index');
-    expect(routes.length).toBe(97);
+    expect(routes.length).toBe(98);
     expect(new Set(routes).size).toBe(routes.length);
   });
 

@@ -82,4 +82,25 @@ describe('the app shell in a phone browser', () => {
     await expect.poll(() => page.locator('.ov-page--top').getAttribute('data-route')).toBe('pages/work/work');
     await context.close();
   });
+
+  it('after a reload on a deep screen, back shows the screen the address names', async () => {
+    const { context, page } = await consentedPhone();
+    await page.goto(world.server.baseUrl);
+    await expect.poll(() => overlay(page, 'guideView').count(), { timeout: 15000 }).toBe(0);
+    const top = () => page.locator('.ov-page--top').getAttribute('data-route');
+    await page.locator('.ov-tabbar').getByText('我', { exact: true }).click();
+    await expect.poll(top).toBe('pages/user/user');
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('orvello:push-tap', { detail: { payload: { type: 2, path: '/pages/user/qt/agree' } } })),
+    );
+    await expect.poll(top).toBe('pages/user/qt/agree');
+    await page.reload();
+    await expect.poll(top).toBe('pages/user/qt/agree');
+    await expect.poll(() => page.title()).toBe('服务协议');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/user');
+    await expect.poll(top).toBe('pages/user/user');
+    await expect.poll(() => page.title()).toBe('Orvello');
+    await context.close();
+  });
 });

@@ -66,6 +66,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/work/data/list', title: '资料列表', pullDown: true },
   { path: 'pages/work/data/add', title: '上传资料' },
   { path: 'pages/work/data/data', title: '资料详情' },
+  { path: 'pages/work/archive', title: '项目归档' },
   { path: 'pages/work/check/add', title: '提交检查报告' },
   { path: 'pages/work/check/list', title: '资料检查军队' },
   { path: 'pages/work/check/detail', title: '资料检查详情' },

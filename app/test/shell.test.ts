@@ -21,6 +21,7 @@ describe('the app shell against the real backend', () => {
   it('opens a deep-linked screen under its title and shows its backend page', async () => {
     await open('pages/user/qt/agree');
     expect(view!.screenText()).toBe('服务协议');
+    expect(document.title).toBe('服务协议');
     expect(frame()).toBe(`${TEST_BASE_URL}/wv/agree`);
   });
 

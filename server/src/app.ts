@@ -2,14 +2,25 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
+import type { JobQueue } from './jobs/queue.js';
 import { registerConsole } from './console/index.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
+import { createCaches, type Caches } from './http/caches.js';
 import { migrateToLatest } from './db/migrate.js';
+import { requireReachable } from './db/reachable.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
+import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
+import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
+import { startHousekeeping } from './http/housekeeping.js';
+import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
+import { installRequestLines, installRequestLog, loggerOptions } from './http/request-log.js';
+import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
+import { registerResumableUploads } from './ops/resumable-uploads.js';
+import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
 import { registerPayNotify } from './ops/identity/notify-route.js';
 
@@ -17,6 +28,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     database: OpenDatabase;
     config: Config;
+    caches: Caches;
+    /** Background jobs (archive exports). */
+    jobs: JobQueue;
+    limits: Limits;
   }
 }
 
@@ -26,27 +41,43 @@ declare module 'fastify' {
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.mode === 'test' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    ...loggerOptions(config),
     bodyLimit: 1024 * 1024,
+    // The client address counts failed sign-ins and codes; behind a proxy only a named proxy is believed.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
-  const database = openDatabase(config, config.databaseSchema || undefined);
+  const { caches, database } = createCaches(openDatabase(config, config.databaseSchema || undefined), config.changeCheckMs);
   app.decorate('database', database);
   app.decorate('config', config);
+  app.decorate('caches', caches);
   app.addHook('onClose', async () => {
     await database.db.destroy();
   });
 
+  if (database.dialect === 'postgres') await requireReachable(database.db, config.databaseUrl);
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
+  const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
+  app.decorate('limits', limits);
 
+  startHousekeeping(app, database.db);
   installErrorHandler(app);
+  refuseNonFiniteNumbers(app);
+  installRequestLog(app);
+  installRequestLines(app, config);
+  const routes = watchRoutes(app);
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
-  registerOperations(app, allOperations, { database, config, providers });
-  await registerConsole(app, { database, config, providers });
-  await registerWeb(app, { database, config, providers });
+  const services = { database, config, providers, caches, limits };
+  registerOperations(app, allOperations, services);
+  await registerConsole(app, services);
+  await registerResumableUploads(app, services);
+  app.decorate('jobs', await registerArchiveExports(app, services));
+  await registerWeb(app, services);
   await registerPayNotify(app, database.db, providers.pay);
+  answerWrongMethods(app, routes);
   return app;
 }

@@ -19,8 +19,17 @@ const ConfigSchema = Type.Object({
   /** 'production' refuses the sandbox providers unless allowSandbox is set. */
   mode: Type.Union([Type.Literal('development'), Type.Literal('production'), Type.Literal('test')]),
   allowSandbox: Type.Boolean(),
+  /** The sandbox's own operations (/dev/...) answer other addresses than the loopback one. */
+  sandboxOpen: Type.Boolean(),
+  /**
+   * Which reverse proxies in front of the service to believe about the client's address (their
+   * addresses or CIDR ranges, comma-separated); empty: the connection's own address counts.
+   */
+  trustProxy: Type.String(),
   /** Folder of the built app served at "/", empty to serve none. */
   appDir: Type.String(),
+  /** How often (ms) an instance compares the database's change counters, so what it keeps in memory follows writes made elsewhere. */
+  changeCheckMs: Type.Integer({ minimum: 0, maximum: 1000 }),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
   /** Largest app package an operator may upload, in bytes. */
@@ -58,17 +67,22 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 /** The only place that reads process.env. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = resolve(env.DATA_DIR || './data');
+  const production = env.NODE_ENV === 'production';
   const config = {
     port: Number(env.PORT ?? 8080),
-    host: env.HOST || '0.0.0.0',
+    // Outside production the service (and its sandbox) is reachable from this machine only.
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
     dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     databaseSchema: env.DATABASE_SCHEMA ?? '',
     seedDemo: flag(env.SEED_DEMO, true),
     demoPassword: env.DEMO_PASSWORD || 'orvello123',
-    mode: (env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development') as Config['mode'],
+    mode: (production ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development') as Config['mode'],
     allowSandbox: flag(env.ALLOW_SANDBOX, false),
+    sandboxOpen: flag(env.SANDBOX_OPEN, false),
+    trustProxy: env.TRUST_PROXY ?? '',
     appDir: env.APP_DIR ?? resolve('app/dist'),
+    changeCheckMs: Number(env.CHANGE_CHECK_MS ?? 250),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     packageLimit: Number(env.PACKAGE_LIMIT ?? 300 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',

@@ -70,12 +70,12 @@ describeEachDialect('verification codes', (app) => {
     expect((await call(app(), 'POST', '/tz/sendYzmPhone', { phone })).body.msg).toBe('验证码发送次数过多，请一小时后再试');
   });
 
-  it('answers a reset request alike with or without an account, texting only the account', async () => {
+  it('texts a reset code to a phone with an account and says so when the phone has none', async () => {
     const known = freshPhone();
     await createUser(app(), { phone: known });
     const unknown = freshPhone();
-    const answers = [await call(app(), 'POST', '/tz/getPwdYzm', { phone: known }), await call(app(), 'POST', '/tz/getPwdYzm', { phone: unknown })];
-    expect(answers[0]!.body).toEqual(answers[1]!.body);
+    expect((await call(app(), 'POST', '/tz/getPwdYzm', { phone: known })).body).toMatchObject({ code: 0, msg: '验证码已发送' });
+    expect((await call(app(), 'POST', '/tz/getPwdYzm', { phone: unknown })).body).toMatchObject({ code: 1, msg: '该手机号未注册' });
     expect(await lastCode(app(), known)).toMatch(/^\d{6}$/);
     expect(await lastCode(app(), unknown)).toBe('');
   });

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { now } from '../src/db/database.js';
 import { seedInvitation } from '../src/db/seed/accounts.js';
 import { addNews, NTYPE } from '../src/ops/account/news.js';
-import { call, createUser, describeEachDialect, type TestUser } from './helper.js';
+import { call, createUser, describeEachDialect, storeTestPicture, type TestUser } from './helper.js';
 
 describeEachDialect('messages, invitations and favourites', (app) => {
   const db = () => app().database.db;
@@ -100,8 +100,11 @@ describeEachDialect('messages, invitations and favourites', (app) => {
   it('stores feedback with stored screenshot paths only', async () => {
     const user = await createUser(app());
     const send = (img_list: string) => call(app(), 'POST', '/tz/feedback', { uid: user.id, nick_name: 'x', phone: '1', score: 0, content: '卡顿', contact: '', img_list }, user);
-    expect((await send('/upload/tz/feedback/a.png,/upload/tz/feedback/b.jpg')).body.code).toBe(0);
-    for (const bad of ['https://evil.invalid/a.png', '/upload/../../etc/passwd', 'javascript:alert(1)']) expect((await send(bad)).body.code, bad).toBe(1);
+    const pictures = [storeTestPicture(app(), 'tz/feedback', 'a.png'), storeTestPicture(app(), 'tz/feedback', 'b.jpg')];
+    const elsewhere = storeTestPicture(app(), 'tz/xm/1/data');
+    expect((await send(pictures.join(','))).body.code).toBe(0);
+    const refused = ['https://evil.invalid/a.png', '/upload/../../etc/passwd', '/etc/passwd', 'javascript:alert(1)', '/upload/tz/feedback/never-uploaded.jpg', elsewhere, Array(10).fill(pictures[0]).join(',')];
+    for (const bad of refused) expect((await send(bad)).body.code, bad).toBe(1);
     const stored = await db().selectFrom('feedback').select(['img_list', 'phone']).where('user_id', '=', user.id).execute();
     expect(stored).toEqual([{ img_list: '/upload/tz/feedback/a.png,/upload/tz/feedback/b.jpg', phone: user.phone }]);
   });

@@ -17,6 +17,25 @@ describeEachDialect('profile and level', (app) => {
     expect(bad.status).toBe(400);
   });
 
+  it('refuses a field in words that name it, and never stores an empty nickname or out-of-range numbers', async () => {
+    const user = await createUser(app(), { nick_name: '原名' });
+    const base = { id: user.id, nick_name: '小王' };
+    const table: Array<[Record<string, string | number>, string]> = [
+      [{ nick_name: '王'.repeat(21) }, '昵称不能超过20个字'],
+      [{ nick_name: '' }, '请输入昵称'],
+      [{ nick_name: '   ' }, '请输入昵称'],
+      [{ real_name: '王'.repeat(21) }, '真实姓名不能超过20个字'],
+      [{ latitude: 'Infinity' }, '参数错误：latitude'],
+      [{ work_year: '1e309' }, '参数错误：work_year'],
+    ];
+    for (const [fields, msg] of table) {
+      const answer = await call(app(), 'POST', '/tz/saveUserInfo', { ...base, ...fields }, user);
+      expect([answer.body.code === 0, answer.body.msg], JSON.stringify(fields)).toEqual([false, msg]);
+    }
+    const stored = await app().database.db.selectFrom('users').select(['nick_name', 'latitude', 'work_year']).where('id', '=', user.id).executeTakeFirstOrThrow();
+    expect(stored).toEqual({ nick_name: '原名', latitude: 0, work_year: 0 });
+  });
+
   it('computes rank, gap and progress from the level table', async () => {
     const user = await createUser(app());
     await app().database.db.insertInto('points_log').values({ user_id: user.id, reason: 'test', points: 150, addtime: now() }).execute();

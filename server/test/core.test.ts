@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { testConfig } from '../src/config.js';
 import { ok } from '../src/http/envelope.js';
 import { defineOperation } from '../src/http/operation.js';
+import { Limits } from '../src/http/limits.js';
 import { registerOperations } from '../src/http/register.js';
 import { createProviders } from '../src/providers/index.js';
 import { call, createUser, describeEachDialect } from './helper.js';
@@ -15,10 +16,30 @@ describeEachDialect('the operation core', (app) => {
     expect(answer.body).toMatchObject({ code: 404 });
   });
 
+  it('answers a known address asked with the wrong method with 405 and the methods it takes', async () => {
+    const table: Array<[string, string, string]> = [
+      ['GET', '/tz/pwdLogin', 'POST'],
+      ['POST', '/tz/getUserNewsNums', 'GET'],
+      ['DELETE', '/tz/pwdLogin', 'POST'],
+    ];
+    for (const [method, url, allow] of table) {
+      const answer = await app().inject({ method: method as 'GET', url });
+      expect([answer.statusCode, answer.headers.allow], `${method} ${url}`).toEqual([405, allow]);
+    }
+  });
+
   it('migrates the schema so users and sessions work', async () => {
     const user = await createUser(app());
     expect(user.id).toBeGreaterThan(0);
     expect(user.token.length).toBeGreaterThanOrEqual(43);
+  });
+});
+
+describe('start-up', () => {
+  it('says which database cannot be reached, without its password, and what to do', async () => {
+    const started = buildApp(testConfig({ databaseUrl: 'postgres://orvello:s3cret@127.0.0.1:9/orvello' }));
+    await expect(started).rejects.toThrow(/^The database at postgres:\/\/orvello@127\.0\.0\.1:9\/orvello cannot be reached \(.+\)\. Check that PostgreSQL is running/);
+    await expect(started).rejects.not.toThrow(/s3cret/);
   });
 });
 
@@ -42,7 +63,7 @@ describe('parameters, callers and errors', () => {
       },
     });
     await app.register(async (scope) => {
-      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db) });
+      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db), caches: app.caches, limits: await Limits.open({ kind: 'memory' }) });
     });
     return app;
   }
@@ -57,6 +78,11 @@ describe('parameters, callers and errors', () => {
       [{ uid: me.id, n: 2 }, undefined, 401, 401],
       [{ uid: me.id, n: 'x' }, me, 400, 400],
       [{ uid: me.id }, me, 400, 400],
+      // Non-finite numbers skip every range check once coerced; they are refused as malformed.
+      [{ uid: me.id, n: 'Infinity' }, me, 400, 400],
+      [{ uid: me.id, n: '-Infinity' }, me, 400, 400],
+      [{ uid: me.id, n: '1e309' }, me, 400, 400],
+      [{ uid: me.id, n: 'NaN' }, me, 400, 400],
     ];
     for (const [params, user, status, code] of table) {
       const answer = await call(app, 'POST', '/tz/probe', params, user);

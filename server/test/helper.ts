@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe } from 'vitest';
@@ -91,18 +93,29 @@ export async function call(
   path: string,
   params: Record<string, string | number> = {},
   user?: TestUser,
+  /** The client address the request comes from (127.0.0.1 by default). */
+  remoteAddress?: string,
 ): Promise<CallAnswer> {
   const encoded = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
   const headers: Record<string, string> = user ? { authorization: `Bearer ${user.token}` } : {};
   const url = path.endsWith('?') ? path.slice(0, -1) : path;
   const response =
     method === 'GET'
-      ? await app.inject({ method, url: encoded ? `${url}?${encoded}` : url, headers })
+      ? await app.inject({ method, url: encoded ? `${url}?${encoded}` : url, headers, ...(remoteAddress ? { remoteAddress } : {}) })
       : await app.inject({
           method,
           url,
+          ...(remoteAddress ? { remoteAddress } : {}),
           headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
           payload: encoded,
         });
   return parse(response);
+}
+
+/** Writes a tiny picture into a folder below the upload root ("tz/feedback" …) and gives its stored path. */
+export function storeTestPicture(app: FastifyInstance, folder: string, name = `p${Math.random().toString(36).slice(2)}.jpg`): string {
+  const directory = join(app.config.dataDir, 'upload', ...folder.split('/'));
+  mkdirSync(directory, { recursive: true });
+  writeFileSync(join(directory, name), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  return `/upload/${folder}/${name}`;
 }

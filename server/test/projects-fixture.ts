@@ -1,8 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../src/db/database.js';
-import { call, createUser, type TestUser } from './helper.js';
+import { call, createUser, storeTestPicture, type TestUser } from './helper.js';
 
 export interface ProjectWorld {
   pid: number;
@@ -44,11 +42,8 @@ export async function addCategory(app: FastifyInstance, user: TestUser, pid: num
 }
 
 /** Writes a tiny picture into the project's document folder and gives its stored path. */
-export function storePicture(app: FastifyInstance, pid: number, name = `p${Math.random().toString(36).slice(2)}.jpg`): string {
-  const folder = join(app.config.dataDir, 'upload', 'tz', 'xm', String(pid), 'data');
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, name), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
-  return `/upload/tz/xm/${pid}/data/${name}`;
+export function storePicture(app: FastifyInstance, pid: number, name?: string): string {
+  return storeTestPicture(app, `tz/xm/${pid}/data`, name);
 }
 
 export async function fileDocument(app: FastifyInstance, clerk: TestUser, pid: number, pcid: number, title = '钢筋隐蔽验收记录'): Promise<number> {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { call, createUser, describeEachDialect } from './helper.js';
+import { now } from '../src/db/database.js';
+import { call, createUser, describeEachDialect, type TestUser } from './helper.js';
 import { acceptInvitation, addCategory, fileDocument, founderWithProject, projectWorld } from './projects-fixture.js';
 
 describeEachDialect('projects, categories and members', (app) => {
@@ -121,5 +122,27 @@ describeEachDialect('projects, categories and members', (app) => {
     expect(byPhone.body.data).toEqual([expect.objectContaining({ id: target.id, phone: target.phone })]);
     expect((await call(app(), 'POST', '/gs/ssUser', { sstxt: '' }, founder)).body.data).toEqual([]);
     expect((await call(app(), 'POST', '/gs/ssUser', { sstxt: '目标' }, world.outsider)).body.code).not.toBe(0);
+    // Prefixes of a phone find nobody, so the masked digits stay hidden.
+    for (const prefix of [target.phone.slice(0, 3), target.phone.slice(0, 7), target.phone.slice(0, 10)]) {
+      expect((await call(app(), 'POST', '/gs/ssUser', { sstxt: prefix }, founder)).body.data, prefix).toEqual([]);
+    }
+  });
+
+  it('lets only founders and managers of a project search users', async () => {
+    const world = await projectWorld(app());
+    const serviceOwner = await createUser(app(), { fwgs: 1 });
+    await app().database.db.insertInto('companies').values({ lx: 2, owner_id: serviceOwner.id, company_name: '服务公司', logo: '', sim_desc: '', addtime: now() }).execute();
+    const table: Array<[string, TestUser, boolean]> = [
+      ['founder', world.roles[0], true],
+      ['manager', world.roles[1], true],
+      ['clerk', world.roles[2], false],
+      ['worker', world.roles[3], false],
+      ['safety officer', world.roles[4], false],
+      ['company owner who leads no project', serviceOwner, false],
+    ];
+    for (const [who, user, allowed] of table) {
+      const answer = await call(app(), 'POST', '/gs/ssUser', { sstxt: '目标' }, user);
+      expect(answer.body.code === 0, who).toBe(allowed);
+    }
   });
 });

@@ -35,7 +35,9 @@ describeEachDialect(
       const theirs = await project();
       await db.insertInto('project_members').values({ project_id: mine, user_id: member.id, identity: 2, addtime: now() }).execute();
       await db.insertInto('project_members').values({ project_id: theirs, user_id: stranger.id, identity: 2, addtime: now() }).execute();
-      return { member, stranger, owner, companyId: company.id, mine, theirs };
+      const worker = await createUser(app());
+      await db.insertInto('project_members').values({ project_id: mine, user_id: worker.id, identity: 3, addtime: now() }).execute();
+      return { member, worker, stranger, owner, companyId: company.id, mine, theirs };
     }
 
     it('stores a picture into a folder the caller may use, under a server-chosen name, and serves it', async () => {
@@ -56,10 +58,11 @@ describeEachDialect(
     });
 
     it('checks the folder against its allowed shapes and the caller rights', async () => {
-      const { member, stranger, owner, companyId, mine, theirs } = await world();
+      const { member, worker, stranger, owner, companyId, mine, theirs } = await world();
       const content = await png();
       const table: Array<[string, string, TestUser | undefined, number]> = [
         ['/gs/upPic', `tz/xm/${mine}/data`, member, 200],
+        ['/gs/upPic', `tz/xm/${mine}/log`, worker, 200],
         // a document clerk keeps no work log and is on no inspection team
         ['/gs/upPic', `tz/xm/${mine}/log`, member, 403],
         ['/gs/upPic', `tz/xm/${mine}/check`, member, 403],
@@ -86,6 +89,30 @@ describeEachDialect(
       expect(filesBelow(join(uploadDir(), 'tz', 'xm', String(theirs)))).toEqual([]);
     });
 
+    it('lets each project role store only into the folders of its work (folder × role)', async () => {
+      const { mine } = await world();
+      const db = app().database.db;
+      const members: TestUser[] = [];
+      for (const identity of [0, 1, 2, 3, 4]) {
+        const user = await createUser(app());
+        await db.insertInto('project_members').values({ project_id: mine, user_id: user.id, identity, addtime: now() }).execute();
+        members.push(user);
+      }
+      const outsider = await createUser(app());
+      // Columns: founder, manager, clerk, worker, safety officer, outsider (true: may store).
+      const table: Array<[string, boolean[]]> = [
+        ['data', [false, false, true, false, false, false]],
+        ['log', [false, false, false, true, true, false]],
+        ['check', [true, true, true, true, true, false]],
+      ];
+      for (const [use, allowed] of table) {
+        for (const [index, user] of [...members, outsider].entries()) {
+          const answer = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/${use}` }, { content: await png() }, user);
+          expect(answer.status, `${use} by column ${index}`).toBe(allowed[index] ? 200 : 403);
+        }
+      }
+    });
+
     it('refuses what is not a picture or too large and leaves no file behind', async () => {
       const { member, mine } = await world();
       const folder = join(uploadDir(), 'tz', 'xm', String(mine), 'data');
@@ -104,10 +131,10 @@ describeEachDialect(
     });
 
     it('accepts the folder field after the picture and refuses a missing picture', async () => {
-      const { member, mine } = await world();
-      const late = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content: await png() }, member, true);
-      expect(late.body.data).toMatch(new RegExp(`^/upload/tz/xm/${mine}/data/[0-9a-f]{32}\\.png$`));
-      const wrongPart = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content: await png(), part: 'file' }, member);
+      const { worker, mine } = await world();
+      const late = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/log` }, { content: await png() }, worker, true);
+      expect(late.body.data).toMatch(new RegExp(`^/upload/tz/xm/${mine}/log/[0-9a-f]{32}\\.png$`));
+      const wrongPart = await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/log` }, { content: await png(), part: 'file' }, worker);
       expect(wrongPart.status).toBe(400);
       expect(filesBelow(join(uploadDir(), '.incoming'))).toEqual([]);
     });

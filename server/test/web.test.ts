@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { testConfig } from '../src/config.js';
 
+const SHELL_INLINE = 'window.started = 1';
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('web pages and the built app', () => {
@@ -14,7 +15,7 @@ describe('web pages and the built app', () => {
   beforeAll(async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
     mkdirSync(join(appDir, 'assets'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="app">Orvello app</div>');
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><script>${SHELL_INLINE}</script><div id="app">Orvello app</div>`);
     writeFileSync(join(appDir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
     app = await buildApp(testConfig({ appDir }));
   });
@@ -80,6 +81,31 @@ describe('web pages and the built app', () => {
     unanswered.waits[0]!();
     for (let second = 0; second < 5; second += 1) unanswered.ticks[0]!();
     expect(unanswered.posted).toContainEqual(close);
+  });
+
+  it('gives the shell a strict policy and never lets it be framed; the own pages are framed by the app only', async () => {
+    for (const url of ['/', '/pages/user/set/set']) {
+      const shell = await app.inject({ method: 'GET', url });
+      const csp = String(shell.headers['content-security-policy']);
+      expect(csp, url).toContain(`script-src 'self' ${hashOf(SHELL_INLINE)}`);
+      expect(csp, url).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(csp, url).toContain("frame-ancestors 'none'");
+      expect(shell.headers['referrer-policy'], url).toBe('same-origin');
+    }
+    for (const url of ['/wv/privacy', '/hyy/hy']) {
+      const page = await app.inject({ method: 'GET', url });
+      const csp = String(page.headers['content-security-policy']);
+      expect(csp, url).toContain("default-src 'none'");
+      expect(csp, url).toContain("frame-ancestors 'self'");
+      expect(page.headers['x-frame-options'], url).toBe('SAMEORIGIN');
+    }
+  });
+
+  it('refuses a page whose numbers are not finite', async () => {
+    for (const url of ['/wv/addData?pid=-Infinity', '/wv/addData?pid=1e309', '/wv/editData?id=Infinity']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(400);
+    }
+    expect((await app.inject({ method: 'GET', url: '/wv/addData?pid=3' })).statusCode).toBe(200);
   });
 
   it('serves the built app and answers deep links with its index', async () => {

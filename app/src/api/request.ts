@@ -1,6 +1,6 @@
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
-import { platform, type HttpAnswer, type LocalFile } from '../platform/index';
+import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
 
 export const TIMEOUT_MS = 60000;
 
@@ -28,8 +28,23 @@ export function get<T = any>(path: string, params: Record<string, unknown> = {})
   return request<T>(path, params, 'GET');
 }
 
-/** Uploads one file as multipart (part `name`, extra form fields). */
-export function uploadFile<T = any>(path: string, file: LocalFile, formData: Record<string, string>, name = 'image'): Promise<HttpAnswer<T>> {
+/** Where resumable uploads go. */
+export const RESUMABLE_ENDPOINT = '/tus';
+
+type UploadOptions = Parameters<HttpService['upload']>[0];
+
+/**
+ * Uploads one file to the operation `path` (part `name`, extra form fields): as multipart, or with
+ * `resumable` in chunks to the resumable endpoint on the operation's behalf.
+ */
+export function uploadFile<T = any>(
+  path: string,
+  file: LocalFile,
+  formData: Record<string, string>,
+  name = 'image',
+  extra: Pick<UploadOptions, 'onProgress' | 'signal'> & { resumable?: Omit<ResumableUpload, 'endpoint'> } = {},
+): Promise<HttpAnswer<T>> {
+  const { resumable, ...rest } = extra;
   return platform().http.upload<T>({
     url: baseConfig.baseUrl + path,
     file,
@@ -37,6 +52,8 @@ export function uploadFile<T = any>(path: string, file: LocalFile, formData: Rec
     formData,
     headers: authHeaders(),
     timeout: TIMEOUT_MS,
+    ...rest,
+    ...(resumable ? { resumable: { ...resumable, endpoint: baseConfig.baseUrl + RESUMABLE_ENDPOINT, metadata: { operation: path, ...formData, ...resumable.metadata } } } : {}),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { LocalFile } from '../platform/index';
-import { uploadFile } from './request';
+import { preparePhoto, sendPhoto } from './photos/send-photo';
 
 export interface UploadOutcome {
   /** Stored paths in the order the uploads finished. */
@@ -13,8 +13,9 @@ export interface UploadOutcome {
 }
 
 /**
- * Starts every upload at once; each one that finishes appends its stored path (answer `data`)
- * in order of completion and reports it through `onStored`. Resolves when all have ended.
+ * Starts every upload at once; each picture is reduced for its folder (capture kept) and sent
+ * resumably where the operation allows it. Each one that finishes appends its stored path (answer
+ * `data`) in order of completion and reports it through `onStored`. Resolves when all have ended.
  */
 export async function uploadMany(
   path: string,
@@ -25,20 +26,15 @@ export async function uploadMany(
   const outcome: UploadOutcome = { paths: [], failed: 0, unanswered: 0 };
   await Promise.all(
     files.map(async (file) => {
-      try {
-        const answer = await uploadFile<{ code?: number; msg?: string; data?: string }>(path, file, formData);
-        const body = answer.data;
-        if (answer.status === 200 && body && body.code === 0 && typeof body.data === 'string') {
-          outcome.paths.push(body.data);
-          onStored(body.data, file);
-          return;
-        }
-        outcome.failed += 1;
-        outcome.refusal ??= body?.msg;
-      } catch {
-        outcome.failed += 1;
-        outcome.unanswered += 1;
+      const sent = await sendPhoto(path, await preparePhoto(file, formData.path), formData);
+      if ('stored' in sent) {
+        outcome.paths.push(sent.stored);
+        onStored(sent.stored, file);
+        return;
       }
+      outcome.failed += 1;
+      if (sent.unanswered) outcome.unanswered += 1;
+      else outcome.refusal ??= sent.refusal;
     }),
   );
   return outcome;

@@ -12,6 +12,7 @@ import type {
   Place,
   Platform,
   Position,
+  PhotoCapture,
   PushMessage,
   SystemInfo,
   WebViewStyle,
@@ -27,6 +28,8 @@ export interface SentRequest {
   data: Record<string, unknown>;
   headers: Record<string, string>;
   file?: LocalFile;
+  /** What a resumable upload sends with the file besides the form fields (operation, capture). */
+  metadata?: Record<string, string>;
 }
 
 /** A scripted answer: a fixed answer, a function of the request, or 'no-answer' (transport failure). */
@@ -64,6 +67,8 @@ export interface TestPlatform extends Platform {
   pickAnswers: LocalFile[][];
   /** Outcomes of the next payments: true paid (the default), false failed or cancelled. */
   payAnswers: boolean[];
+  /** The capture each picked file (by name) carries in its EXIF. */
+  captures: Map<string, PhotoCapture>;
   position: Position;
   place?: Place;
   /** Text of every toast shown, in order. */
@@ -122,6 +127,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     sheetAnswers: [],
     pickAnswers: [],
     payAnswers: [],
+    captures: new Map(),
     toasts: [],
     loadingShown: false,
     position: { latitude: 31.82, longitude: 117.23, address: { province: '安徽省', city: '合肥市', district: '蜀山区' } },
@@ -160,10 +166,38 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         const entry: SentRequest = { kind: 'request', method: request.method, path, data: request.data ?? {}, headers: request.headers ?? {} };
         return route(entry, (url) => real.request({ ...request, url }));
       },
-      upload(upload) {
+      // a resumable upload is recorded and scripted as the multipart operation it stands for, and
+      // sent to a real backend as that operation
+      async upload<T>(upload: Parameters<Platform['http']['upload']>[0]) {
         const path = relative(upload.url);
         const entry: SentRequest = { kind: 'upload', method: 'POST', path, data: upload.formData ?? {}, headers: upload.headers ?? {}, file: upload.file };
-        return route(entry, (url) => real.upload({ ...upload, url }));
+        const { signal, resumable } = upload;
+        if (resumable) entry.metadata = resumable.metadata;
+        // offline, a resumable upload that may wait does so until the network returns
+        if (resumable?.waitForNetwork && networkType === 'none') {
+          resumable.onWaiting?.(true);
+          await new Promise<void>((resolve) => {
+            const back = (status: { isConnected: boolean }) => {
+              if (!status.isConnected && !signal?.aborted) return;
+              networkListeners.delete(back);
+              resolve();
+            };
+            networkListeners.add(back);
+            signal?.addEventListener('abort', () => back({ isConnected: false }));
+          });
+          if (signal?.aborted) throw new DOMException('upload cancelled', 'AbortError');
+          resumable.onWaiting?.(false);
+        }
+        const answer = route<T>(entry, (url) => real.upload<T>({ ...upload, url, resumable: undefined }));
+        const cancelled = new Promise<never>((_resolve, reject) => {
+          const abort = () => reject(new DOMException('upload cancelled', 'AbortError'));
+          if (signal?.aborted) abort();
+          signal?.addEventListener('abort', abort);
+        });
+        cancelled.catch(() => {});
+        const result = await Promise.race([answer, cancelled]);
+        upload.onProgress?.(upload.file.size, upload.file.size);
+        return result;
       },
       async download(download) {
         record('http', 'download', download.url);
@@ -270,6 +304,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
       preview: (urls, current) => record('media', 'preview', urls, current),
       saveToAlbum: async (url) => void record('media', 'saveToAlbum', url),
+      async readCapture(file) {
+        record('media', 'readCapture', file.name);
+        return platform.captures.get(file.name) ?? {};
+      },
+      async reduce(file, reduction) {
+        record('media', 'reduce', file.name, reduction);
+        return file;
+      },
     },
     documents: {
       async download(url, options) {

@@ -37,7 +37,10 @@ export interface HttpService {
     headers?: Record<string, string>;
     timeout?: number;
   }): Promise<HttpAnswer<T>>;
-  /** Multipart upload of one file with extra form fields. */
+  /**
+   * Upload of one file with extra form fields: multipart to `url`, or, with `resumable`, in chunks
+   * that survive a dropped connection. Rejects with an AbortError when `signal` aborts.
+   */
   upload<T = unknown>(options: {
     url: string;
     file: LocalFile;
@@ -46,6 +49,10 @@ export interface HttpService {
     formData?: Record<string, string>;
     headers?: Record<string, string>;
     timeout?: number;
+    /** Bytes sent so far and in all. */
+    onProgress?: (sent: number, total: number) => void;
+    signal?: AbortSignal;
+    resumable?: ResumableUpload;
   }): Promise<HttpAnswer<T>>;
   /** Downloads a file; progress reports received and total bytes. Resolves with the status and a local path. */
   download(options: {
@@ -56,6 +63,21 @@ export interface HttpService {
     onProgress?: (state: { state: number; received: number; total: number }) => void;
     timeout?: number;
   }): Promise<{ status: number; path: string; blob?: Blob }>;
+}
+
+/** How a resumable upload goes: the server's address for them and what travels with the file. */
+export interface ResumableUpload {
+  endpoint: string;
+  /** Sent with the file: the operation it stands for, its form fields, the capture. */
+  metadata: Record<string, string>;
+  /** The address of an upload begun before (kept across restarts): it goes on from where it stopped. */
+  uploadUrl?: string;
+  /** Told the upload's address as soon as the server has given one. */
+  onUploadUrl?: (url: string) => void;
+  /** Wait for the network to come back instead of failing while the device is offline. */
+  waitForNetwork?: boolean;
+  /** Told when the upload starts and stops waiting for the network. */
+  onWaiting?: (waiting: boolean) => void;
 }
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown';
@@ -173,6 +195,20 @@ export interface MediaService {
   pickImages(options: { count: number; source?: Array<'album' | 'camera'>; original?: boolean }): Promise<LocalFile[]>;
   preview(urls: string[], current: number): void;
   saveToAlbum(url: string): Promise<void>;
+  /** When and where the picture was taken, from its EXIF; empty when it carries none. */
+  readCapture(file: LocalFile): Promise<PhotoCapture>;
+  /**
+   * The picture at most `longEdge` pixels on its long edge, orientation applied, as JPEG of
+   * `quality`, made off the main thread; the file itself when that fails or gains nothing.
+   */
+  reduce(file: LocalFile, options: { longEdge: number; quality: number }): Promise<LocalFile>;
+}
+
+/** Capture time (Unix seconds) and position (WGS 84 degrees) of a photo. */
+export interface PhotoCapture {
+  takenAt?: number;
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface DocumentsService {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseConfig } from '../common/util';
 import { createTestPlatform } from '../platform/testing';
-import { listenToBridge } from './bridge';
+import { listenToBridge, restartWhenOnline } from './bridge';
 
 describe('the web view bridge', () => {
   let stop: () => void = () => {};
@@ -14,11 +14,21 @@ describe('the web view bridge', () => {
     ['http://elsewhere.test', { orvello: 'runtime.restart' }, []],
     ['http://backend.test', { orvello: 'webview.close' }, []],
     ['http://backend.test', 'runtime.restart', []],
-  ])('from %s, %j leads to %j', (origin, data, done) => {
+  ])('from %s, %j leads to %j', async (origin, data, done) => {
     baseConfig.baseUrl = 'http://backend.test';
     const platform = createTestPlatform();
     stop = listenToBridge(platform);
     window.dispatchEvent(new MessageEvent('message', { origin, data }));
-    expect(platform.calls.map((call) => [call.method, ...call.args].join(' '))).toEqual(done);
+    // Refusals are decided at once; a restart waits for the network check.
+    await expect.poll(() => platform.calls.map((call) => [call.method, ...call.args].join(' '))).toEqual(done);
+  });
+
+  it.each([
+    ['wifi', ['restart']],
+    ['none', []],
+  ] as const)('with the network %s, a restart asked for leads to %j', async (network, done) => {
+    const platform = createTestPlatform({ network });
+    await restartWhenOnline(platform);
+    expect(platform.calls.map((call) => call.method)).toEqual(done);
   });
 });

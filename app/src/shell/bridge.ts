@@ -25,6 +25,16 @@ export function isBridgeMessage(data: unknown): data is BridgeMessage {
 }
 
 /**
+ * A restart reloads the app from the network: without one it would land on the browser's own
+ * error page and never come back, so it is carried out only when the network is there (the
+ * offline screen's "刷新" then simply stays).
+ */
+export async function restartWhenOnline(services: Platform): Promise<void> {
+  const type = await services.network.getType().catch(() => 'none' as const);
+  if (type !== 'none') services.runtime.restart();
+}
+
+/**
  * Carries out bridge messages posted by the pages in web views. A page announces itself with
  * "ready" and is answered with "ready", after which it wires its controls.
  */
@@ -34,7 +44,7 @@ export function listenToBridge(services: Platform, win: Window = window): () => 
     const message = event.data;
     if (message.orvello === 'ready') (event.source as Window | null)?.postMessage({ orvello: 'ready' }, event.origin);
     else if (message.orvello === 'webview.close') services.webview.close(message.id);
-    else services.runtime.restart();
+    else void restartWhenOnline(services);
   };
   win.addEventListener('message', handle);
   return () => win.removeEventListener('message', handle);

@@ -1,4 +1,5 @@
-import { bindHistory, historyReached, navigateTo, stackSize } from './navigator';
+import { bindHistory, historyReached, navigateTo, reLaunch, stackSize, topPage } from './navigator';
+import { bindPopupHistory, closeTopPopup } from './popup-steps';
 
 /**
  * The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). A link to the
@@ -33,11 +34,11 @@ export function bindBrowserHistory(win: Window = window): void {
       const { url, depth: reached } = pending;
       pending = undefined;
       if (url) write(url, reached);
-      const writes = waiting;
-      waiting = [];
-      for (const next of writes) next();
+      // A write may start the next go-back: the rest then waits for that one.
+      while (waiting.length && !pending) waiting.shift()!();
       return;
     }
+    if (closeTopPopup()) return;
     const typed = routeInAddress(win);
     if (depth === 0 && typed) {
       adopting = true;
@@ -47,6 +48,10 @@ export function bindBrowserHistory(win: Window = window): void {
     else if (depth > stackSize()) {
       pending = { depth: stackSize() };
       win.history.go(stackSize() - depth);
+    } else if (typed && typed !== topPage()?.url) {
+      // An entry from before a reload: the stack holds only the reloaded screen, so the screen
+      // the address names is opened afresh and the two agree again.
+      reLaunch(typed);
     }
   });
 
@@ -57,12 +62,24 @@ export function bindBrowserHistory(win: Window = window): void {
     },
     replace: (url) => whenSettled(() => write(url)),
     back(count, url) {
+      const depth = stackSize();
       if (count < 1) {
-        if (url) write(url);
+        if (url) whenSettled(() => write(url, depth));
         return;
       }
-      pending = { url, depth: stackSize() };
-      win.history.go(-count);
+      whenSettled(() => {
+        pending = { url, depth };
+        win.history.go(-count);
+      });
     },
+  });
+
+  bindPopupHistory({
+    push: () => whenSettled(() => win.history.pushState({ ovDepth: stackSize(), ovPopup: true }, '', win.location.hash)),
+    back: () =>
+      whenSettled(() => {
+        pending = { depth: stackSize() };
+        win.history.go(-1);
+      }),
   });
 }

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { popupOpened } from '../shell/popup-steps';
 import { hideTabBar, showTabBar } from '../shell/tab-bar';
 
 export type SlotType = 'dialog' | 'message' | 'loading' | 'prompt' | 'drawer' | 'page' | 'photos';
@@ -48,6 +49,11 @@ const COVERING: Record<SlotType, SlotType[]> = {
   photos: [],
 };
 
+/** Popups a user closes (the back gesture closes them first); messages and loading close by themselves. */
+const STEPPED: SlotType[] = ['dialog', 'prompt', 'drawer', 'page', 'photos'];
+/** The history step of each open stepped popup, released when it closes. */
+const steps = new Map<SlotType, () => void>();
+
 function emptySlot(type: SlotType): LayerSlot {
   return { show: false, hide: false, type, zIndex: BASE_Z_INDEX, options: { type } };
 }
@@ -76,6 +82,7 @@ export const useLayerStore = defineStore('layer', {
       slot.zIndex = this.zIndex + this.index;
       this.index += 1;
       if (options.tabBar) hideTabBar();
+      if (STEPPED.includes(options.type) && !steps.has(options.type)) steps.set(options.type, popupOpened(() => this.close(options.type)));
     },
     hideAnim(type: SlotType) {
       this[type].hide = true;
@@ -85,6 +92,8 @@ export const useLayerStore = defineStore('layer', {
       if (!slot.show) return;
       slot.show = false;
       slot.hide = false;
+      steps.get(type)?.();
+      steps.delete(type);
       if (slot.options.tabBar && COVERING[type].every((other) => !this[other].show)) showTabBar();
     },
     yes(type: SlotType) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAccount } from '../../../server/src/ops/account/users';
 import { freshPhone, passMessages, shown, useAccountScreens } from './account-kit';
 
 const screens = useAccountScreens();
@@ -16,12 +17,14 @@ describe('verification-code button', () => {
   });
 
   it.each([
-    ['pages/user/login/register', {}, '/tz/sendYzmPhone'],
-    ['pages/user/login/forget', {}, '/tz/getPwdYzm'],
-    ['pages/user/login/binding', { type: '1' }, '/tz/sendYzmPhone'],
-  ])('%s %o sends once through %s, counts down and can be used again after 60 s', async (route, query, path) => {
+    ['pages/user/login/register', {}, '/tz/sendYzmPhone', false],
+    ['pages/user/login/forget', {}, '/tz/getPwdYzm', true],
+    ['pages/user/login/binding', { type: '1' }, '/tz/sendYzmPhone', false],
+  ])('%s %o sends once through %s, counts down and can be used again after 60 s', async (route, query, path, hasAccount) => {
     const screen = await open(route, query);
     const phone = freshPhone();
+    // A reset code goes only to a phone that has an account.
+    if (hasAccount) await createAccount(screens.backend.app.database.db, { phone });
     await screen.type('[data-test=phone] input', phone);
     await screen.tap('[data-test=code-button]');
     expect(codeButtonText()).toBe('重新获取60');
@@ -32,6 +35,14 @@ describe('verification-code button', () => {
     expect(codeButtonText()).toBe('重新获取09');
     vi.advanceTimersByTime(9_000);
     await screen.settle();
+    expect(codeButtonText()).toBe('获取验证码');
+  });
+
+  it('says that a phone without an account has none, and starts no countdown', async () => {
+    const screen = await open('pages/user/login/forget');
+    await screen.type('[data-test=phone] input', freshPhone());
+    await screen.tap('[data-test=code-button]');
+    expect(screen.layerText()).toContain('该手机号未注册');
     expect(codeButtonText()).toBe('获取验证码');
   });
 

@@ -125,6 +125,18 @@ describe('the consent overlay', () => {
     expect(platform.memory.has('isAgressPrivacy')).toBe(false);
   });
 
+  it('starts neither locating nor the update check before "同意", and both once it is tapped', async () => {
+    const located = () => platform.calls.filter((call) => call.service === 'location' && call.method === 'getPosition').length;
+    const screen = await openHome();
+    vi.advanceTimersByTime(1000);
+    await screen.settle();
+    expect([located(), screen.sent('/wv/updateApp').length]).toEqual([0, 0]);
+    await screen.tap('同意');
+    vi.advanceTimersByTime(500);
+    await screen.settle();
+    expect([located(), screen.sent('/wv/updateApp').length]).toEqual([1, 1]);
+  });
+
   it('"同意" stores the consent, hides the overlay and brings the tab bar back', async () => {
     const screen = await openHome();
     await screen.tap('同意');

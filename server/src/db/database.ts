@@ -12,6 +12,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Db;
   dialect: Dialect;
+  /** The PostgreSQL pool under `db`, for the few libraries that keep their own table (counters). */
+  pool?: pg.Pool;
 }
 
 // PostgreSQL answers BIGINT and COUNT(*) as strings; every id and count here fits a JS number.
@@ -26,7 +28,7 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, se
       max: 10,
       ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   let file = ':memory:';
   if (config.databaseUrl !== 'sqlite::memory:') {

@@ -19,6 +19,7 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+    const what = failed ? `migration ${failed.migrationName}` : 'migrating the database';
+    throw new Error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

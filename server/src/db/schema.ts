@@ -8,6 +8,8 @@ import type { CompanyTables } from './tables/companies.js';
 import type { QaTables } from './tables/qa.js';
 import type { LibraryTables } from './tables/library.js';
 import type { FenTables } from './tables/fen.js';
+import type { CacheTables } from './tables/caches.js';
+import type { EvidenceTables } from './tables/evidence.js';
 import type { ConsoleTables } from './tables/console.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
@@ -22,4 +24,6 @@ export interface Database
     QaTables,
     LibraryTables,
     FenTables,
+    CacheTables,
+    EvidenceTables,
     ConsoleTables {}

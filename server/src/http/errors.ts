@@ -1,5 +1,19 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchema } from 'fastify';
 import { Refusal } from './envelope.js';
+
+/** The Chinese name a parameter schema gives its field (`title`), if any. */
+function fieldLabel(schema: FastifySchema | undefined, field: string): string {
+  const part = (schema?.body ?? schema?.querystring) as { properties?: Record<string, { title?: string }> } | undefined;
+  return (field && part?.properties?.[field]?.title) || '';
+}
+
+/** A refusal of a named field, in the words the form shows ("昵称不能超过20个字"). */
+function labelledRefusal(label: string, keyword: string, params: { limit?: number }): string {
+  if (keyword === 'maxLength') return `${label}不能超过${params.limit}个字`;
+  if (keyword === 'required' || (keyword === 'minLength' && params.limit === 1)) return `请输入${label}`;
+  if (keyword === 'minLength') return `${label}不能少于${params.limit}个字`;
+  return `${label}格式不正确`;
+}
 
 /**
  * The one error path: refusals answer their envelope, malformed input a 400 with a clear text,
@@ -13,7 +27,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     if ('validation' in error && error.validation) {
       const first = error.validation[0];
       const field = first?.instancePath?.replace(/^\//, '') || (first?.params as { missingProperty?: string })?.missingProperty || '';
-      return reply.status(400).send({ code: 400, msg: `参数错误${field ? `：${field}` : ''}`, data: '' });
+      const label = fieldLabel(request.routeOptions.schema, field);
+      const msg = label && first ? labelledRefusal(label, first.keyword, first.params as { limit?: number }) : `参数错误${field ? `：${field}` : ''}`;
+      return reply.status(400).send({ code: 400, msg, data: '' });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -3,7 +3,9 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
+import type { Caches } from './caches.js';
 import { forbidden, notSignedIn } from './envelope.js';
+import type { Limits } from './limits.js';
 
 /** Who may call an operation. Object rights (project member, company owner …) are checked in the handler. */
 export type CallerRule = 'anyone' | 'signedIn';
@@ -13,6 +15,9 @@ export interface OperationContext {
   dialect: Dialect;
   config: Config;
   providers: Providers;
+  caches: Caches;
+  /** Budgets of failures, codes and anonymous writes (per phone, address, user …). */
+  limits: Limits;
   request: FastifyRequest;
   reply: FastifyReply;
   /** The session's user id, 0 when the request carries no live session. */
@@ -59,6 +64,12 @@ export function makeRequireUser(userId: number) {
     if (!userId) throw notSignedIn();
     return userId;
   };
+}
+
+/** Answers a body that is JSON text already (kept answers), without serialising it again. */
+export function sendJson(ctx: Pick<OperationContext, 'reply'>, text: string): string {
+  ctx.reply.type('application/json; charset=utf-8');
+  return text;
 }
 
 /** Fastify's route path for an operation path: "/api/wenlist?" is served at "/api/wenlist". */

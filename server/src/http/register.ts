@@ -2,13 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { OpenDatabase } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
+import type { Caches } from './caches.js';
+import type { Limits } from './limits.js';
 import { makeActAs, makeRequireUser, routePath, type Operation, type OperationContext } from './operation.js';
-import { bearerToken, userOfToken } from './sessions.js';
+import { guardSandbox, isSandboxPath } from './sandbox-gate.js';
+import { bearerToken } from './sessions.js';
 
 export interface Services {
   database: OpenDatabase;
   config: Config;
   providers: Providers;
+  caches: Caches;
+  limits: Limits;
 }
 
 /** Registers each operation as one Fastify route with its schema, session lookup and caller rule. */
@@ -24,13 +29,16 @@ export function registerOperations(app: FastifyInstance, operations: Operation[]
       url: routePath(operation.path),
       schema: operation.multipart ? {} : { [schemaPart]: operation.params },
       handler: async (request, reply) => {
+        if (isSandboxPath(operation.path)) guardSandbox(request, services.config);
         const token = bearerToken(request.headers.authorization);
-        const userId = (await userOfToken(services.database.db, token)) ?? 0;
+        const userId = (await services.caches.sessions.userOf(token)) ?? 0;
         const context: OperationContext = {
           db: services.database.db,
           dialect: services.database.dialect,
           config: services.config,
           providers: services.providers,
+          caches: services.caches,
+          limits: services.limits,
           request,
           reply,
           userId,

@@ -13,6 +13,10 @@ import { requireProjectRole } from './rights.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;
+/** The longest document title (the form's title box takes no more). */
+const DOCUMENT_TITLE_MAX = 255;
+/** Filing earns points for the first ten documents of a day; more documents are welcome but earn none. */
+const DOCUMENT_POINTS_PER_DAY = 50;
 /** The document box of a category screen shows this many of the newest; the paged list shows all. */
 const SEC_DATA_LIMIT = 100;
 const LIST_KIND = { own: 1, project: 2, category: 3 } as const;
@@ -58,7 +62,7 @@ const pagingXmDataList = defineOperation({
       state: stateOf(params.state),
       keyword: params.keyword.trim(),
     };
-    const { rows, total } = await documentPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize });
+    const { rows, total } = await documentPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize }, ctx.caches.documentPages);
     return ok(rows, { totalPage: Math.ceil(total / params.pageSize) });
   },
 });
@@ -99,7 +103,7 @@ const checkXmData = defineOperation({
   method: 'POST',
   path: '/gs/checkXmData',
   caller: 'signedIn',
-  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
+  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ title: '审核理由', maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const reviewer = ctx.actAs(params.verify_id);
     const { document, role } = await readableDocument(ctx.db, params.did, reviewer);
@@ -120,8 +124,8 @@ const saveData = defineOperation({
     pid: Id,
     uid: Id,
     pcid: Id,
-    title: Text(255),
-    info: Type.String({ maxLength: 5000, default: '' }),
+    title: Text(DOCUMENT_TITLE_MAX, '资料标题'),
+    info: Type.String({ title: '补充说明', maxLength: 5000, default: '' }),
     img_list: Type.String({ maxLength: 60_000, default: '' }),
   }),
   async handler(ctx, params) {
@@ -146,7 +150,7 @@ const saveData = defineOperation({
     }
     const points = await withinTransaction(ctx.db, async (trx) => {
       await fileDocument(trx, input);
-      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS);
+      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
     });
     return ok(points, {}, '资料已提交');
   },

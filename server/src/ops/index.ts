@@ -12,6 +12,7 @@ import { operations as company } from './company.js';
 import { operations as qa } from './qa.js';
 import { operations as library } from './library.js';
 import { operations as fen } from './fen.js';
+import { operations as evidence } from './evidence.js';
 
 /** Every operation of the service, each registered once. */
 export const allOperations: Operation[] = [
@@ -28,4 +29,5 @@ export const allOperations: Operation[] = [
   ...qa,
   ...library,
   ...fen,
+  ...evidence,
 ];

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { hotQuery } from '../db/hot-query.js';
 import { forbidden } from '../http/envelope.js';
 
 /** Project roles: 0 founder, 1 project manager, 2 document clerk, 3 construction worker, 4 safety officer. */
@@ -11,16 +12,16 @@ export const ROLE = { founder: 0, manager: 1, clerk: 2, worker: 3, safety: 4 } a
  */
 export async function projectRole(db: Db, projectId: number, userId: number): Promise<number | null> {
   if (!projectId || !userId) return null;
-  const row = await db
-    .selectFrom('project_members')
-    .select('identity')
-    .where('project_id', '=', projectId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await memberRole(db, '', projectId, userId);
   if (row) return row.identity;
   const project = await db.selectFrom('projects').select('company_id').where('id', '=', projectId).executeTakeFirst();
   return project && (await managesCompany(db, project.company_id, userId)) ? ROLE.manager : null;
 }
+
+// Every project operation asks this first.
+const memberRole = hotQuery((db, _shape: '', projectId: number, userId: number) =>
+  db.selectFrom('project_members').select('identity').where('project_id', '=', projectId).where('user_id', '=', userId),
+);
 
 /** Refuses unless the user is a member of the project (optionally in one of `roles`); returns the role. */
 export async function requireProjectRole(db: Db, projectId: number, userId: number, roles?: readonly number[]): Promise<number> {

@@ -1,7 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { fail, ok } from '../http/envelope.js';
-import { defineOperation, type Operation } from '../http/operation.js';
-import { readBanners, readSysSet } from './system-settings.js';
+import type { Db } from '../db/database.js';
+import { fail, ok, type Envelope } from '../http/envelope.js';
+import type { Services } from '../http/register.js';
+import { storedPathOf } from '../storage/stored-paths.js';
+import { defineOperation, sendJson, type Operation } from '../http/operation.js';
+import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
 
 const VERSION = '^\\d{1,6}(\\.\\d{1,6}){0,3}$';
@@ -16,6 +19,26 @@ function explainLines(text: string): string[] {
   }
 }
 
+const bannersAnswer = (db: Db) => async () => ok(await readBanners(db));
+
+/** The id of the script element carrying the banners answer in the home address's index.html. */
+const HOME_BANNERS_ELEMENT = 'home-banners';
+
+/**
+ * What the home address's index.html carries so the carousel shows at once: the banners answer
+ * (JSON made safe inside a script element) and a preload of the first banner's picture when it
+ * is a stored file (a checked path, safe in an attribute).
+ */
+export async function homeHead(services: Pick<Services, 'database' | 'caches'>): Promise<string> {
+  const text = await services.caches.settings.json('banners', bannersAnswer(services.database.db));
+  const cover = (JSON.parse(text) as Envelope<Banner[]>).data[0]?.cover ?? '';
+  const path = storedPathOf(cover);
+  const preload = path && (cover === path || `/${cover}` === path) ? `<link rel="preload" as="image" href="${path}" fetchpriority="high">` : '';
+  // JSON has "<" only inside strings, where \u003c reads the same: no "</script>" can end the element.
+  const inert = text.replace(/</g, '\\u003c');
+  return `${preload}<script type="application/json" id="${HOME_BANNERS_ELEMENT}">${inert}</script>`;
+}
+
 export const operations: Operation[] = [
   defineOperation({
     method: 'GET',
@@ -23,14 +46,14 @@ export const operations: Operation[] = [
     caller: 'anyone',
     params: Type.Object({}),
     // The app stores this whole body as `sysSetInfo` and reads its fields at the top level.
-    handler: async (ctx) => ({ code: 0, msg: 'ok', ...(await readSysSet(ctx.db)) }),
+    handler: async (ctx) => sendJson(ctx, await ctx.caches.settings.json('sysSet', async () => ({ code: 0, msg: 'ok', ...(await readSysSet(ctx.db)) }))),
   }),
   defineOperation({
     method: 'GET',
     path: '/tz/getIndexBanner',
     caller: 'anyone',
     params: Type.Object({}),
-    handler: async (ctx) => ok(await readBanners(ctx.db)),
+    handler: async (ctx) => sendJson(ctx, await ctx.caches.settings.json('banners', bannersAnswer(ctx.db))),
   }),
   defineOperation({
     method: 'GET',

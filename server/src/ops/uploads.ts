@@ -2,23 +2,26 @@ import { Type } from '@sinclair/typebox';
 import { forbidden, ok, Refusal } from '../http/envelope.js';
 import { defineOperation, type Operation, type OperationContext } from '../http/operation.js';
 import { folderPath, parseFolder, type UploadFolder } from '../storage/folders.js';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { claimedCapture, type Capture } from '../evidence/capture.js';
+import { recordPicture } from '../evidence/picture-records.js';
 import { receivePicture } from '../storage/incoming.js';
 import { uploadRoot } from '../storage/stored-paths.js';
-import { managesCompany, requireProjectRole } from './rights.js';
-import { authorizeFieldFolder } from './field/folder-rights.js';
+import { authorizeProjectFolder } from './folder-rights.js';
+import { managesCompany } from './rights.js';
 import { holdsPendingPictures, notePendingUpload } from './field/pending-uploads.js';
 
 const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
 
 /** Refuses unless the signed-in caller may store into the folder. */
-async function authorize(ctx: OperationContext, folder: UploadFolder): Promise<void> {
+export async function authorize(ctx: Pick<OperationContext, 'db' | 'requireUser' | 'actAs'>, folder: UploadFolder): Promise<void> {
   const userId = ctx.requireUser();
   switch (folder.kind) {
     case 'feedback':
       return;
     case 'project':
-      if (folder.use === 'log' || folder.use === 'check') await authorizeFieldFolder(ctx.db, { projectId: folder.projectId, use: folder.use }, userId);
-      else await requireProjectRole(ctx.db, folder.projectId, userId);
+      await authorizeProjectFolder(ctx.db, { projectId: folder.projectId, use: folder.use }, userId);
       return;
     case 'company':
       if (!(await managesCompany(ctx.db, folder.companyId, userId))) throw forbidden();
@@ -29,8 +32,25 @@ async function authorize(ctx: OperationContext, folder: UploadFolder): Promise<v
   }
 }
 
-/** An upload into the folder named by the form field `path`, restricted to the shapes `allowed` takes. */
-function folderUpload(path: string, allowed: (folder: UploadFolder) => boolean): Operation {
+/**
+ * What follows every stored picture, however it came (multipart or resumable): its record, and a
+ * pending note for folders whose pictures belong to a form that may yet be refused.
+ */
+export async function noteStoredPicture(db: Db, config: Pick<Config, 'dataDir'>, folder: UploadFolder, stored: string, userId: number, capture: Capture): Promise<void> {
+  await recordPicture(db, config, stored, userId, capture);
+  if (holdsPendingPictures(folder)) await notePendingUpload(db, config, stored, userId);
+}
+
+/** The folder shapes each picture upload operation stores into; resumable uploads name one of these operations. */
+export const UPLOAD_FOLDERS: Record<string, (folder: UploadFolder) => boolean> = {
+  '/gs/upPic': (folder) => folder.kind === 'feedback' || folder.kind === 'project',
+  '/gs/upPic/xtype/2': (folder) => folder.kind === 'project' && folder.use === 'data',
+  '/gs/upZjPic': (folder) => folder.kind === 'company' || (folder.kind === 'user' && folder.use === 'aide'),
+};
+
+/** An upload into the folder named by the form field `path`, restricted to the shapes its entry in UPLOAD_FOLDERS takes. */
+function folderUpload(path: keyof typeof UPLOAD_FOLDERS): Operation {
+  const allowed = UPLOAD_FOLDERS[path]!;
   return defineOperation({
     method: 'POST',
     path,
@@ -39,7 +59,7 @@ function folderUpload(path: string, allowed: (folder: UploadFolder) => boolean):
     params: Type.Object({}),
     handler: async (ctx) => {
       const chosen: { folder?: UploadFolder } = {};
-      const stored = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
+      const { path: stored, fields } = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
         filePart: 'image',
         folderFor: async (fields) => {
           if (fields.xtype !== undefined && fields.xtype !== '1' && fields.xtype !== '2') throw badField('xtype');
@@ -51,16 +71,15 @@ function folderUpload(path: string, allowed: (folder: UploadFolder) => boolean):
           return folderPath(folder);
         },
       });
-      if (chosen.folder && holdsPendingPictures(chosen.folder)) await notePendingUpload(ctx.db, ctx.config, stored, ctx.userId);
+      if (chosen.folder) await noteStoredPicture(ctx.db, ctx.config, chosen.folder, stored, ctx.userId, claimedCapture(fields));
+      else await recordPicture(ctx.db, ctx.config, stored, ctx.userId, claimedCapture(fields));
       return ok(stored, {}, '上传成功');
     },
   });
 }
 
 export const operations: Operation[] = [
-  folderUpload('/gs/upPic', (folder) => folder.kind === 'feedback' || folder.kind === 'project'),
-  folderUpload('/gs/upPic/xtype/2', (folder) => folder.kind === 'project' && folder.use === 'data'),
-  folderUpload('/gs/upZjPic', (folder) => folder.kind === 'company' || (folder.kind === 'user' && folder.use === 'aide')),
+  ...Object.keys(UPLOAD_FOLDERS).map(folderUpload),
   defineOperation({
     method: 'POST',
     path: '/api/upload',
@@ -71,10 +90,11 @@ export const operations: Operation[] = [
     // bare stored path without its leading "/", which the app adds.
     handler: async (ctx) => {
       const folder = folderPath({ kind: 'user', userId: ctx.requireUser(), use: 'cv' });
-      const stored = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
+      const { path: stored, fields } = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
         filePart: 'file',
         folderFor: async () => folder,
       });
+      await recordPicture(ctx.db, ctx.config, stored, ctx.userId, claimedCapture(fields));
       ctx.reply.type('text/plain; charset=utf-8');
       return stored.slice(1);
     },

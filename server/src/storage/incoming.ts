@@ -23,7 +23,8 @@ export interface UploadPlan {
 const randomName = () => randomBytes(16).toString('hex');
 const refuse = (msg: string, status: number) => new Refusal(msg, status, status);
 
-function tooLarge(limit: number): Refusal {
+/** The refusal of a picture over the size limit, naming the limit in MB. */
+export function tooLarge(limit: number): Refusal {
   const mb = limit / (1024 * 1024);
   return refuse(`图片不能超过${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`, 413);
 }
@@ -40,12 +41,32 @@ async function readHead(file: string): Promise<Buffer> {
 }
 
 /**
+ * Gives a fully received temporary file its place: checked to be an image by its first bytes, then
+ * renamed to a server-chosen name in `folder` (below `root`). Returns the stored path
+ * "/upload/<folder>/<name>.<ext>"; throws (415) and leaves the temporary file to the caller otherwise.
+ */
+export async function placePicture(temp: string, root: string, folder: string): Promise<string> {
+  const kind = sniffImage(await readHead(temp));
+  if (!kind) throw refuse('只能上传图片（JPG、PNG、GIF、WebP）', 415);
+  const name = `${randomName()}.${kind.ext}`;
+  await mkdir(join(root, folder), { recursive: true });
+  await rename(temp, join(root, folder, name));
+  return `${UPLOAD_URL_PREFIX}${folder}/${name}`;
+}
+
+/** A stored picture and the form fields that came with it. */
+export interface ReceivedPicture {
+  path: string;
+  fields: Record<string, string>;
+}
+
+/**
  * Receives one picture: the bytes stream to a hidden temporary file (inside the target folder when
  * the folder is already known, else in the upload root's ".incoming" folder), are checked to be an
  * image by their first bytes, and only then take a server-chosen name in the folder. A refused upload
- * leaves no file behind. Returns the stored path "/upload/<folder>/<name>.<ext>".
+ * leaves no file behind.
  */
-export async function receivePicture(request: FastifyRequest, root: string, limit: number, plan: UploadPlan): Promise<string> {
+export async function receivePicture(request: FastifyRequest, root: string, limit: number, plan: UploadPlan): Promise<ReceivedPicture> {
   if (!request.isMultipart()) throw refuse('请选择要上传的图片', 400);
   const fields: Record<string, string> = {};
   let folder: string | undefined;
@@ -69,17 +90,17 @@ export async function receivePicture(request: FastifyRequest, root: string, limi
     if (!temp) throw refuse('请选择要上传的图片', 400);
     folder ??= await plan.folderFor(fields);
     if (folder === undefined) throw refuse('参数错误：path', 400);
-    const kind = sniffImage(await readHead(temp));
-    if (!kind) throw refuse('只能上传图片（JPG、PNG、GIF、WebP）', 415);
-    const name = `${randomName()}.${kind.ext}`;
-    await mkdir(join(root, folder), { recursive: true });
-    await rename(temp, join(root, folder, name));
+    const path = await placePicture(temp, root, folder);
     temp = undefined;
-    return `${UPLOAD_URL_PREFIX}${folder}/${name}`;
+    return { path, fields };
   } catch (error) {
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limit);
     if (code === 'FST_FILES_LIMIT') throw refuse('每次只能上传一张图片', 413);
+    // The form itself is broken (no boundary, cut short, bad part headers): the sender's fault.
+    if (!(error instanceof Refusal) && !(error as { syscall?: string }).syscall && !(error as { statusCode?: number }).statusCode) {
+      throw refuse('上传的内容不完整，请重新上传', 400);
+    }
     throw error;
   } finally {
     if (temp) await rm(temp, { force: true });

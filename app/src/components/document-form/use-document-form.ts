@@ -1,5 +1,5 @@
-import { reactive } from 'vue';
-import { uploadMany } from '@/api/upload-many';
+import { reactive, ref, watch } from 'vue';
+import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
 import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
@@ -27,8 +27,9 @@ export interface UploadTarget {
 
 /**
  * The state and actions of the document form (upload and edit screens): category tree, title,
- * notes and pictures. Pictures upload as soon as they are picked and are listed in the order
- * their uploads finish; saving sends `/wv/saveData`.
+ * notes and pictures. Pictures upload as soon as they are picked, each on its own tile, and are
+ * listed in the order their uploads finish; saving waits for those still going up, then sends
+ * `/wv/saveData`.
  */
 export function useDocumentForm(upload: UploadTarget) {
   const form = reactive({
@@ -40,6 +41,42 @@ export function useDocumentForm(upload: UploadTarget) {
     images: [] as string[],
   });
   let saving = false;
+  /** Set while a save waits for pictures still going up: "network" when some wait for the network. */
+  const savePending = ref<'' | 'uploading' | 'network'>('');
+
+  let photoScope = 'new';
+  const photos = usePhotoUploads({
+    operation: upload.path,
+    fields: () => ({ path: `tz/xm/${form.pid}/data`, ...upload.fields }),
+    scope: () => `${upload.path}|${form.pid}|${photoScope}`,
+    onStored: (stored) => form.images.push(fileUrl(stored)),
+    onFailed: ({ unanswered }) => layer.msg(unanswered ? '网络不稳定,图片上传失败，请重试~' : '图片上传失败~', unanswered ? { time: 2500 } : {}),
+  });
+
+  /** Shows again the pictures of this form (`scope`: "new" or the document's id) that were still going up when the app closed. */
+  function restorePhotos(scope: string): Promise<void> {
+    photoScope = scope;
+    return photos.restore();
+  }
+
+  /** Waits for the pictures still going up; false (after telling why) when some failed or none is left. */
+  async function photosReady(): Promise<boolean> {
+    if (photos.tasks.length === 0) return true;
+    savePending.value = photos.waitingForNetwork.value ? 'network' : 'uploading';
+    const stop = watch(photos.waitingForNetwork, (waiting) => (savePending.value = waiting ? 'network' : 'uploading'));
+    const result = await photos.settled();
+    stop();
+    savePending.value = '';
+    if (result === 'failed') {
+      layer.msg('有图片上传失败，请重试或删除后再保存~');
+      return false;
+    }
+    if (form.images.length === 0) {
+      layer.msg('资料图片不能为空~');
+      return false;
+    }
+    return true;
+  }
 
   /** The project's categories; `cid` (non-zero) preselects the matching one. */
   async function loadCategories(pid: string, cid: number): Promise<void> {
@@ -69,7 +106,7 @@ export function useDocumentForm(upload: UploadTarget) {
     form.images = [...(document.img_list ?? '').split(',').filter(Boolean).map(fileUrl), ...form.images];
   }
 
-  /** Picks up to 3 full-size pictures and uploads them all at once. */
+  /** Picks up to 3 full-size pictures; each goes up on its own tile while the form stays usable. */
   async function pickImages(): Promise<void> {
     let files;
     try {
@@ -77,14 +114,7 @@ export function useDocumentForm(upload: UploadTarget) {
     } catch {
       return;
     }
-    if (!files.length) return;
-    layer.load(0);
-    const outcome = await uploadMany(upload.path, files, { path: `tz/xm/${form.pid}/data`, ...upload.fields }, (stored) => {
-      form.images.push(fileUrl(stored));
-    });
-    layer.close('loading');
-    if (outcome.unanswered > 0) layer.msg('网络不稳定,图片上传失败，请重试~', { time: 2500 });
-    else if (outcome.failed > 0) layer.msg('图片上传失败~');
+    if (files.length) await photos.add(files);
   }
 
   /** Removes the picture at `index` only; nothing is deleted on the server. */
@@ -96,8 +126,9 @@ export function useDocumentForm(upload: UploadTarget) {
   async function save(documentId: string | undefined, saved: (data: unknown) => void): Promise<void> {
     if (form.title === '') return layer.msg('标题不能为空~');
     if (form.chosen.id < 1) return layer.msg('分类不能为空~');
-    if (form.images.length === 0) return layer.msg('资料图片不能为空~');
-    if (saving) return;
+    if (form.images.length === 0 && photos.tasks.length === 0) return layer.msg('资料图片不能为空~');
+    if (saving || savePending.value) return;
+    if (!(await photosReady())) return;
     saving = true;
     layer.load(0, { content: '提交中...' });
     try {
@@ -126,7 +157,7 @@ export function useDocumentForm(upload: UploadTarget) {
     }
   }
 
-  return { form, loadCategories, choose, fill, pickImages, removeImage, save };
+  return { form, photos, savePending, loadCategories, choose, fill, pickImages, removeImage, restorePhotos, save };
 }
 
 export type DocumentForm = ReturnType<typeof useDocumentForm>;

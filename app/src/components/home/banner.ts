@@ -18,3 +18,18 @@ export function openBanner(banner: Banner): void {
   if (type === 1) navigateTo(route);
   else if (type === 2) switchTab(route);
 }
+
+/**
+ * The banners answer the server's index.html carries for the home address (element
+ * "home-banners"), so the carousel shows at once; null when the page has none (the phone
+ * packages, a deep link) or it cannot be read. The banners are asked for again either way.
+ */
+export function carriedBanners(): Banner[] | null {
+  try {
+    const answer: unknown = JSON.parse(document.getElementById('home-banners')?.textContent ?? 'null');
+    const data = (answer as { code?: unknown; data?: unknown } | null)?.data;
+    return (answer as { code?: unknown } | null)?.code === 0 && Array.isArray(data) ? (data as Banner[]) : null;
+  } catch {
+    return null;
+  }
+}

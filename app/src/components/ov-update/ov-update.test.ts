@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mount } from '@vue/test-utils';
 import { flushPromises } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseConfig } from '@/common/util';
 import { installPlatform } from '@/platform/index';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
@@ -74,9 +74,11 @@ describe('OvUpdate', () => {
     const wrapper = mount(OvUpdate);
     await wrapper.vm.checkUpdate(1);
     await wrapper.find('.ov-update__button').trigger('click');
-    await flushPromises();
-    await platform.settled();
-    expect(wrapper.text()).toBe('');
+    // The package is hashed off the main thread: wait for the panel to close, then look.
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.text()).toBe('');
+    });
     expect(tabBarHidden.value).toBe(false);
     expect(platform.calls.some((call) => call.method === 'install')).toBe(installed);
   });

@@ -1,4 +1,5 @@
 import type { HttpAnswer, HttpService } from '../types';
+import { uploadResumably } from './resumable';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
 
@@ -21,10 +22,11 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/** fetch with a time-out; resolves with any status, rejects when no answer arrives in time. */
+/** fetch with a time-out; resolves with any status, rejects when no answer arrives in time or `init.signal` aborts. */
 async function send<T>(url: string, init: RequestInit, timeout = DEFAULT_TIMEOUT_MS): Promise<HttpAnswer<T>> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
+  init.signal?.addEventListener('abort', () => abort.abort(init.signal?.reason));
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
     return { status: response.status, data: (await readBody(response)) as T };
@@ -60,11 +62,15 @@ export function createHttp(): HttpService {
       }
       return send(url, { method, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: query }, timeout);
     },
-    upload({ url, file, name, formData = {}, headers = {}, timeout }) {
+    upload<T>({ url, file, name, formData = {}, headers = {}, timeout, onProgress, signal, resumable }: Parameters<HttpService['upload']>[0]) {
+      if (resumable) return uploadResumably<T>({ file, headers, resumable, onProgress, signal });
       const body = new FormData();
       for (const [field, value] of Object.entries(formData)) body.append(field, value);
       body.append(name, file.blob, file.name);
-      return send(url, { method: 'POST', headers, body }, timeout);
+      return send<T>(url, { method: 'POST', headers, body, signal }, timeout).then((answer) => {
+        onProgress?.(file.size, file.size);
+        return answer;
+      });
     },
     async download({ url, headers, onProgress, timeout = DEFAULT_TIMEOUT_MS }) {
       const abort = new AbortController();

@@ -1,4 +1,5 @@
 import type { LocalFile, MediaService } from '../types';
+import { readCapture, reducePicture } from './photos';
 
 const LONG_EDGE_PX = 1600;
 const JPEG_QUALITY = 0.8;
@@ -57,5 +58,7 @@ export function createMedia(): MediaService {
       link.click();
       setTimeout(() => URL.revokeObjectURL(link.href), 60000);
     },
+    readCapture,
+    reduce: reducePicture,
   };
 }

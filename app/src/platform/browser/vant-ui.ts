@@ -1,5 +1,6 @@
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import { createApp, h, ref } from 'vue';
+import { popupOpened } from '../../shell/popup-steps';
 import type { UiService } from '../types';
 
 /** The system toast, dialog, action sheet and loading drawn with Vant (loaded on first use by ui.ts). */
@@ -10,6 +11,7 @@ function actionSheet(itemList: string[]): Promise<{ tapIndex: number } | undefin
     const host = document.createElement('div');
     document.body.append(host);
     const show = ref(true);
+    const closed = popupOpened(() => (show.value = false));
     let answer: { tapIndex: number } | undefined;
     const sheet = createApp({
       render: () =>
@@ -21,6 +23,7 @@ function actionSheet(itemList: string[]): Promise<{ tapIndex: number } | undefin
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (answer = { tapIndex: index }),
           onClosed: () => {
+            closed();
             sheet.unmount();
             host.remove();
             resolve(answer);

@@ -11,6 +11,13 @@ import * as consultations from './0042_consultations.js';
 import * as qa from './0060_qa.js';
 import * as library from './0061_library.js';
 import * as fen from './0062_fen.js';
+import * as changeCounters from './0020_change_counters.js';
+import * as documentVersions from './0021_document_versions.js';
+import * as documentListIndexes from './0022_document_list_indexes.js';
+import * as evidence from './0080_evidence.js';
+import * as archiveExports from './0081_archive_exports.js';
+import * as sessionLifetime from './0010_session_lifetime.js';
+import * as pointsByDay from './0011_points_by_day.js';
 import * as platformConsole from './0070_console.js';
 
 /** Every migration, in the order it runs; names never change once released. */
@@ -27,5 +34,12 @@ export const migrations: Record<string, Migration> = {
   '0060_qa': qa,
   '0061_library': library,
   '0062_fen': fen,
+  '0020_change_counters': changeCounters,
+  '0021_document_versions': documentVersions,
+  '0022_document_list_indexes': documentListIndexes,
+  '0080_evidence': evidence,
+  '0081_archive_exports': archiveExports,
+  '0010_session_lifetime': sessionLifetime,
+  '0011_points_by_day': pointsByDay,
   '0070_console': platformConsole,
 };

@@ -1,7 +1,6 @@
-import { mkdir, rename } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import { join } from 'node:path';
 import { fileExists } from '../../storage/file-exists.js';
+import { placePicture } from './shipped-pictures.js';
 
 const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
 const BRAND = '#343899';
@@ -56,11 +55,7 @@ export async function drawPictures(uploadRoot: string, pictures: DemoPicture[]):
     pictures.map(async ({ path, svg }) => {
       const file = join(uploadRoot, path);
       if (await fileExists(file)) return;
-      await mkdir(dirname(file), { recursive: true });
-      const image = sharp(Buffer.from(svg));
-      const temp = `${file}.part`;
-      await (path.endsWith('.png') ? image.png() : image.jpeg({ quality: 85, mozjpeg: true })).toFile(temp);
-      await rename(temp, file);
+      await placePicture(svg, path.endsWith('.png') ? 'png' : 'jpeg', file);
     }),
   );
 }

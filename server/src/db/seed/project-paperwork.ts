@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { uploadRoot } from '../../storage/stored-paths.js';
 import type { Config } from '../../config.js';
+import { placePicture } from './shipped-pictures.js';
 
 /** A sheet of paperwork to photograph: its heading and the filled-in lines. */
 export interface Paperwork {
@@ -38,12 +37,11 @@ function sheetSvg(sheet: Paperwork, tilt: number): string {
 /** Draws the sheets as photographed JPEGs into the project's document folder; returns their stored paths. */
 export async function photographPaperwork(config: Pick<Config, 'dataDir'>, projectId: number, sheets: Paperwork[]): Promise<string[]> {
   const folder = `tz/xm/${projectId}/data`;
-  mkdirSync(join(uploadRoot(config), folder), { recursive: true });
   const paths: string[] = [];
   for (const [index, sheet] of sheets.entries()) {
     const name = `demo-${index + 1}.jpg`;
     const tilt = ((index * 7) % 5) - 2;
-    await sharp(Buffer.from(sheetSvg(sheet, tilt))).jpeg({ quality: 78 }).toFile(join(uploadRoot(config), folder, name));
+    await placePicture(sheetSvg(sheet, tilt), 'jpeg', join(uploadRoot(config), folder, name));
     paths.push(`/upload/${folder}/${name}`);
   }
   return paths;

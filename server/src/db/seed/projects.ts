@@ -1,4 +1,5 @@
 import type { Config } from '../../config.js';
+import { recordPicture } from '../../evidence/picture-records.js';
 import { createCategory } from '../../ops/project/categories.js';
 import { DOC_STATE, editDocument, fileDocument, reviewDocument } from '../../ops/project/documents.js';
 import { addFounder, addMember } from '../../ops/project/membership.js';
@@ -95,6 +96,13 @@ async function fileDemoDocuments(db: Db, projectId: number, categories: Map<stri
   }
 }
 
+/** The sheets photographed into the project's document folder, each recorded as the clerk's upload. */
+async function photographed(db: Db, config: Config, projectId: number, sheets: Paperwork[], clerk: number): Promise<string[]> {
+  const paths = await photographPaperwork(config, projectId, sheets);
+  for (const path of paths) await recordPicture(db, config, path, clerk, {});
+  return paths;
+}
+
 /** Projects, members, categories, documents with review histories, and an open invitation of the demo world. */
 export async function seedProjects(db: Db, config: Config, world: DemoWorld): Promise<void> {
   const time = now();
@@ -111,13 +119,13 @@ export async function seedProjects(db: Db, config: Config, world: DemoWorld): Pr
   const main = await project('滨湖花园一期', '住宅小区，6栋高层及地下车库，建筑面积12万平方米。', 210, 0, 1);
   await addMembers(db, main, founder, [[manager, ROLE.manager], [clerk, ROLE.clerk], [worker, ROLE.worker], [safety, ROLE.safety]]);
   const mainCategories = await buildTree(db, main);
-  await fileDemoDocuments(db, main, mainCategories, await photographPaperwork(config, main, SHEETS), world, time - 40 * DAY);
+  await fileDemoDocuments(db, main, mainCategories, await photographed(db, config, main, SHEETS, clerk), world, time - 40 * DAY);
   await seedInvitation(db, main, seeker, manager, ROLE.clerk);
 
   const school = await project('新站区实验小学', '教学楼、综合楼及操场改造工程。', 60, 0, 0);
   await addMembers(db, school, founder, [[manager, ROLE.manager], [clerk, ROLE.clerk], [worker, ROLE.safety]]);
   const schoolCategories = await buildTree(db, school);
-  const schoolPictures = await photographPaperwork(config, school, SHEETS.slice(0, 2));
+  const schoolPictures = await photographed(db, config, school, SHEETS.slice(0, 2), clerk);
   const first = await db.selectFrom('xm_categories').selectAll().where('id', '=', schoolCategories.get('隐蔽工程验收')!).executeTakeFirstOrThrow();
   await fileDocument(db, { projectId: school, uploaderId: clerk, category: first, title: '基础底板钢筋隐蔽验收', info: '', pictures: schoolPictures });
 

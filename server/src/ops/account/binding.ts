@@ -25,7 +25,7 @@ const bindUserPhone = defineOperation({
     requireCodeShape(params.yzm);
     const password = requireNewPassword(params.pwd);
     const ticket = await readTicket(ctx.db, 'bind-phone', params.unionid);
-    await consumeCode(ctx.db, phone, 'register', params.yzm);
+    await consumeCode(ctx, phone, 'register', params.yzm);
     if (await userByUnionid(ctx.db, ticket.unionid)) return fail('该微信已绑定其他账号');
     const existing = await userByPhone(ctx.db, phone);
     let userId: number;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { now, type Db } from '../../db/database.js';
 import { Refusal } from '../../http/envelope.js';
-import type { SmsProvider } from '../../providers/sms.js';
+import type { OperationContext } from '../../http/operation.js';
 
 /** What a code may be used for: a new account or phone binding, or a password reset. */
 export type CodePurpose = 'register' | 'reset';
@@ -24,27 +24,38 @@ async function checkSendRate(db: Db, phone: string, time: number): Promise<void>
   if (recent.length >= CODE_RULES.perHour) throw new Refusal('验证码发送次数过多，请一小时后再试');
 }
 
+/** What the code functions use of an operation's context. */
+export type CodeContext = Pick<OperationContext, 'db' | 'limits' | 'request' | 'providers'>;
+
 /**
  * Issues a fresh six-digit code for the phone and purpose (earlier ones die) and texts it.
- * With `deliver` false the rate is counted and nothing is sent, so an answer cannot tell whether
- * the phone has an account.
+ * Besides the phone's own rate, the asking address and the whole service have a budget of codes.
  */
-export async function issueCode(db: Db, sms: SmsProvider, phone: string, purpose: CodePurpose, deliver = true): Promise<void> {
+export async function issueCode(ctx: CodeContext, phone: string, purpose: CodePurpose): Promise<void> {
+  const { db } = ctx;
   const time = now();
   await checkSendRate(db, phone, time);
+  await ctx.limits.check('codesOverall', 'all');
+  await ctx.limits.take('codesPerAddress', ctx.request.ip);
+  await ctx.limits.take('codesOverall', 'all');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   await db.updateTable('verification_codes').set({ used: 1 }).where('phone', '=', phone).where('purpose', '=', purpose).where('used', '=', 0).execute();
   await db
     .insertInto('verification_codes')
-    .values({ phone, purpose, salt, code_hash: deliver ? digest(salt, code) : '', addtime: time, expires_at: time + CODE_RULES.lifetime, tries: 0, used: deliver ? 0 : 1 })
+    .values({ phone, purpose, salt, code_hash: digest(salt, code), addtime: time, expires_at: time + CODE_RULES.lifetime, tries: 0, used: 0 })
     .execute();
-  if (deliver) await sms.send({ phone, code, text: `【Orvello】您的验证码是${code}，5分钟内有效，请勿告诉他人。` });
+  await ctx.providers.sms.send({ phone, code, text: `【Orvello】您的验证码是${code}，5分钟内有效，请勿告诉他人。` });
 }
 
-/** Uses up the phone's live code for the purpose, or refuses: wrong (counted), expired, used or dead. */
-export async function consumeCode(db: Db, phone: string, purpose: CodePurpose, code: string): Promise<void> {
+/**
+ * Uses up the phone's live code for the purpose, or refuses: wrong (counted for the code and for
+ * the asking address), expired, used or dead.
+ */
+export async function consumeCode(ctx: CodeContext, phone: string, purpose: CodePurpose, code: string): Promise<void> {
+  const { db } = ctx;
   const time = now();
+  await ctx.limits.check('codeFailuresPerAddress', ctx.request.ip);
   const live = await db
     .selectFrom('verification_codes')
     .select(['id', 'salt', 'code_hash', 'tries', 'expires_at'])
@@ -56,6 +67,7 @@ export async function consumeCode(db: Db, phone: string, purpose: CodePurpose, c
   if (!live || live.expires_at < time || live.tries >= CODE_RULES.maxTries) throw new Refusal('验证码已失效，请重新获取');
   if (digest(live.salt, code) !== live.code_hash) {
     const tries = live.tries + 1;
+    await ctx.limits.count('codeFailuresPerAddress', ctx.request.ip);
     await db.updateTable('verification_codes').set({ tries, used: tries >= CODE_RULES.maxTries ? 1 : 0 }).where('id', '=', live.id).execute();
     throw new Refusal(tries >= CODE_RULES.maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }

@@ -6,13 +6,14 @@ export const PhoneField = Type.String({ maxLength: 20 });
 export const PasswordField = Type.String({ maxLength: 128 });
 export const CodeField = Type.String({ maxLength: 12 });
 
-const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
 export function requirePhone(phone: string): string {
   if (!MAINLAND_MOBILE.test(phone)) throw new Refusal('手机号不正确');
   return phone;
 }
 
+/** The one password rule of registration, reset and binding. */
 export function requireNewPassword(password: string): string {
   if (password.length < 6) throw new Refusal('请输入密码,最少6位');
   return password;

@@ -1,13 +1,31 @@
 import { now, type Db } from '../../db/database.js';
 import { withinTransaction } from '../../db/transaction.js';
 
+/** Seconds from the Unix epoch to the start of today in China (UTC+8), where the users are. */
+export function startOfToday(time = now()): number {
+  const offset = 8 * 3600;
+  return Math.floor((time + offset) / 86400) * 86400 - offset;
+}
+
 /**
  * Awards activity points: logged with their reason (they count towards the level) and added to the
- * spendable balance `activity_use`. Returns the points earned.
+ * spendable balance `activity_use`. `perDay` caps what one reason earns the user in a day: past
+ * it the action earns less or nothing. Returns the points earned.
  */
-export async function awardPoints(db: Db, userId: number, reason: string, points: number): Promise<number> {
+export async function awardPoints(db: Db, userId: number, reason: string, points: number, perDay = Infinity): Promise<number> {
   if (!Number.isInteger(points) || points <= 0) throw new Error(`points must be a positive integer: ${points}`);
   return withinTransaction(db, async (trx) => {
+    if (Number.isFinite(perDay)) {
+      const today = await trx
+        .selectFrom('points_log')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
+        .where('user_id', '=', userId)
+        .where('reason', '=', reason)
+        .where('addtime', '>=', startOfToday())
+        .executeTakeFirstOrThrow();
+      points = Math.min(points, perDay - Number(today.total));
+      if (points <= 0) return 0;
+    }
     const updated = await trx
       .updateTable('users')
       .set((eb) => ({ activity_use: eb('activity_use', '+', points) }))

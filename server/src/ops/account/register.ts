@@ -4,7 +4,8 @@ import { withinTransaction } from '../../db/transaction.js';
 import { fail, ok, type Envelope } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { hashPassword } from '../../http/passwords.js';
-import { consumeCode, issueCode } from './codes.js';
+import { revokeUserSessions } from '../../http/sessions.js';
+import { consumeCode, issueCode, type CodeContext } from './codes.js';
 import { CodeField, PasswordField, PhoneField, requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
 import { issueTicket } from './tickets.js';
 import { createAccount, userByPhone } from './users.js';
@@ -19,7 +20,7 @@ const sendYzmPhone = defineOperation({
   caller: 'anyone',
   params: PhoneOnly,
   async handler(ctx, { phone }) {
-    await issueCode(ctx.db, ctx.providers.sms, requirePhone(phone), 'register');
+    await issueCode(ctx, requirePhone(phone), 'register');
     return ok('', {}, '验证码已发送');
   },
 });
@@ -28,11 +29,12 @@ const sendYzmPhone = defineOperation({
  * Checks a registration (phone, code, new password) and creates the account; `created` runs in the
  * same transaction with the new id (a referrer is recorded there). Answers the new id or a refusal.
  */
-export async function registerByPhone(db: Db, params: { phone: string; pwd: string; yzm: string }, created?: (trx: Db, id: number) => Promise<unknown>): Promise<number | Envelope> {
+export async function registerByPhone(ctx: CodeContext, params: { phone: string; pwd: string; yzm: string }, created?: (trx: Db, id: number) => Promise<unknown>): Promise<number | Envelope> {
+  const { db } = ctx;
   const phone = requirePhone(params.phone);
   requireCodeShape(params.yzm);
   const password = requireNewPassword(params.pwd);
-  await consumeCode(db, phone, 'register', params.yzm);
+  await consumeCode(ctx, phone, 'register', params.yzm);
   if (await userByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
   const passwordHash = await hashPassword(password);
   return withinTransaction(db, async (trx) => {
@@ -48,13 +50,16 @@ const uregister = defineOperation({
   caller: 'anyone',
   params: PhoneCodePassword,
   async handler(ctx, params) {
-    const id = await registerByPhone(ctx.db, params);
+    const id = await registerByPhone(ctx, params);
     if (typeof id !== 'number') return id;
     return ok({ id: await issueTicket(ctx.db, 'bind-wx', { userId: id }) }, {}, '注册成功');
   },
 });
 
-/** A password-reset code; sent only when the phone has an account, answered alike either way. */
+/**
+ * A password-reset code, for a phone that has an account. Asking for an unknown phone is counted
+ * against the address's budget of codes, so phones cannot be tried out in bulk.
+ */
 const getPwdYzm = defineOperation({
   method: 'POST',
   path: '/tz/getPwdYzm',
@@ -62,8 +67,11 @@ const getPwdYzm = defineOperation({
   params: PhoneOnly,
   async handler(ctx, { phone }) {
     requirePhone(phone);
-    const user = await userByPhone(ctx.db, phone);
-    await issueCode(ctx.db, ctx.providers.sms, phone, 'reset', Boolean(user));
+    if (!(await userByPhone(ctx.db, phone))) {
+      await ctx.limits.take('codesPerAddress', ctx.request.ip);
+      return fail('该手机号未注册');
+    }
+    await issueCode(ctx, phone, 'reset');
     return ok('', {}, '验证码已发送');
   },
 });
@@ -76,12 +84,12 @@ const changePwd = defineOperation({
   async handler(ctx, params) {
     const phone = requirePhone(params.phone);
     requireCodeShape(params.yzm);
-    if (!params.pwd) return fail('请输入密码');
-    await consumeCode(ctx.db, phone, 'reset', params.yzm);
+    const password = requireNewPassword(params.pwd);
+    await consumeCode(ctx, phone, 'reset', params.yzm);
     const user = await userByPhone(ctx.db, phone);
     if (!user) return fail('验证码已失效，请重新获取');
-    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(params.pwd) }).where('id', '=', user.id).execute();
-    await ctx.db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', user.id).execute();
+    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    await revokeUserSessions(ctx.db, user.id);
     return ok('', {}, '修改成功');
   },
 });

@@ -17,10 +17,22 @@ const pwdLogin = defineOperation({
   caller: 'anyone',
   params: Type.Object({ phone: PhoneField, pwd: PasswordField }),
   async handler(ctx, { phone, pwd }) {
+    // Mistakes are counted per phone and per address; a right password clears the phone's count.
+    const address = ctx.request.ip;
+    await ctx.limits.check('signInFailuresPerAddress', address);
+    await ctx.limits.check('signInFailuresPerPhone', phone);
     const user = await userByPhone(ctx.db, phone);
-    decoyHash ??= hashPassword('decoy-password');
+    decoyHash ??= hashPassword('decoy-password').catch((error: unknown) => {
+      decoyHash = undefined;
+      throw error;
+    });
     const matches = await verifyPassword(pwd, user?.password_hash || (await decoyHash));
-    if (!user || !user.password_hash || !matches) return fail('手机号或密码错误');
+    if (!user || !user.password_hash || !matches) {
+      await ctx.limits.count('signInFailuresPerAddress', address);
+      await ctx.limits.count('signInFailuresPerPhone', phone);
+      return fail('手机号或密码错误');
+    }
+    await ctx.limits.clear('signInFailuresPerPhone', phone);
     if (!user.unionid) return fail('请绑定微信完成注册', 2, { id: await issueTicket(ctx.db, 'bind-wx', { userId: user.id }) });
     return ok(await signInRecord(ctx.db, user.id, await createSession(ctx.db, user.id)), {}, '登录成功');
   },

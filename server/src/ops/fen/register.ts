@@ -11,7 +11,7 @@ const fenRegister = defineOperation({
   caller: 'anyone',
   params: Type.Composite([PhoneCodePassword, Type.Object({ uid: Type.Integer({ minimum: 1 }) })]),
   async handler(ctx, params) {
-    const id = await registerByPhone(ctx.db, params, (trx, fanId) => recordReferrer(trx, fanId, params.uid));
+    const id = await registerByPhone(ctx, params, (trx, fanId) => recordReferrer(trx, fanId, params.uid));
     if (typeof id !== 'number') return id;
     return ok('', {}, '注册成功，请下载Orvello APP登录使用');
   },

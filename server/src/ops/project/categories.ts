@@ -74,6 +74,9 @@ export interface NewCategory {
  * Adds a category under its parent: level 1 has no parent, levels 2 and 3 need a parent of the
  * same project one level up. Returns the new id; `ptree` is the parent's plus the new id.
  */
+/** The most categories one project holds (all levels together): its tree is answered whole. */
+export const MAX_CATEGORIES = 300;
+
 export async function createCategory(db: Db, input: NewCategory): Promise<number> {
   const title = input.title.trim();
   if (!title) throw new Refusal('未输入分类名称~');
@@ -87,6 +90,12 @@ export async function createCategory(db: Db, input: NewCategory): Promise<number
     parentTree = parent.ptree;
   }
   return withinTransaction(db, async (trx) => {
+    const made = await trx
+      .selectFrom('xm_categories')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('project_id', '=', input.projectId)
+      .executeTakeFirstOrThrow();
+    if (Number(made.total) >= MAX_CATEGORIES) throw new Refusal(`每个项目最多${MAX_CATEGORIES}个分类`);
     const sibling = await trx
       .selectFrom('xm_categories')
       .select((eb) => eb.fn.max('sort').as('top'))

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import { hotQuery } from '../../db/hot-query.js';
 
 /** Moves one document of the project from state `from` to state `to` (null: it enters or leaves). */
 export async function shiftDocumentCount(db: Db, projectId: number, from: number | null, to: number | null): Promise<void> {
@@ -26,4 +27,15 @@ export async function documentCounts(db: Db, projectIds: number[], state: number
   if (state !== null) query = query.where('state', '=', state);
   const rows = await query.execute();
   return new Map(rows.map((row) => [row.project_id, Number(row.n)]));
+}
+
+const projectCount = hotQuery((db, shape: 'all' | 'state', projectId: number, state: number) => {
+  const query = db.selectFrom('xm_document_counts').select((eb) => eb.fn.sum<number>('n').as('n')).where('project_id', '=', projectId);
+  return shape === 'all' ? query : query.where('state', '=', state);
+});
+
+/** One project's documents in `state`, or in every state when null (each document list asks this). */
+export async function projectDocumentCount(db: Db, projectId: number, state: number | null): Promise<number> {
+  const [row] = state === null ? await projectCount(db, 'all', projectId, 0) : await projectCount(db, 'state', projectId, state);
+  return Number(row?.n ?? 0);
 }

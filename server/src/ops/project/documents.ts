@@ -1,13 +1,16 @@
 import type { Expression, ExpressionBuilder, SqlBool, Updateable } from 'kysely';
 import { now, type Db } from '../../db/database.js';
+import { hotQuery } from '../../db/hot-query.js';
 import type { Database } from '../../db/schema.js';
 import type { XmCategory, XmDocument, XmDocumentTable } from '../../db/tables/projects.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
-import { documentCounts, shiftDocumentCount } from './document-counts.js';
+import { projectDocumentCount, shiftDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
+import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
+import { appendLink } from '../../evidence/chain.js';
 
 /**
  * Life cycle of a document: filed as waiting (0); a founder or manager passes (1) or fails (2) it,
@@ -55,37 +58,90 @@ export interface DocumentSummary {
   addtime: number;
 }
 
+/** The filter as a key of its list's page boundaries. */
+function listKey(filter: DocumentFilter): string {
+  const category = filter.category ? `${filter.category.level}.${filter.category.id}` : '';
+  return [filter.projectId, filter.uploaderId ?? '', category, filter.state ?? '', filter.keyword].join('|');
+}
+
+/** Where a page starts: below a known id, or past `offset` rows (0 for the first page). */
+export type PageStart = { belowId: number } | { offset: number };
+
+/** The ids of one page, newest first, found on the index alone. */
+export function pageIds(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
+  let query = db.selectFrom('xm_documents').select('xm_documents.id').where(whereFilter(filter));
+  if ('belowId' in start) query = query.where('xm_documents.id', '<', start.belowId);
+  query = query.orderBy('xm_documents.id', 'desc').limit(size);
+  return 'offset' in start && start.offset !== 0 ? query.offset(start.offset) : query;
+}
+
+function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
+  return db
+    .selectFrom('xm_documents as d')
+    .leftJoin('users as u', 'u.id', 'd.uploader_id')
+    .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name'])
+    .where('d.id', 'in', pageIds(db, filter, size, start))
+    .orderBy('d.id', 'desc');
+}
+
+/** Which clauses a page query has: `uploader.level.state.start`. Keyword lists have none (their pattern is made from the text). */
+function pageShape(filter: DocumentFilter, start: PageStart): string | undefined {
+  if (filter.keyword) return undefined;
+  const from = 'belowId' in start ? 'below' : start.offset !== 0 ? 'offset' : 'first';
+  return [filter.uploaderId ? 'own' : '', filter.category?.level ?? 0, filter.state === null ? '' : 'state', from].join('.');
+}
+
+const hotPage = hotQuery(
+  (db, shape: string, projectId: number, uploaderId: number, categoryId: number, state: number, belowId: number, offset: number, size: number) => {
+    const [own, level, byState, from] = shape.split('.');
+    const filter: DocumentFilter = {
+      projectId,
+      uploaderId: own ? uploaderId : undefined,
+      category: Number(level) ? { id: categoryId, level: Number(level) } : undefined,
+      state: byState ? state : null,
+      keyword: '',
+    };
+    return pageQuery(db, filter, size, from === 'below' ? { belowId } : { offset: from === 'offset' ? offset : 0 });
+  },
+);
+
+async function pageRows(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
+  const shape = pageShape(filter, start);
+  if (!shape) return pageQuery(db, filter, size, start).execute();
+  const belowId = 'belowId' in start ? start.belowId : 0;
+  const offset = 'offset' in start ? start.offset : 0;
+  return hotPage(db, shape, filter.projectId, filter.uploaderId ?? 0, filter.category?.id ?? 0, filter.state ?? 0, belowId, offset, size);
+}
+
 /**
  * One page of documents, newest first. The page's ids are found on the index alone and only those
- * rows are read, so a deep page costs little more than the first.
+ * rows are read. With `boundaries`, a page that follows one read before starts right after that
+ * page's last id, so a deep page costs what the first does.
  */
-export async function documentPage(db: Db, filter: DocumentFilter, page: { index: number; size: number }): Promise<{ rows: DocumentSummary[]; total: number }> {
-  const where = whereFilter(filter);
-  const [total, rows] = await Promise.all([
-    countDocuments(db, filter),
-    db
-      .selectFrom('xm_documents as d')
-      .leftJoin('users as u', 'u.id', 'd.uploader_id')
-      .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name'])
-      .where('d.id', 'in', (eb) =>
-        eb
-          .selectFrom('xm_documents')
-          .select('xm_documents.id')
-          .where(where)
-          .orderBy('xm_documents.id', 'desc')
-          .limit(page.size)
-          .offset((page.index - 1) * page.size),
-      )
-      .orderBy('d.id', 'desc')
-      .execute(),
-  ]);
+export async function documentPage(
+  db: Db,
+  filter: DocumentFilter,
+  page: { index: number; size: number },
+  boundaries?: PageBoundaries,
+): Promise<{ rows: DocumentSummary[]; total: number }> {
+  const offset = (page.index - 1) * page.size;
+  const keyed = boundaries && offset > 0;
+  const [total, version] = await Promise.all([countDocuments(db, filter), keyed ? documentVersion(db, filter.projectId) : 0]);
+  const list = keyed ? listKey(filter) : '';
+  const belowId = keyed ? boundaries.below(list, offset, version) : undefined;
+  const rows = await pageRows(db, filter, page.size, belowId === undefined ? { offset } : { belowId });
+  if (keyed && rows.length > 0) {
+    // This page starts at its first id (so reading it again needs no walk) and the next one after its last.
+    boundaries.note(list, offset, version, rows[0]!.id + 1);
+    if (rows.length === page.size) boundaries.note(list, offset + page.size, version, rows[rows.length - 1]!.id);
+  }
   return { rows: rows.map((row) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
 }
 
 /** A whole project's list (by state or not) is counted from its kept counts; narrower lists row by row. */
 async function countDocuments(db: Db, filter: DocumentFilter): Promise<number> {
   if (!filter.uploaderId && !filter.category && !filter.keyword) {
-    return (await documentCounts(db, [filter.projectId], filter.state)).get(filter.projectId) ?? 0;
+    return projectDocumentCount(db, filter.projectId, filter.state);
   }
   const row = await db.selectFrom('xm_documents').select((eb) => eb.fn.countAll<number>().as('n')).where(whereFilter(filter)).executeTakeFirstOrThrow();
   return Number(row.n);
@@ -123,6 +179,7 @@ export async function fileDocument(db: Db, input: DocumentInput): Promise<number
       .returning('id')
       .executeTakeFirstOrThrow();
     await shiftDocumentCount(trx, input.projectId, null, DOC_STATE.waiting);
+    await appendLink(trx, row.id, 'file');
     return row.id;
   });
 }
@@ -143,9 +200,10 @@ async function changeState(trx: Db, documentId: number, from: readonly number[],
 
 /** Replaces a waiting or failed document's content; it goes back to waiting. */
 export async function editDocument(db: Db, documentId: number, input: DocumentInput): Promise<void> {
-  await withinTransaction(db, (trx) =>
-    changeState(trx, documentId, [DOC_STATE.waiting, DOC_STATE.failed], DOC_STATE.waiting, '已通过审核的资料不能修改', { ...filedFields(input), uptime: now() }),
-  );
+  await withinTransaction(db, async (trx) => {
+    await changeState(trx, documentId, [DOC_STATE.waiting, DOC_STATE.failed], DOC_STATE.waiting, '已通过审核的资料不能修改', { ...filedFields(input), uptime: now() });
+    await appendLink(trx, documentId, 'edit');
+  });
 }
 
 /** Records a verdict: the document takes the state and note, the history gains an entry. */
@@ -157,6 +215,7 @@ export async function reviewDocument(db: Db, input: { documentId: number; review
       .insertInto('xm_document_reviews')
       .values({ document_id: input.documentId, reviewer_id: input.reviewerId, state: input.state, cause: input.cause, addtime: time })
       .execute();
+    await appendLink(trx, input.documentId, 'review');
   });
 }
 

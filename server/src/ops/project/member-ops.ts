@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { managesCompany, projectRole, requireProjectRole } from '../rights.js';
+import { MAINLAND_MOBILE } from '../account/credentials.js';
+import { projectRole, requireProjectRole } from '../rights.js';
 import { likeText } from './like.js';
 import { invitationById, invite, memberRecords, withdraw } from './membership.js';
 import { Id, Text } from './params.js';
@@ -10,14 +11,10 @@ import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
 
 const SEARCH_LIMIT = 20;
 
-/** Users who invite people: founders and managers of a project, owners and managers of a company. */
+/** Users who invite people into projects: founders and managers of one. */
 async function invitesPeople(db: Db, uid: number): Promise<boolean> {
   const leads = await db.selectFrom('project_members').select('id').where('user_id', '=', uid).where('identity', 'in', [...MANAGING_ROLES]).executeTakeFirst();
-  if (leads) return true;
-  const owns = await db.selectFrom('companies').select('id').where('owner_id', '=', uid).executeTakeFirst();
-  if (owns) return true;
-  const user = await db.selectFrom('users').select('company_id').where('id', '=', uid).executeTakeFirst();
-  return Boolean(user?.company_id) && (await managesCompany(db, user!.company_id, uid));
+  return Boolean(leads);
 }
 
 /** "138****0006": a phone number shown to someone who did not type it. */
@@ -48,7 +45,8 @@ const ssUser = defineOperation({
     const rows = await ctx.db
       .selectFrom('users')
       .select(['id', 'head_img_url', 'nick_name', 'phone'])
-      .where((eb) => (/^\d{3,}$/.test(text) ? eb.or([likeText('nick_name', text, 'contains'), likeText('phone', text, 'starts')]) : likeText('nick_name', text, 'contains')))
+      // A phone matches only typed in full, so its masked digits cannot be recovered prefix by prefix.
+      .where((eb) => (MAINLAND_MOBILE.test(text) ? eb.or([likeText('nick_name', text, 'contains'), eb('phone', '=', text)]) : likeText('nick_name', text, 'contains')))
       .orderBy('id')
       .limit(SEARCH_LIMIT)
       .execute();

@@ -1,0 +1,44 @@
+import type { LocalFile, PhotoCapture } from '../types';
+// the reduction library runs in a worker that loads this copy of it, served with the app
+import compressionLibUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
+
+/** Capture time and position from the picture's EXIF (read before it is reduced, which drops them). */
+export async function readCapture(file: LocalFile): Promise<PhotoCapture> {
+  try {
+    const { default: exifr } = await import('exifr');
+    const tags = (await exifr.parse(file.blob, { gps: true, pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'] })) as
+      | { DateTimeOriginal?: Date; CreateDate?: Date; latitude?: number; longitude?: number }
+      | undefined;
+    if (!tags) return {};
+    const taken = tags.DateTimeOriginal ?? tags.CreateDate;
+    return {
+      ...(taken instanceof Date && !Number.isNaN(taken.getTime()) ? { takenAt: Math.floor(taken.getTime() / 1000) } : {}),
+      ...(Number.isFinite(tags.latitude) && Number.isFinite(tags.longitude) ? { latitude: tags.latitude, longitude: tags.longitude } : {}),
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** The picture reduced in a worker to `longEdge` px as JPEG of `quality` (orientation applied); the file itself when that fails or gains nothing. */
+export async function reducePicture(file: LocalFile, options: { longEdge: number; quality: number }): Promise<LocalFile> {
+  // animated pictures would lose their frames
+  if (file.blob.type === 'image/gif') return file;
+  try {
+    const { default: imageCompression } = await import('browser-image-compression');
+    const source = file.blob instanceof File ? file.blob : new File([file.blob], file.name, { type: file.blob.type });
+    const reduced = await imageCompression(source, {
+      maxWidthOrHeight: options.longEdge,
+      initialQuality: options.quality,
+      fileType: 'image/jpeg',
+      useWebWorker: true,
+      // absolute: the worker runs from a blob: address, against which a path cannot be resolved
+      libURL: new URL(compressionLibUrl, location.href).href,
+    });
+    if (reduced.size >= file.size) return file;
+    const name = `${file.name.replace(/\.\w+$/, '')}.jpg`;
+    return { path: URL.createObjectURL(reduced), name, size: reduced.size, blob: reduced };
+  } catch {
+    return file;
+  }
+}

@@ -1,0 +1,183 @@
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { once } from 'node:events';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { finished } from 'node:stream/promises';
+import { ZipArchive, type Archiver } from 'archiver';
+import type { Config } from '../config.js';
+import { dateFormatOf } from './dates.js';
+import type { Db } from '../db/database.js';
+import { fileExists } from '../storage/file-exists.js';
+import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
+import { catalogueWriter } from './catalogue-pdf.js';
+
+const PASSED = 1;
+const BATCH = 200;
+export const CATALOGUE_NAME = '卷内目录.pdf';
+export const MANIFEST_NAME = 'manifest.txt';
+
+/** A name usable as one folder or file name in any unzip tool: no separators or reserved characters. */
+export function safeName(text: string, fallback: string): string {
+  const cleaned = text
+    .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '')
+    .slice(0, 80);
+  return cleaned || fallback;
+}
+
+/** Each category's folder path: level 1 / level 2 / level 3, titles as shown. */
+async function categoryFolders(db: Db, projectId: number): Promise<Map<number, string>> {
+  const rows = await db.selectFrom('xm_categories').select(['id', 'title', 'ptree']).where('project_id', '=', projectId).execute();
+  const title = new Map(rows.map((row) => [row.id, safeName(row.title, `分类${row.id}`)]));
+  return new Map(
+    rows.map((row) => {
+      // the tree text lists the ancestors, and with some writers the category itself
+      const chain = [...new Set([...row.ptree.split(',').map(Number).filter((id) => id > 0), row.id])];
+      return [row.id, chain.map((id) => title.get(id) ?? `分类${id}`).join('/')];
+    }),
+  );
+}
+
+/** Reviewer name and date of each document's passing review. */
+async function passingReviews(db: Db, documentIds: number[]): Promise<Map<number, string>> {
+  if (documentIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('xm_document_reviews as r')
+    .leftJoin('users as u', 'u.id', 'r.reviewer_id')
+    .select(['r.document_id', 'r.addtime', 'u.nick_name', 'u.real_name'])
+    .where('r.document_id', 'in', documentIds)
+    .where('r.state', '=', PASSED)
+    .orderBy('r.id')
+    .execute();
+  return new Map(rows.map((row) => [row.document_id, `${row.real_name || row.nick_name || ''} ${dateFormatOf(row.addtime)}`.trim()]));
+}
+
+/** Adds one file to the archive through a hashing pass and waits until it is written; returns its SHA-256. */
+async function addHashed(archive: Archiver, file: string, name: string): Promise<string> {
+  const hash = createHash('sha256');
+  const hashing = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+  const written = once(archive, 'entry');
+  createReadStream(file).pipe(hashing);
+  archive.append(hashing, { name });
+  await written;
+  return hash.digest('hex');
+}
+
+export interface ArchiveOutcome {
+  size: number;
+  documents: number;
+  pictures: number;
+}
+
+/**
+ * Writes the project's passed documents as one ZIP to `target`, streamed file by file (memory stays
+ * flat whatever the archive's size): a folder per category path, in it a folder per document with
+ * its pictures in order; the file list "卷内目录.pdf"; and "manifest.txt" with every file's SHA-256
+ * and the head of the project's evidence chain. `onProgress` hears documents done of all.
+ */
+export async function buildArchive(
+  db: Db,
+  config: Pick<Config, 'dataDir'>,
+  projectId: number,
+  target: string,
+  onProgress: (done: number, total: number) => Promise<void> | void = () => {},
+): Promise<ArchiveOutcome> {
+  const project = await db.selectFrom('projects').select('pname').where('id', '=', projectId).executeTakeFirstOrThrow();
+  const folders = await categoryFolders(db, projectId);
+  const total = Number(
+    (await db.selectFrom('xm_documents').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', projectId).where('state', '=', PASSED).executeTakeFirstOrThrow()).n,
+  );
+  const work = await mkdtemp(join(tmpdir(), 'orvello-archive-'));
+  const archive = new ZipArchive({ store: true });
+  const output = createWriteStream(target);
+  const failed = new Promise<never>((_resolve, reject) => {
+    archive.on('error', reject);
+    archive.on('warning', reject);
+    output.on('error', reject);
+  });
+  failed.catch(() => {});
+  archive.pipe(output);
+  const manifest = createWriteStream(join(work, MANIFEST_NAME));
+  const catalogue = catalogueWriter(join(work, CATALOGUE_NAME), project.pname);
+  let done = 0;
+  let pictures = 0;
+
+  const build = async () => {
+    await onProgress(0, total);
+    for (let after = 0; ; ) {
+      const batch = await db
+        .selectFrom('xm_documents as d')
+        .leftJoin('users as u', 'u.id', 'd.uploader_id')
+        .select(['d.id', 'd.title', 'd.info', 'd.pcid', 'd.img_list', 'd.addtime', 'u.nick_name', 'u.real_name'])
+        .where('d.project_id', '=', projectId)
+        .where('d.state', '=', PASSED)
+        .where('d.id', '>', after)
+        .orderBy('d.id')
+        .limit(BATCH)
+        .execute();
+      const reviews = await passingReviews(db, batch.map((row) => row.id));
+      for (const document of batch) {
+        after = document.id;
+        done += 1;
+        const folder = `${folders.get(document.pcid) ?? '未分类'}/${String(done).padStart(4, '0')} ${safeName(document.title, `资料${document.id}`)}`;
+        const paths = document.img_list.split(',').filter(Boolean);
+        let page = 0;
+        for (const path of paths) {
+          const file = join(uploadRoot(config), path.slice(UPLOAD_URL_PREFIX.length));
+          if (!path.startsWith(UPLOAD_URL_PREFIX) || !(await fileExists(file))) {
+            manifest.write(`missing  ${folder}/${path.split('/').pop()}\n`);
+            continue;
+          }
+          page += 1;
+          const name = `${folder}/${String(page).padStart(2, '0')}${extname(file).toLowerCase()}`;
+          const digest = await Promise.race([addHashed(archive, file, name), failed]);
+          if (!manifest.write(`${digest}  ${name}\n`)) await once(manifest, 'drain');
+          pictures += 1;
+        }
+        catalogue.add({
+          title: document.title,
+          uploader: document.real_name || document.nick_name || '',
+          date: dateFormatOf(document.addtime),
+          pages: page,
+          review: reviews.get(document.id) ?? '',
+          note: document.info,
+        });
+        if (done % 50 === 0) await onProgress(done, total);
+      }
+      if (batch.length < BATCH) break;
+    }
+    await catalogue.end();
+    const catalogueDigest = await Promise.race([addHashed(archive, join(work, CATALOGUE_NAME), CATALOGUE_NAME), failed]);
+    const head = await db.selectFrom('evidence_links').select('hash').where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+    manifest.write(`${catalogueDigest}  ${CATALOGUE_NAME}\n`);
+    manifest.end(`chain-head  ${head?.hash ?? ''}\n`);
+    await finished(manifest);
+    archive.file(join(work, MANIFEST_NAME), { name: MANIFEST_NAME });
+    await Promise.race([archive.finalize(), failed]);
+    await Promise.race([finished(output), failed]);
+    await onProgress(done, total);
+  };
+  try {
+    await build();
+  } catch (error) {
+    archive.abort();
+    output.destroy();
+    await rm(target, { force: true });
+    throw error;
+  } finally {
+    manifest.destroy();
+    await rm(work, { recursive: true, force: true });
+  }
+  return { size: (await stat(target)).size, documents: done, pictures };
+}
+

@@ -1,0 +1,218 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import type { Config } from '../config.js';
+import { now, type Db } from '../db/database.js';
+import { fileExists } from '../storage/file-exists.js';
+import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
+import { fileDigest } from './picture-records.js';
+
+/**
+ * Each project keeps a hash chain over its documents: every filing, edit and review appends a link
+ * whose hash covers the previous link's hash, the document's fields and its pictures' digests. A
+ * document, picture or link changed or removed outside the application no longer matches its chain.
+ * Times are left out of the link body on purpose: a link carries its own time.
+ */
+export type ChainEvent = 'file' | 'edit' | 'review';
+
+const DOCUMENT_FIELDS = ['id', 'project_id', 'uploader_id', 'pcid', 'pcids', 'title', 'info', 'img_list', 'state', 'reason'] as const;
+type ChainedDocument = { [K in (typeof DOCUMENT_FIELDS)[number]]: string | number };
+
+/** What a link's hash covers, besides the previous hash. */
+export interface LinkBody {
+  seq: number;
+  event: ChainEvent;
+  document: ChainedDocument;
+  pictures: Array<{ path: string; sha256: string }>;
+  review?: { id: number; reviewer_id: number; state: number; cause: string };
+}
+
+/** The body as the one text its hash is computed over (keys in a fixed order). */
+function bodyText(body: LinkBody): string {
+  const document = Object.fromEntries(DOCUMENT_FIELDS.map((field) => [field, body.document[field]]));
+  return JSON.stringify({
+    seq: body.seq,
+    event: body.event,
+    document,
+    pictures: body.pictures.map(({ path, sha256 }) => ({ path, sha256 })),
+    ...(body.review ? { review: { id: body.review.id, reviewer_id: body.review.reviewer_id, state: body.review.state, cause: body.review.cause } } : {}),
+  });
+}
+
+export function linkHash(prevHash: string, body: string): string {
+  return createHash('sha256').update(`${prevHash}\n${body}`).digest('hex');
+}
+
+const picturePaths = (imgList: string) => imgList.split(',').filter(Boolean);
+
+/** The recorded digest of each picture, in the document's order ('' for a picture without a record). */
+async function recordedDigests(db: Db, paths: string[]): Promise<Array<{ path: string; sha256: string }>> {
+  const rows = paths.length ? await db.selectFrom('picture_records').select(['path', 'sha256']).where('path', 'in', paths).execute() : [];
+  const digest = new Map(rows.map((row) => [row.path, row.sha256]));
+  return paths.map((path) => ({ path, sha256: digest.get(path) ?? '' }));
+}
+
+/** Appends the link of one event of a document; call it inside the transaction that made the change. */
+export async function appendLink(trx: Db, documentId: number, event: ChainEvent): Promise<void> {
+  const document = await trx.selectFrom('xm_documents').select(DOCUMENT_FIELDS).where('id', '=', documentId).executeTakeFirstOrThrow();
+  const projectId = document.project_id;
+  // one writer per project chain at a time: a row lock on PostgreSQL (SQLite writes one at a time anyway)
+  await trx.updateTable('projects').set((eb) => ({ id: eb.ref('id') })).where('id', '=', projectId).execute();
+  const last = await trx.selectFrom('evidence_links').select(['seq', 'hash']).where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+  const review =
+    event === 'review'
+      ? await trx.selectFrom('xm_document_reviews').select(['id', 'reviewer_id', 'state', 'cause']).where('document_id', '=', documentId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+      : undefined;
+  const seq = (last?.seq ?? 0) + 1;
+  const body = bodyText({ seq, event, document, pictures: await recordedDigests(trx, picturePaths(document.img_list)), ...(review ? { review } : {}) });
+  const prevHash = last?.hash ?? '';
+  await trx
+    .insertInto('evidence_links')
+    .values({ project_id: projectId, seq, document_id: documentId, event, body, prev_hash: prevHash, hash: linkHash(prevHash, body), addtime: now() })
+    .execute();
+}
+
+export interface ChainProblem {
+  documentId: number;
+  title: string;
+  problem: string;
+}
+
+export const PROBLEM = {
+  linkAltered: '存证记录被改动',
+  chainBroken: '存证链断裂',
+  notChained: '资料未入链（系统外添加）',
+  fieldsAltered: '资料内容被改动',
+  deleted: '资料已被删除',
+  pictureAltered: '图片被改动',
+  pictureMissing: '图片已丢失',
+} as const;
+
+interface StoredLink {
+  seq: number;
+  document_id: number;
+  body: string;
+  prev_hash: string;
+  hash: string;
+}
+
+/** Whether a link is intact: its hash is that of its body and its predecessor's hash. */
+function intact(link: StoredLink, expectedPrev: string): string | null {
+  if (link.prev_hash !== expectedPrev) return PROBLEM.chainBroken;
+  if (linkHash(link.prev_hash, link.body) !== link.hash) return PROBLEM.linkAltered;
+  try {
+    const body = JSON.parse(link.body) as LinkBody;
+    if (body.seq !== link.seq || body.document.id !== link.document_id) return PROBLEM.linkAltered;
+  } catch {
+    return PROBLEM.linkAltered;
+  }
+  return null;
+}
+
+/** The problems of a document as it stands now against the body of its latest link. */
+async function compareWithLink(config: Pick<Config, 'dataDir'>, document: ChainedDocument, body: LinkBody): Promise<string[]> {
+  const problems: string[] = [];
+  if (DOCUMENT_FIELDS.some((field) => document[field] !== body.document[field])) problems.push(PROBLEM.fieldsAltered);
+  for (const picture of body.pictures) {
+    const file = join(uploadRoot(config), picture.path.slice(UPLOAD_URL_PREFIX.length));
+    if (!picture.path.startsWith(UPLOAD_URL_PREFIX) || !(await fileExists(file))) {
+      problems.push(PROBLEM.pictureMissing);
+    } else if (picture.sha256 && (await fileDigest(file)) !== picture.sha256) {
+      problems.push(PROBLEM.pictureAltered);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+export interface ChainReport {
+  ok: boolean;
+  links: number;
+  documents: number;
+  /** The hash of the newest link ('' for an empty chain). */
+  head: string;
+  problems: ChainProblem[];
+}
+
+const BATCH = 500;
+
+/** Walks the project's whole chain and every document of the project, and reports what does not match. */
+export async function verifyProject(db: Db, config: Pick<Config, 'dataDir'>, projectId: number): Promise<ChainReport> {
+  const problems: ChainProblem[] = [];
+  const latest = new Map<number, LinkBody>();
+  let head = '';
+  let links = 0;
+  for (let after = 0; ; ) {
+    const batch = await db
+      .selectFrom('evidence_links')
+      .select(['seq', 'document_id', 'body', 'prev_hash', 'hash'])
+      .where('project_id', '=', projectId)
+      .where('seq', '>', after)
+      .orderBy('seq')
+      .limit(BATCH)
+      .execute();
+    for (const link of batch) {
+      links += 1;
+      const problem = link.seq !== after + 1 ? PROBLEM.chainBroken : intact(link, head);
+      if (problem) {
+        problems.push({ documentId: link.document_id, title: '', problem });
+      } else {
+        latest.set(link.document_id, JSON.parse(link.body) as LinkBody);
+      }
+      head = link.hash;
+      after = link.seq;
+    }
+    if (batch.length < BATCH) break;
+  }
+
+  let documents = 0;
+  for (let after = 0; ; ) {
+    const batch = await db.selectFrom('xm_documents').select(DOCUMENT_FIELDS).where('project_id', '=', projectId).where('id', '>', after).orderBy('id').limit(BATCH).execute();
+    for (const document of batch) {
+      documents += 1;
+      after = document.id;
+      const body = latest.get(document.id);
+      latest.delete(document.id);
+      if (!body) {
+        if (!problems.some((problem) => problem.documentId === document.id)) problems.push({ documentId: document.id, title: document.title, problem: PROBLEM.notChained });
+        continue;
+      }
+      for (const problem of await compareWithLink(config, document, body)) problems.push({ documentId: document.id, title: document.title, problem });
+    }
+    if (batch.length < BATCH) break;
+  }
+  for (const [documentId, body] of latest) problems.push({ documentId, title: String(body.document.title), problem: PROBLEM.deleted });
+  for (const problem of problems) {
+    if (!problem.title) problem.title = String(latest.get(problem.documentId)?.document.title ?? '');
+  }
+  return { ok: problems.length === 0, links, documents, head, problems };
+}
+
+export interface DocumentEvidence {
+  links: Array<{ seq: number; event: string; hash: string; prev_hash: string; addtime: number }>;
+  verified: boolean;
+  problems: string[];
+}
+
+/** One document's links, each checked against its body and predecessor, and the document as it stands against the latest. */
+export async function documentEvidence(db: Db, config: Pick<Config, 'dataDir'>, documentId: number): Promise<DocumentEvidence> {
+  const links = await db
+    .selectFrom('evidence_links')
+    .select(['project_id', 'seq', 'document_id', 'event', 'body', 'prev_hash', 'hash', 'addtime'])
+    .where('document_id', '=', documentId)
+    .orderBy('seq')
+    .execute();
+  const problems = new Set<string>();
+  for (const link of links) {
+    const before = link.seq > 1 ? await db.selectFrom('evidence_links').select('hash').where('project_id', '=', link.project_id).where('seq', '=', link.seq - 1).executeTakeFirst() : { hash: '' };
+    const problem = before ? intact(link, before.hash) : PROBLEM.chainBroken;
+    if (problem) problems.add(problem);
+  }
+  const document = await db.selectFrom('xm_documents').select(DOCUMENT_FIELDS).where('id', '=', documentId).executeTakeFirst();
+  const last = links[links.length - 1];
+  if (!last) problems.add(PROBLEM.notChained);
+  else if (document && problems.size === 0) for (const problem of await compareWithLink(config, document, JSON.parse(last.body) as LinkBody)) problems.add(problem);
+  return {
+    links: links.map(({ seq, event, hash, prev_hash, addtime }) => ({ seq, event, hash, prev_hash, addtime })),
+    verified: problems.size === 0,
+    problems: [...problems],
+  };
+}

@@ -1,0 +1,54 @@
+import { Type } from '@sinclair/typebox';
+import { ok } from '../http/envelope.js';
+import { defineOperation, type Operation } from '../http/operation.js';
+import { documentEvidence, verifyProject } from '../evidence/chain.js';
+import { pictureRecords } from '../evidence/picture-records.js';
+import { readableDocument } from './project/documents.js';
+import { Id } from './project/params.js';
+import { requireProjectRole, ROLE } from './rights.js';
+
+/** A document's evidence for anyone who may read it: its pictures' records and whether its chain links verify. */
+const getDataEvidence = defineOperation({
+  method: 'POST',
+  path: '/gs/getDataEvidence',
+  caller: 'signedIn',
+  params: Type.Object({ id: Id }),
+  async handler(ctx, params) {
+    const { document } = await readableDocument(ctx.db, params.id, ctx.requireUser());
+    const paths = document.img_list.split(',').filter(Boolean);
+    const records = new Map((await pictureRecords(ctx.db, paths)).map((record) => [record.path, record]));
+    const evidence = await documentEvidence(ctx.db, ctx.config, document.id);
+    return ok({
+      pictures: paths.map((path) => {
+        const record = records.get(path);
+        return {
+          path,
+          sha256: record?.sha256 ?? '',
+          size: record?.size ?? 0,
+          width: record?.width ?? 0,
+          height: record?.height ?? 0,
+          taken_at: record?.taken_at ?? 0,
+          latitude: record?.latitude ?? null,
+          longitude: record?.longitude ?? null,
+          received_at: record?.received_at ?? 0,
+        };
+      }),
+      ...evidence,
+    });
+  },
+});
+
+/** The founder's check of a whole project: every link, every document, every picture. */
+const verifyXmEvidence = defineOperation({
+  method: 'POST',
+  path: '/gs/verifyXmEvidence',
+  caller: 'signedIn',
+  params: Type.Object({ pid: Id }),
+  async handler(ctx, params) {
+    await requireProjectRole(ctx.db, params.pid, ctx.requireUser(), [ROLE.founder]);
+    return ok(await verifyProject(ctx.db, ctx.config, params.pid));
+  },
+});
+
+/** Evidence: picture records, the document chain and its verification. */
+export const operations: Operation[] = [getDataEvidence, verifyXmEvidence];

@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import yauzl from 'yauzl';
+import { describe, expect, it } from 'vitest';
+import { call, describeEachDialect, type TestUser } from './helper.js';
+import { projectWorld, storePicture, type ProjectWorld } from './projects-fixture.js';
+
+/** Every entry of a ZIP: name → bytes. */
+function unzip(buffer: Buffer): Promise<Map<string, Buffer>> {
+  return new Promise((resolve, reject) => {
+    yauzl.fromBuffer(buffer, { lazyEntries: true, decodeStrings: true }, (error, zip) => {
+      if (error || !zip) return reject(error);
+      const entries = new Map<string, Buffer>();
+      zip.on('entry', (entry: yauzl.Entry) => {
+        zip.openReadStream(entry, (openError, stream) => {
+          if (openError || !stream) return reject(openError);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => {
+            entries.set(entry.fileName, Buffer.concat(chunks));
+            zip.readEntry();
+          });
+        });
+      });
+      zip.on('end', () => resolve(entries));
+      zip.on('error', reject);
+      zip.readEntry();
+    });
+  });
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, verbosity: 0 }).promise;
+  const texts: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
+  }
+  return texts.join('\n');
+}
+
+async function file(app: FastifyInstance, world: ProjectWorld, title: string, pictures: number, verdicts: Array<[TestUser, 1 | 2]>): Promise<number> {
+  const clerk = world.roles[2];
+  const img_list = Array.from({ length: pictures }, () => storePicture(app, world.pid)).join(',');
+  await call(app, 'POST', '/wv/saveData', { pid: world.pid, uid: clerk.id, pcid: world.cate.third, title, info: '东区', img_list }, clerk);
+  const { id } = await app.database.db.selectFrom('xm_documents').select('id').where('project_id', '=', world.pid).where('title', '=', title).executeTakeFirstOrThrow();
+  for (const [reviewer, state] of verdicts) await call(app, 'POST', '/gs/checkXmData', { verify_id: reviewer.id, did: id, state, cause: state === 2 ? '缺签字' : '' }, reviewer);
+  return id;
+}
+
+describeEachDialect('the project archive', (app) => {
+  async function exported(world: ProjectWorld, user: TestUser) {
+    const started = await call(app(), 'POST', '/gs/exportXmArchive', { pid: world.pid }, user);
+    expect(started.body.code).toBe(0);
+    await app().jobs.drained();
+    const [latest] = (await call(app(), 'POST', '/gs/getXmArchives', { pid: world.pid }, user)).body.data;
+    return latest;
+  }
+
+  it('holds the passed documents by category, a file list and a manifest, and tells the requester', async () => {
+    const world = await projectWorld(app());
+    const [founder, manager] = world.roles;
+    await file(app(), world, '钢筋隐蔽验收记录', 2, [[manager, 2], [founder, 1]]);
+    await file(app(), world, '防水/卷材 进场验收', 1, [[manager, 1]]);
+    await file(app(), world, '尚未审核的资料', 1, []);
+
+    const latest = await exported(world, founder);
+    expect(latest).toMatchObject({ state: 'ready', done: 2, total: 2, url: expect.stringMatching(/^\/gs\/downXmArchive\?id=\d+&token=/) });
+    const download = await app().inject({ method: 'GET', url: latest.url });
+    expect([download.statusCode, download.headers['content-type']]).toEqual([200, 'application/zip']);
+    const entries = await unzip(download.rawPayload);
+    const folder = '施工资料/质量控制/隐蔽验收';
+    expect([...entries.keys()]).toEqual([
+      `${folder}/0001 钢筋隐蔽验收记录/01.jpg`,
+      `${folder}/0001 钢筋隐蔽验收记录/02.jpg`,
+      `${folder}/0002 防水_卷材 进场验收/01.jpg`,
+      '卷内目录.pdf',
+      'manifest.txt',
+    ]);
+
+    const manifest = entries.get('manifest.txt')!.toString('utf8').trim().split('\n');
+    const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+    expect(manifest.slice(0, -1)).toEqual([...entries].filter(([name]) => name !== 'manifest.txt').map(([name, bytes]) => `${sha(bytes)}  ${name}`));
+    const head = await app().database.db.selectFrom('evidence_links').select('hash').where('project_id', '=', world.pid).orderBy('seq', 'desc').limit(1).executeTakeFirstOrThrow();
+    expect(manifest.at(-1)).toBe(`chain-head  ${head.hash}`);
+
+    const text = await pdfText(entries.get('卷内目录.pdf')!);
+    for (const expected of ['卷内目录', '序号', '文件题名', '责任者', '页数', '审核', '备注', '钢筋隐蔽验收记录', '王总', '东区']) expect(text).toContain(expected);
+    expect(text).not.toContain('尚未审核的资料');
+
+    const news = await app().database.db.selectFrom('news').select(['title', 'link']).where('user_id', '=', founder.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(news).toEqual({ title: '项目归档已生成', link: `pages/work/archive?pid=${world.pid}` });
+  });
+
+  it('is for founders and managers only, and its addresses stop working', async () => {
+    const world = await projectWorld(app());
+    const [founder, manager, clerk] = world.roles;
+    await file(app(), world, '钢筋隐蔽验收记录', 1, [[founder, 1]]);
+    const table: Array<[string, TestUser, string, number]> = [
+      ['clerk exports', clerk, '/gs/exportXmArchive', 403],
+      ['outsider exports', world.outsider, '/gs/exportXmArchive', 403],
+      ['founder of another project lists', world.stranger, '/gs/getXmArchives', 403],
+      ['clerk lists', clerk, '/gs/getXmArchives', 403],
+    ];
+    for (const [name, user, path, code] of table) expect((await call(app(), 'POST', path, { pid: world.pid }, user)).body.code, name).toBe(code);
+
+    const latest = await exported(world, manager);
+    const id = latest.url.match(/id=(\d+)/)[1];
+    const refused = async (url: string) => (await app().inject({ method: 'GET', url })).statusCode;
+    expect(await refused(`/gs/downXmArchive?id=${id}&token=${'x'.repeat(32)}`)).toBe(404);
+    expect(await refused(latest.url)).toBe(200);
+    await app().database.db.updateTable('archive_exports').set({ expires_at: 1 }).where('id', '=', Number(id)).execute();
+    expect(await refused(latest.url)).toBe(404);
+    const [expired] = (await call(app(), 'POST', '/gs/getXmArchives', { pid: world.pid }, founder)).body.data;
+    expect([expired.state, expired.url]).toEqual(['expired', '']);
+  });
+});
+
+describe('request logs', () => {
+  it('mask download tokens and keep the rest of the address', async () => {
+    const { loggableUrl } = await import('../src/http/log.js');
+    expect(loggableUrl('/gs/downXmArchive?id=3&token=abcDEF_-12')).toBe('/gs/downXmArchive?id=3&token=***');
+    expect(loggableUrl('/x?token=a&b=2')).toBe('/x?token=***&b=2');
+    expect(loggableUrl('/gs/getXmArchives')).toBe('/gs/getXmArchives');
+  });
+});

@@ -1,0 +1,92 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { expect, it } from 'vitest';
+import { recordPicture } from '../src/evidence/picture-records.js';
+import { call, describeEachDialect, type TestUser } from './helper.js';
+import { projectWorld, storePicture, type ProjectWorld } from './projects-fixture.js';
+
+/** Files a document with one recorded picture, as the clerk would; returns its id and picture. */
+async function fileRecorded(app: FastifyInstance, world: ProjectWorld, title: string): Promise<{ id: number; picture: string }> {
+  const clerk = world.roles[2];
+  const picture = storePicture(app, world.pid);
+  await recordPicture(app.database.db, app.config, picture, clerk.id, { takenAt: 1767000000 });
+  const answer = await call(app, 'POST', '/wv/saveData', { pid: world.pid, uid: clerk.id, pcid: world.cate.third, title, info: '', img_list: picture }, clerk);
+  expect(answer.body.code).toBe(0);
+  const row = await app.database.db.selectFrom('xm_documents').select('id').where('project_id', '=', world.pid).where('title', '=', title).executeTakeFirstOrThrow();
+  return { id: row.id, picture };
+}
+
+const evidenceOf = (app: FastifyInstance, id: number, user: TestUser) => call(app, 'POST', '/gs/getDataEvidence', { id }, user);
+const verify = (app: FastifyInstance, pid: number, user: TestUser) => call(app, 'POST', '/gs/verifyXmEvidence', { pid }, user);
+
+describeEachDialect('the evidence chain of a project', (app) => {
+  it('chains every filing, review and edit; a document and the whole project verify', async () => {
+    const world = await projectWorld(app());
+    const [founder, manager, clerk] = world.roles;
+    const { id, picture } = await fileRecorded(app(), world, '钢筋隐蔽验收记录');
+    await call(app(), 'POST', '/gs/checkXmData', { verify_id: manager.id, did: id, state: 2, cause: '缺签字' }, manager);
+    await call(app(), 'POST', '/wv/saveData', { id, pid: world.pid, uid: clerk.id, pcid: world.cate.third, title: '钢筋隐蔽验收记录', info: '已补签', img_list: picture }, clerk);
+    await call(app(), 'POST', '/gs/checkXmData', { verify_id: founder.id, did: id, state: 1, cause: '' }, founder);
+
+    const evidence = (await evidenceOf(app(), id, clerk)).body.data;
+    expect(evidence.verified).toBe(true);
+    expect(evidence.links.map((link: { seq: number; event: string }) => [link.seq, link.event])).toEqual([[1, 'file'], [2, 'review'], [3, 'edit'], [4, 'review']]);
+    expect(evidence.links[1].prev_hash).toBe(evidence.links[0].hash);
+    expect(evidence.pictures).toEqual([expect.objectContaining({ path: picture, sha256: expect.stringMatching(/^[0-9a-f]{64}$/), size: 4, taken_at: 1767000000 })]);
+    expect(evidence.pictures[0].received_at).toBeGreaterThan(0);
+
+    const report = (await verify(app(), world.pid, founder)).body.data;
+    expect(report).toEqual({ ok: true, links: 4, documents: 1, head: evidence.links[3].hash, problems: [] });
+  });
+
+  it('detects what was changed or removed outside the application', async () => {
+    const cases: Array<[string, (world: ProjectWorld, document: { id: number; picture: string }) => Promise<void>, string]> = [
+      ['edited picture', async (_world, { picture }) => writeFileSync(join(app().config.dataDir, picture), Buffer.from([0xff, 0xd8, 0xff, 0x00, 0xd9])), '图片被改动'],
+      ['edited field', async (_world, { id }) => void (await app().database.db.updateTable('xm_documents').set({ title: '改过的标题' }).where('id', '=', id).execute()), '资料内容被改动'],
+      ['edited state', async (_world, { id }) => void (await app().database.db.updateTable('xm_documents').set({ state: 1 }).where('id', '=', id).execute()), '资料内容被改动'],
+      ['deleted document', async (_world, { id }) => void (await app().database.db.deleteFrom('xm_documents').where('id', '=', id).execute()), '资料已被删除'],
+      ['edited link', async (_world, { id }) => void (await app().database.db.updateTable('evidence_links').set({ body: '{}' }).where('document_id', '=', id).execute()), '存证记录被改动'],
+      [
+        'document added outside',
+        async (world) => {
+          const row = await app().database.db.selectFrom('xm_documents').selectAll().where('project_id', '=', world.pid).executeTakeFirstOrThrow();
+          const { id: _id, ...copy } = row;
+          await app().database.db.insertInto('xm_documents').values({ ...copy, title: '外来资料' }).execute();
+        },
+        '资料未入链（系统外添加）',
+      ],
+    ];
+    for (const [name, tamper, problem] of cases) {
+      const world = await projectWorld(app());
+      const kept = await fileRecorded(app(), world, '保持不变的资料');
+      const document = await fileRecorded(app(), world, '钢筋隐蔽验收记录');
+      await tamper(world, document);
+      const report = (await verify(app(), world.pid, world.roles[0])).body.data;
+      expect([report.ok, report.problems.map((found: { problem: string }) => found.problem)], name).toEqual([false, [problem]]);
+      expect(report.problems[0].documentId === kept.id, name).toBe(false);
+      expect((await evidenceOf(app(), kept.id, world.roles[2])).body.data.verified, name).toBe(true);
+      if (name !== 'deleted document' && name !== 'document added outside') {
+        const evidence = (await evidenceOf(app(), document.id, world.roles[2])).body.data;
+        expect([evidence.verified, evidence.problems], name).toEqual([false, [problem]]);
+      }
+    }
+  });
+
+  it('shows the evidence to members only and lets only the founder verify the project', async () => {
+    const world = await projectWorld(app());
+    const { id } = await fileRecorded(app(), world, '钢筋隐蔽验收记录');
+    const table: Array<[string, TestUser, string, number]> = [
+      ['worker reads', world.roles[3], 'evidence', 0],
+      ['outsider reads', world.outsider, 'evidence', 404],
+      ['founder of another project reads', world.stranger, 'evidence', 404],
+      ['founder verifies', world.roles[0], 'verify', 0],
+      ['manager verifies', world.roles[1], 'verify', 403],
+      ['outsider verifies', world.outsider, 'verify', 403],
+    ];
+    for (const [name, user, what, code] of table) {
+      const answer = what === 'evidence' ? await evidenceOf(app(), id, user) : await verify(app(), world.pid, user);
+      expect(answer.body.code, name).toBe(code);
+    }
+  });
+});
