@@ -106,7 +106,8 @@ const uploadPicture = defineConsoleOperation({
   async handler(ctx) {
     const use = (ctx.request.query as { use?: string }).use;
     if (use !== 'intro' && use !== 'banner') throw new Refusal('参数错误：use', 400, 400);
-    return receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, { filePart: 'file', folderFor: async () => PICTURE_FOLDERS[use] });
+    const received = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, { filePart: 'file', folderFor: async () => PICTURE_FOLDERS[use] });
+    return received.path;
   },
 });
 
