@@ -90,11 +90,12 @@ describe.sequential('Q&A, the library and the referral centre in a phone browser
   });
 
   it('a fan registers through the referral page, buys an identity in the sandbox, and the referrer withdraws part of the earning', async () => {
-    const referrer = await signedInPhone(world, demo.manager);
+    const sharer = await signedInPhone(world, demo.manager);
     const referrerId = await userId(demo.manager);
-    await open(referrer.page, 'pages/fen/desc');
-    await top(referrer.page).getByText('立即分享', { exact: true }).click();
-    await referrer.page.getByText('微信', { exact: true }).click();
+    await open(sharer.page, 'pages/fen/desc');
+    await top(sharer.page).getByText('立即分享', { exact: true }).click();
+    await sharer.page.getByText('微信', { exact: true }).click();
+    await sharer.context.close();
 
     const fanPhone = `1370000${String(Date.now() % 10000).padStart(4, '0')}`;
     const visitor = await openPhone(world.browser);
@@ -123,6 +124,7 @@ describe.sequential('Q&A, the library and the referral centre in a phone browser
     await sawMessage(fan.page, '恭喜您成功开通建筑企业VIP');
     await fan.context.close();
 
+    const referrer = await signedInPhone(world, demo.manager);
     await open(referrer.page, 'pages/fen/fen');
     await see(() => top(referrer.page).locator('.fen__amounts').textContent()).toBe('9.99可提现0.00已冻结9.99总收益');
     await see(() => top(referrer.page).textContent()).toContain('1粉丝');

@@ -94,12 +94,12 @@ describeEachDialect(
     it('checks the session, the named operation, the folder and the size before taking any bytes', async () => {
       const { member, mine, theirs } = await world();
       const table: Array<[string, TestUser | undefined, number, Record<string, string>, number, RegExp]> = [
-        ['no session', undefined, 100, { operation: '/gs/upPic', path: `tz/xm/${mine}/log` }, 401, /登录/],
-        ['unknown operation', member, 100, { operation: '/gs/other', path: `tz/xm/${mine}/log` }, 400, /operation/],
+        ['no session', undefined, 100, { operation: '/gs/upPic', path: `tz/xm/${mine}/data` }, 401, /登录/],
+        ['unknown operation', member, 100, { operation: '/gs/other', path: `tz/xm/${mine}/data` }, 400, /operation/],
         ['folder the operation refuses', member, 100, { operation: '/gs/upPic/xtype/2', path: 'tz/feedback' }, 400, /path/],
         ['malformed folder', member, 100, { operation: '/gs/upPic', path: `tz/xm/${mine}/../${theirs}/data` }, 400, /path/],
         ['another project', member, 100, { operation: '/gs/upPic', path: `tz/xm/${theirs}/data` }, 403, /权限/],
-        ['over the limit', member, LIMIT + 1, { operation: '/gs/upPic', path: `tz/xm/${mine}/log` }, 413, /图片不能超过0\.3MB/],
+        ['over the limit', member, LIMIT + 1, { operation: '/gs/upPic', path: `tz/xm/${mine}/data` }, 413, /图片不能超过0\.3MB/],
       ];
       for (const [name, user, length, fields, status, msg] of table) {
         const answer = await create(app(), user, length, fields);
@@ -111,7 +111,7 @@ describeEachDialect(
     it('lets nobody else touch an upload, and refuses a finished file that is no picture', async () => {
       const { member, stranger, mine } = await world();
       const bytes = Buffer.from('<?php echo "not a picture"; ?>');
-      const location = String((await create(app(), member, bytes.length, { operation: '/gs/upPic', path: `tz/xm/${mine}/log` })).headers.location);
+      const location = String((await create(app(), member, bytes.length, { operation: '/gs/upPic', path: `tz/xm/${mine}/data` })).headers.location);
       expect((await head(app(), stranger, location)).statusCode).toBe(404);
       expect((await patch(app(), stranger, location, 0, bytes)).statusCode).toBe(404);
       const finished = await patch(app(), member, location, 0, bytes);

@@ -103,7 +103,8 @@ describeEachDialect(
       const table: Array<[string, boolean[]]> = [
         ['data', [false, false, true, false, false, false]],
         ['log', [false, false, false, true, true, false]],
-        ['check', [true, true, true, true, true, false]],
+        // inspection pictures: only a team of an open inspection task, of which none of these is
+        ['check', [false, false, false, false, false, false]],
       ];
       for (const [use, allowed] of table) {
         for (const [index, user] of [...members, outsider].entries()) {

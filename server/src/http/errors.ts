@@ -15,6 +15,9 @@ function labelledRefusal(label: string, keyword: string, params: { limit?: numbe
   return `${label}格式不正确`;
 }
 
+/** PostgreSQL's SQLSTATE for a value out of its type's range. */
+const NUMBER_OUT_OF_RANGE = '22003';
+
 /**
  * The one error path: refusals answer their envelope, malformed input a 400 with a clear text,
  * and anything unexpected a 500 whose details stay in the log.
@@ -30,6 +33,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       const label = fieldLabel(request.routeOptions.schema, field);
       const msg = label && first ? labelledRefusal(label, first.keyword, first.params as { limit?: number }) : `参数错误${field ? `：${field}` : ''}`;
       return reply.status(400).send({ code: 400, msg, data: '' });
+    }
+    // PostgreSQL refuses a number past its column's range (an id of 20 digits): bad input, not a failure.
+    if ((error as { code?: unknown }).code === NUMBER_OUT_OF_RANGE) {
+      return reply.status(400).send({ code: 400, msg: '参数错误', data: '' });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

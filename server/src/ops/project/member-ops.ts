@@ -11,10 +11,15 @@ import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
 
 const SEARCH_LIMIT = 20;
 
-/** Users who invite people into projects: founders and managers of one. */
+/** Users who look people up to invite them: founders and managers of a project, owners and managers of a company. */
 async function invitesPeople(db: Db, uid: number): Promise<boolean> {
   const leads = await db.selectFrom('project_members').select('id').where('user_id', '=', uid).where('identity', 'in', [...MANAGING_ROLES]).executeTakeFirst();
-  return Boolean(leads);
+  if (leads) return true;
+  // The owner and managers of a company name its managers.
+  const owns = await db.selectFrom('companies').select('id').where('owner_id', '=', uid).executeTakeFirst();
+  if (owns) return true;
+  const manages = await db.selectFrom('company_managers').select('id').where('user_id', '=', uid).executeTakeFirst();
+  return Boolean(manages);
 }
 
 /** "138****0006": a phone number shown to someone who did not type it. */
