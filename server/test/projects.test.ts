@@ -128,17 +128,20 @@ describeEachDialect('projects, categories and members', (app) => {
     }
   });
 
-  it('lets only founders and managers of a project search users', async () => {
+  it('lets only founders and managers of a project, and of a construction company, search users', async () => {
     const world = await projectWorld(app());
     const serviceOwner = await createUser(app(), { fwgs: 1 });
     await app().database.db.insertInto('companies').values({ lx: 2, owner_id: serviceOwner.id, company_name: '服务公司', logo: '', sim_desc: '', addtime: now() }).execute();
+    const constructionOwner = await createUser(app(), { jzgs: 1 });
+    await app().database.db.insertInto('companies').values({ lx: 1, owner_id: constructionOwner.id, company_name: '建工公司', logo: '', sim_desc: '', addtime: now() }).execute();
     const table: Array<[string, TestUser, boolean]> = [
       ['founder', world.roles[0], true],
       ['manager', world.roles[1], true],
       ['clerk', world.roles[2], false],
       ['worker', world.roles[3], false],
       ['safety officer', world.roles[4], false],
-      ['company owner who leads no project', serviceOwner, false],
+      ['service company owner who leads no project', serviceOwner, false],
+      ['construction company owner who leads no project', constructionOwner, true],
     ];
     for (const [who, user, allowed] of table) {
       const answer = await call(app(), 'POST', '/gs/ssUser', { sstxt: '目标' }, user);

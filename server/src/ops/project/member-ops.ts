@@ -6,19 +6,24 @@ import { MAINLAND_MOBILE } from '../account/credentials.js';
 import { projectRole, requireProjectRole } from '../rights.js';
 import { likeText } from './like.js';
 import { invitationById, invite, memberRecords, withdraw } from './membership.js';
+import { COMPANY_KIND } from '../identity/identities.js';
 import { Id, Text } from './params.js';
 import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
 
 const SEARCH_LIMIT = 20;
 
-/** Users who look people up to invite them: founders and managers of a project, owners and managers of a company. */
+/** Users who look people up to invite them: founders and managers of a project, owners and managers of a construction company. */
 async function invitesPeople(db: Db, uid: number): Promise<boolean> {
   const leads = await db.selectFrom('project_members').select('id').where('user_id', '=', uid).where('identity', 'in', [...MANAGING_ROLES]).executeTakeFirst();
   if (leads) return true;
-  // The owner and managers of a company name its managers.
-  const owns = await db.selectFrom('companies').select('id').where('owner_id', '=', uid).executeTakeFirst();
-  if (owns) return true;
-  const manages = await db.selectFrom('company_managers').select('id').where('user_id', '=', uid).executeTakeFirst();
+  // The owner and managers of a construction company name its managers.
+  const manages = await db
+    .selectFrom('companies')
+    .leftJoin('company_managers', (join) => join.onRef('company_managers.company_id', '=', 'companies.id').on('company_managers.user_id', '=', uid))
+    .select('companies.id')
+    .where('companies.lx', '=', COMPANY_KIND.construction)
+    .where((eb) => eb.or([eb('companies.owner_id', '=', uid), eb('company_managers.id', 'is not', null)]))
+    .executeTakeFirst();
   return Boolean(manages);
 }
 
