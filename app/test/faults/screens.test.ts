@@ -33,19 +33,20 @@ const findUser = async (view: MountedApp) => {
   await view.type('.add-member__field', '小赵');
   await view.tap('搜索');
 };
-const pickDocumentPicture: Action = async (view, platform) => {
+
+const pickPicture: Action = async (view, platform) => {
   platform.pickAnswers.push([testPicture()]);
   await view.tap('[aria-label="添加图片"]');
 };
-
-/** Picks a picture into a form that uploads on submit, then submits it. */
+/** Picks a picture (it goes up at once), then submits the form. */
 const pickAndTap =
   (button: string): Action =>
   async (view, platform) => {
-    platform.pickAnswers.push([testPicture()]);
-    await view.tap('[aria-label="添加图片"]');
+    await pickPicture(view, platform);
     await view.tap(button);
   };
+/** What a picture going up tells when it fails (it stays on its tile for a retry). */
+const PHOTO_FAILED: Told = { 'no answer': '网络不稳定,图片上传失败，请重试~', 'HTTP 500': '图片上传失败~', refusal: '图片上传失败~' };
 
 const NO_RIGHTS = '您无权权限访问该页面';
 const PAY_FAILED = '微信支付失败，请稍后重试~';
@@ -208,8 +209,8 @@ const screens: ScreenCase[] = [
     route: 'pages/work/data/fb',
     query: { pid: 3, cid: 11 },
     answers: { '/gs/getPidCate': categoryTree },
-    act: pickDocumentPicture,
-    requests: { '/gs/upPic/xtype/2': { 'no answer': '网络不稳定,图片上传失败，请重试~', 'HTTP 500': '图片上传失败~', refusal: '图片上传失败~' } },
+    act: pickPicture,
+    requests: { '/gs/upPic/xtype/2': PHOTO_FAILED },
   },
   {
     name: 'document upload',
@@ -218,7 +219,7 @@ const screens: ScreenCase[] = [
     answers: { '/gs/getPidCate': categoryTree, '/gs/upPic/xtype/2': ok('/upload/p.png') },
     act: async (view, platform) => {
       await view.type('.document-form__title', '桩基验收');
-      await pickDocumentPicture(view, platform);
+      await pickPicture(view, platform);
       await view.tap('立即保存');
     },
     requests: { '/wv/saveData': reports(NO_ANSWER) },
@@ -229,8 +230,8 @@ const screens: ScreenCase[] = [
     route: 'pages/work/data/efb',
     query: { id: 9, pid: 3, cid: 11 },
     answers: { '/gs/geDataInfo': ok({ data: documentRecord }), '/gs/getPidCate': categoryTree },
-    act: pickDocumentPicture,
-    requests: { '/gs/upPic': { 'no answer': '网络不稳定,图片上传失败，请重试~', 'HTTP 500': '图片上传失败~', refusal: '图片上传失败~' } },
+    act: pickPicture,
+    requests: { '/gs/upPic': PHOTO_FAILED },
   },
   {
     name: 'document edit',
@@ -269,13 +270,14 @@ const screens: ScreenCase[] = [
   { name: 'member list', route: 'pages/work/staff/list', query: { pid: 3 }, requests: { '/gs/getXmRyList': SILENT } },
   { name: 'work logs', route: 'pages/work/logList', query: { pid: 3, lx: 3 }, retry: pullDown, once: ['/gs/getXmLogRy'], requests: { '/gs/pagingXmLog': SILENT, '/gs/getXmLogRy': SILENT } },
   { name: 'work log', route: 'pages/work/logXq', query: { id: 5, lx: 3 }, requests: { '/gs/getLogXq': SILENT } },
+  { name: 'work log picture', route: 'pages/work/logFb', query: { pid: 3, staff: 3 }, act: pickPicture, requests: { '/gs/upPic': PHOTO_FAILED } },
   {
     name: 'work log submission',
     route: 'pages/work/logFb',
     query: { pid: 3, staff: 3 },
     answers: { '/gs/upPic': ok('/upload/tz/xm/3/log/a.png') },
     act: pickAndTap('立即提交'),
-    requests: { '/gs/upPic': reports(NO_ANSWER), '/gs/addXmLog': reports(NO_ANSWER) },
+    requests: { '/gs/addXmLog': reports(NO_ANSWER) },
   },
   { name: 'inspector tasks', route: 'pages/work/check/list', retry: show, requests: { '/gs/pagingXmCheck': SILENT, '/gs/getXmCheck': SILENT } },
   { name: 'project inspections', route: 'pages/work/check/plist', query: { pid: 3 }, retry: show, requests: { '/gs/pagingXmCheckList': SILENT } },
@@ -290,6 +292,7 @@ const screens: ScreenCase[] = [
     },
     requests: { '/tz/saveUserMsg': reports(NO_ANSWER) },
   },
+  { name: 'inspection picture', route: 'pages/work/check/add', query: { id: 3, pid: 1, title: '防水资料检查' }, act: pickPicture, requests: { '/gs/upPic': PHOTO_FAILED } },
   {
     name: 'inspection report',
     route: 'pages/work/check/add',
@@ -299,7 +302,7 @@ const screens: ScreenCase[] = [
       await view.type('[data-test=info] textarea', '资料齐全');
       await pickAndTap('立即提交')(view, platform);
     },
-    requests: { '/gs/upPic': reports(NO_ANSWER), '/gs/addXmCheck': reports(NO_ANSWER) },
+    requests: { '/gs/addXmCheck': reports(NO_ANSWER) },
   },
   { name: 'inspection task', route: 'pages/work/check/detail', query: { id: 3 }, requests: { '/gs/getXmCheckXq': SILENT } },
   {
@@ -315,12 +318,13 @@ const screens: ScreenCase[] = [
   },
   { name: 'assistant notes', route: 'pages/user/aide/aide', retry: pullDown, requests: { '/tz/pagingUserAide': SILENT } },
   { name: 'assistant note', route: 'pages/user/aide/aideXq', query: { id: 2 }, requests: { '/tz/getAideXq': SILENT } },
+  { name: 'assistant note picture', route: 'pages/user/aide/add', act: pickPicture, requests: { '/gs/upZjPic': PHOTO_FAILED } },
   {
     name: 'assistant note saving',
     route: 'pages/user/aide/add',
     answers: { '/gs/upZjPic': ok('/upload/tz/7/aide/a.png') },
     act: pickAndTap('立即保存'),
-    requests: { '/gs/upZjPic': reports(NO_ANSWER), '/tz/addUserAide': reports(NO_ANSWER) },
+    requests: { '/tz/addUserAide': reports(NO_ANSWER) },
   },
   {
     name: 'résumé strengths save',

@@ -1,4 +1,4 @@
-import { reactive, ref, watch } from 'vue';
+import { reactive, ref } from 'vue';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
 import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
@@ -7,6 +7,7 @@ import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
 import type { TreeItem } from '@/components/tree-picker/tree';
 import { okData, type Envelope } from '@/api/answers';
+import { tellPhotoFailure, waitForPhotos, type SavePending } from '@/components/photo-form/wait-for-photos';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
 
@@ -41,8 +42,7 @@ export function useDocumentForm(upload: UploadTarget) {
     images: [] as string[],
   });
   let saving = false;
-  /** Set while a save waits for pictures still going up: "network" when some wait for the network. */
-  const savePending = ref<'' | 'uploading' | 'network'>('');
+  const savePending = ref<SavePending>('');
 
   let photoScope = 'new';
   const photos = usePhotoUploads({
@@ -50,7 +50,7 @@ export function useDocumentForm(upload: UploadTarget) {
     fields: () => ({ path: `tz/xm/${form.pid}/data`, ...upload.fields }),
     scope: () => `${upload.path}|${form.pid}|${photoScope}`,
     onStored: (stored) => form.images.push(fileUrl(stored)),
-    onFailed: ({ unanswered }) => layer.msg(unanswered ? '网络不稳定,图片上传失败，请重试~' : '图片上传失败~', unanswered ? { time: 2500 } : {}),
+    onFailed: tellPhotoFailure,
   });
 
   /** Shows again the pictures of this form (`scope`: "new" or the document's id) that were still going up when the app closed. */
@@ -61,16 +61,7 @@ export function useDocumentForm(upload: UploadTarget) {
 
   /** Waits for the pictures still going up; false (after telling why) when some failed or none is left. */
   async function photosReady(): Promise<boolean> {
-    if (photos.tasks.length === 0) return true;
-    savePending.value = photos.waitingForNetwork.value ? 'network' : 'uploading';
-    const stop = watch(photos.waitingForNetwork, (waiting) => (savePending.value = waiting ? 'network' : 'uploading'));
-    const result = await photos.settled();
-    stop();
-    savePending.value = '';
-    if (result === 'failed') {
-      layer.msg('有图片上传失败，请重试或删除后再保存~');
-      return false;
-    }
+    if (!(await waitForPhotos(photos, savePending))) return false;
     if (form.images.length === 0) {
       layer.msg('资料图片不能为空~');
       return false;

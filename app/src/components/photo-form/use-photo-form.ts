@@ -1,9 +1,11 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { tellNoAnswer, tellRefusal, type Envelope } from '@/api/answers';
-import { uploadMany } from '@/api/upload-many';
+import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
+import { fileUrl } from '@/common/util';
 import { useSubmitGuard } from '@/components/account/submit-guard';
-import { platform, type LocalFile } from '@/platform/index';
+import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
+import { tellPhotoFailure, waitForPhotos, type SavePending } from './wait-for-photos';
 
 export interface PhotoFormOptions {
   /** The most pictures the form holds (Infinity: no limit). */
@@ -12,13 +14,17 @@ export interface PhotoFormOptions {
   perPick?: number;
   /** Every picked picture is also saved to the phone's album. */
   saveToAlbum?: boolean;
+  /** Where the pictures go: the upload operation and its form fields (with `path`, the folder), read at each pick. */
+  upload: { path: string; fields: () => Record<string, string> };
+  /** The form the pictures belong to; a picture still going up when the app closed comes back to it. */
+  scope: () => string;
 }
 
 export interface PhotoSubmission {
-  /** The loading text while uploading and saving. */
+  /** The loading text while saving. */
   loading: string;
-  /** Where the pictures go: the upload operation and its form fields. */
-  upload: { path: string; fields: Record<string, string> };
+  /** Why the form cannot be sent yet ('' when it can); asked again once the pictures are up. */
+  check: () => string;
   /** The save request, with the stored paths joined by "," in the order the uploads finished. */
   save: (imgList: string) => Promise<Envelope | undefined>;
   /** A saved form: show the success and move on; call `release` only if the screen stays. */
@@ -26,52 +32,62 @@ export interface PhotoSubmission {
 }
 
 /**
- * A form of local pictures that upload only when it is submitted: picking (camera or album,
- * compressed), removing, and one guarded submission that uploads every picture at once and then
- * sends the save. A failed upload stops before the save, a refused save shows the backend's text;
- * in both cases the loading popup goes and the form keeps what was typed and picked.
+ * A form of pictures that go up as soon as they are picked (camera or album), each on its own tile
+ * with its percent, cancel and retry, and one guarded submission that waits only for the pictures
+ * still going up (saying so in `pending`), then sends the save. A failed picture stops before the
+ * save and waits on its tile; a refused save shows the backend's text; in every case the form keeps
+ * what was typed and picked.
  */
 export function usePhotoForm(options: PhotoFormOptions) {
-  const images = ref<LocalFile[]>([]);
+  /** Stored paths, in the order their uploads finished. */
+  const stored = ref<string[]>([]);
+  const pending = ref<SavePending>('');
   const guard = useSubmitGuard();
+  const photos = usePhotoUploads({
+    operation: options.upload.path,
+    fields: options.upload.fields,
+    scope: options.scope,
+    onStored: (path) => stored.value.push(path),
+    onFailed: tellPhotoFailure,
+  });
+
+  /** Addresses of the stored pictures, for the grid. */
+  const images = computed(() => stored.value.map(fileUrl));
+  /** Pictures on the form: stored and still going up. */
+  const count = computed(() => stored.value.length + photos.tasks.length);
 
   async function pick(): Promise<void> {
-    const room = options.max - images.value.length;
+    const room = options.max - count.value;
     if (room <= 0) return;
-    let picked: LocalFile[];
+    let picked;
     try {
       picked = await platform().media.pickImages({ count: Math.min(room, options.perPick ?? room), source: ['camera', 'album'] });
     } catch {
       return;
     }
-    images.value = [...images.value, ...picked].slice(0, options.max);
+    picked = picked.slice(0, Math.max(0, options.max - count.value));
     if (options.saveToAlbum) for (const file of picked) void platform().media.saveToAlbum(file.path).catch(() => undefined);
+    if (picked.length) await photos.add(picked);
   }
 
-  /** Removes every entry of the picture at `index` (the same file may have been picked twice). */
+  /** Removes the stored picture at `index` from the form; nothing is deleted on the server. */
   function remove(index: number): void {
-    const path = images.value[index]?.path;
-    images.value = images.value.filter((file) => file.path !== path);
-  }
-
-  function preview(index: number): void {
-    platform().media.preview(images.value.map((file) => file.path), index);
+    stored.value.splice(index, 1);
   }
 
   function clear(): void {
-    images.value = [];
+    stored.value = [];
   }
 
   function submit(submission: PhotoSubmission): Promise<void> {
     return guard.run(async () => {
+      const refusal = submission.check();
+      if (refusal) return layer.msg(refusal);
+      if (!(await waitForPhotos(photos, pending))) return;
+      const stillRefused = submission.check();
+      if (stillRefused) return layer.msg(stillRefused);
       layer.load(0, { content: submission.loading });
-      const uploads = await uploadMany(submission.upload.path, images.value, submission.upload.fields);
-      if (uploads.failed > 0) {
-        layer.close('loading');
-        if (uploads.unanswered > 0) return tellNoAnswer();
-        return layer.msg(uploads.refusal || '图片上传失败,请重试~', { icon: '1', time: 2500 });
-      }
-      const answer = await submission.save(uploads.paths.join(','));
+      const answer = await submission.save(stored.value.join(','));
       layer.close('loading');
       if (!answer) return tellNoAnswer();
       if (answer.code !== 0) return tellRefusal(answer);
@@ -80,6 +96,5 @@ export function usePhotoForm(options: PhotoFormOptions) {
     });
   }
 
-  return { images, pick, remove, preview, clear, submit };
+  return { images, tasks: photos.tasks, count, pending, pick, remove, clear, submit, restore: photos.restore };
 }
-

@@ -33,7 +33,7 @@ describe('assistant notes', () => {
     expect(screen.sent('/tz/pagingUserAide')).toHaveLength(2);
   });
 
-  it('refuses a note with neither text nor picture before any upload; a picture-only note saves and leads back to the list', async () => {
+  it('refuses a note with neither text nor picture; pictures go up as picked, and a picture-only note saves and leads back to the list', async () => {
     screens.platform.answer('/gs/upZjPic', (request) => ok(`/upload/tz/4/aide/${request.file!.name}`));
     screens.platform.answer('/tz/addUserAide', ok(7));
     screens.platform.answer('/tz/pagingUserAide', ok([], { totalPage: 0 }));
@@ -50,8 +50,10 @@ describe('assistant notes', () => {
     expect(textsOf('[data-test="count"]')).toEqual(['9/9']);
     expect(document.querySelector('.ov-page--top [aria-label="添加图片"]')).toBeNull();
     expect(screens.platform.calls.filter((call) => call.method === 'saveToAlbum')).toHaveLength(9);
-    await screen.tap('立即保存');
+    // they went up as they were picked
+    expect(screen.sent('/gs/upZjPic')).toHaveLength(9);
     expect(screen.sent('/gs/upZjPic')[0].data).toEqual({ path: 'tz/4/aide' });
+    await screen.tap('立即保存');
     expect(screen.sent('/tz/addUserAide')[0].data).toMatchObject({ uid: 4, info: '' });
     expect(String(screen.sent('/tz/addUserAide')[0].data.img_list).split(',')).toHaveLength(9);
     expect(screen.layerText()).toContain('保存成功~');

@@ -76,8 +76,10 @@ describe('the report form', () => {
     expect(textsOf('.image-grid__number')).toEqual(['1', '2', '3', '4']);
     expect(document.querySelector('.ov-page--top .image-grid__remove')).toBeNull();
     expect(screens.platform.calls.find((call) => call.method === 'pickImages')?.args[0]).toMatchObject({ count: 9 });
-    await screen.tap('立即提交');
+    // they went up as they were picked
     expect(screen.sent('/gs/upPic').map((sent) => sent.data)).toEqual(Array(4).fill({ path: 'tz/xm/1/check', xtype: '2' }));
+    await screen.tap('立即提交');
+    expect(screen.sent('/gs/upPic')).toHaveLength(4);
     expect(screen.sent('/gs/addXmCheck')[0].data).toMatchObject({ uid: 8, id: '3', info: '卷材合格证缺失' });
     expect(String(screen.sent('/gs/addXmCheck')[0].data.img_list).split(',')).toHaveLength(4);
     expect(screen.layerText()).toContain('检查已提交!');

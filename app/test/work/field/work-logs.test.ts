@@ -15,10 +15,16 @@ function heldUploads() {
   return (name: string) => waiting.get(name)!();
 }
 
+const numbers = () => textsOf('.image-grid__number');
+const tiles = () => textsOf('[data-test="photo-task"]');
+/** A tap that does not wait for the screen to settle (it cannot while uploads are held). */
+const press = (selector: string) => document.querySelector<HTMLElement>(`.ov-page--top ${selector}`)!.click();
+
 const openForm = () => screens.open('pages/work/logFb', { pid: 3, staff: 3, gsid: 1 }, worker);
 
 describe('writing a work log', () => {
-  it('starts on today, offers what room is left, and hides the add tile at 9', async () => {
+  it('starts on today, offers what room is left, sends each photo as it is picked and hides the add tile at 9', async () => {
+    screens.platform.answer('/gs/upPic', (request) => ok(stored(request.file!.name)));
     const screen = await openForm();
     expect(screen.screenText()).toContain('发布施工日志');
     const today = new Date();
@@ -32,10 +38,12 @@ describe('writing a work log', () => {
     expect(pickCounts()).toEqual([9, 2]);
     expect(textsOf('[data-test="count"]')).toEqual(['9/9']);
     expect(document.querySelector('.ov-page--top [aria-label="添加图片"]')).toBeNull();
-    expect(screen.sent().filter((sent) => sent.kind === 'upload')).toHaveLength(0);
+    expect(screen.sent('/gs/upPic')).toHaveLength(9);
+    expect(screen.sent('/gs/upPic')[0].data).toEqual({ path: 'tz/xm/3/log', xtype: '1' });
+    expect(numbers()).toHaveLength(9);
   });
 
-  it('needs a picture, uploads them all on submit and sends the paths in the order they finished', async () => {
+  it('needs a picture; a log submitted while its photos go up says so and saves once they are stored, in the order they finished', async () => {
     const finish = heldUploads();
     screens.platform.answer('/gs/addXmLog', ok(41));
     screens.platform.answer('/gs/getLogXq', ok([{ nick_name: '赵施工', addtime: 0, pname: '滨湖花园', info: '', img_list: '' }]));
@@ -46,23 +54,27 @@ describe('writing a work log', () => {
     await passTime(screen);
 
     await screen.type('[data-test="info"] textarea', '三层浇筑');
-    pick('a.png', 'b.png');
-    await screen.tap('[aria-label="添加图片"]');
     // the uploads are held, so the screen cannot settle until they are let go
-    document.querySelector<HTMLElement>('.ov-page--top .wide-button')!.click();
+    pick('a.png', 'b.png');
+    press('[aria-label="添加图片"]');
     await vi.waitFor(() => expect(screen.sent('/gs/upPic')).toHaveLength(2));
-    expect(screen.layerText()).toContain('提交中...');
-    expect(screen.sent('/gs/upPic')[0].data).toEqual({ path: 'tz/xm/3/log', xtype: '1' });
+    expect(tiles()).toEqual(['0%', '0%']);
+    press('.wide-button');
+    await vi.waitFor(() => expect(textsOf('[data-test="save-pending"]')).toEqual(['图片上传中，完成后自动保存']));
     finish('b.png');
+    await vi.waitFor(() => expect([numbers(), tiles()]).toEqual([['1'], ['0%']]));
+    expect(textsOf('[data-test="count"]')).toEqual(['2/9']);
+    expect(screen.sent('/gs/addXmLog')).toHaveLength(0);
     finish('a.png');
     await screen.settle();
+    expect(textsOf('[data-test="save-pending"]')).toEqual([]);
     expect(screen.sent('/gs/addXmLog')[0].data).toMatchObject({ uid: 4, staff: '3', pid: '3', info: '三层浇筑', img_list: `${stored('b.png')},${stored('a.png')}` });
     expect(screen.layerText()).toContain('日志已提交!');
     await passTime(screen);
     expect(onTop()).toEqual({ route: 'pages/work/logXq', query: { id: '41', lx: '3' } });
   });
 
-  it('a refused log shows the backend’s text, keeps the form, and the next try sends only its own uploads', async () => {
+  it('a refused log shows the backend’s text, keeps the form and sends the same stored photos on the next try', async () => {
     let upload = 0;
     screens.platform.answer('/gs/upPic', () => ok(stored(`try${++upload}.png`)));
     screens.platform.answer('/gs/addXmLog', refused('您在该项目中只能发布施工日志'));
@@ -76,18 +88,32 @@ describe('writing a work log', () => {
     expect(textsOf('[data-test="count"]')).toEqual(['1/9']);
     screens.platform.answer('/gs/addXmLog', ok(42));
     await screen.tap('立即提交');
-    expect(screen.sent('/gs/addXmLog').map((sent) => sent.data.img_list)).toEqual([stored('try1.png'), stored('try2.png')]);
+    expect(screen.sent('/gs/addXmLog').map((sent) => sent.data.img_list)).toEqual([stored('try1.png'), stored('try1.png')]);
+    expect(screen.sent('/gs/upPic')).toHaveLength(1);
   });
 
-  it('a lost upload sends no log and leaves no loading popup', async () => {
-    screens.platform.answer('/gs/upPic', (request) => (request.file!.name === 'lost.png' ? 'no-answer' : ok(stored(request.file!.name))));
+  it('a lost or refused photo names why on its tile and keeps the log back until it is retried or cancelled', async () => {
+    screens.platform.answer('/gs/upPic', (request) =>
+      request.file!.name === 'lost.png' ? 'no-answer' : request.file!.name === 'big.png' ? refused('图片不能超过10MB') : ok(stored(request.file!.name)),
+    );
+    screens.platform.answer('/gs/addXmLog', ok(43));
     const screen = await openForm();
-    pick('lost.png', 'kept.png');
+    pick('lost.png', 'big.png', 'kept.png');
     await screen.tap('[aria-label="添加图片"]');
+    expect([numbers(), tiles()]).toEqual([['1'], ['网络不稳定，上传失败重试', '图片不能超过10MB重试']]);
+    await passTime(screen);
     await screen.tap('立即提交');
-    expect(screen.layerText()).toContain('网络异常，请稍后重试~');
+    expect(screen.layerText()).toContain('有图片上传失败，请重试或删除后再保存~');
     expect(screen.layerText()).not.toContain('提交中...');
     expect(screen.sent('/gs/addXmLog')).toHaveLength(0);
+    await passTime(screen);
+
+    await screen.tap('[data-test="photo-cancel"]');
+    screens.platform.answer('/gs/upPic', ok(stored('small.png')));
+    await screen.tap('[data-test="photo-retry"]');
+    expect([numbers(), tiles()]).toEqual([['1', '2'], []]);
+    await screen.tap('立即提交');
+    expect(screen.sent('/gs/addXmLog')[0].data.img_list).toBe(`${stored('kept.png')},${stored('small.png')}`);
   });
 });
 
