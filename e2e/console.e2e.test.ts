@@ -48,6 +48,27 @@ describe('the platform console in a desktop browser', () => {
     await phone.context.close();
   });
 
+  it('sets a service company\'s labels and price, and the phone card shows them', async () => {
+    const desk = await signedInDesk('lister', ['content']);
+    await desk.page.getByRole('menuitem', { name: '服务企业' }).click();
+    const row = desk.page.locator('.el-table__row', { hasText: '庐州造价咨询事务所' });
+    await row.getByRole('button', { name: '编辑' }).click();
+    const dialog = desk.page.locator('.el-dialog');
+    await dialog.getByPlaceholder('多个标签用逗号分隔').fill('预算,结算审核,全过程控制');
+    await dialog.getByPlaceholder('如 500.00').fill('960.5');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await row.getByText('960.50').waitFor();
+    const id = (await row.locator('td').first().textContent())!.trim();
+    await desk.close();
+
+    const phone = await openPhone(world.browser);
+    await phone.context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
+    await phone.page.goto(`${world.server.baseUrl}/#/pages/fwgs/xq?id=${id}`);
+    await phone.page.getByText('参考价：￥960.50').waitFor();
+    await phone.page.getByText('预算,结算审核,全过程控制').waitFor();
+    await phone.context.close();
+  });
+
   it('answers a user\'s enquiry, and the reply reaches his messages in the phone app', async () => {
     const signIn = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
       method: 'POST',

@@ -8,7 +8,7 @@ async function serviceCompany(app: FastifyInstance, fields: { company_name: stri
   const owner = await createUser(app, { fwgs: 1, fwgs_endtime: fields.active === false ? now() - 10 : now() + 3600 });
   const { id } = await app.database.db
     .insertInto('companies')
-    .values({ lx: 2, owner_id: owner.id, company_name: fields.company_name, logo: '', sim_desc: fields.sim_desc ?? '', cid: fields.cid, area: fields.area, labels: '检测', ref_price: 12345, addtime: now() })
+    .values({ lx: 2, owner_id: owner.id, company_name: fields.company_name, logo: '', sim_desc: fields.sim_desc ?? '', cid: fields.cid, area: fields.area, labels: '检测', ref_price: 12345, is_show: 1, addtime: now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { owner, id };

@@ -63,6 +63,8 @@ const TABLE: Array<[method: 'GET' | 'POST', path: string, params: Record<string,
   ['GET', '/messages', {}, ['admin', 'service']],
   ['POST', '/messages/reply', { id: MISSING, reply: '好的' }, ['admin', 'service']],
   ['POST', '/messages/close', { id: MISSING }, ['admin', 'service']],
+  ['GET', '/service-companies', {}, ['admin', 'content']],
+  ['POST', '/service-companies/save', { id: MISSING, labels: '检测', price: '100', is_show: 1 }, ['admin', 'content']],
 ];
 
 describeEachDialect('console rights', (app) => {

@@ -14,6 +14,7 @@ export const pages: RouteRecordRaw[] = [
   { path: '/banners', component: () => import('./pages/BannersPage.vue'), meta: { title: '首页横幅', right: { roles: ['content'] } } },
   { path: '/pages', component: () => import('./pages/PageTextsPage.vue'), meta: { title: '网页文字', right: { roles: ['content'] } } },
   { path: '/library', component: () => import('./pages/LibraryPage.vue'), meta: { title: '共享资料库', right: { roles: ['content'] } } },
+  { path: '/service-companies', component: () => import('./pages/ServiceCompaniesPage.vue'), meta: { title: '服务企业', right: { roles: ['content'] } } },
   { path: '/releases', component: () => import('./pages/ReleasesPage.vue'), meta: { title: '版本发布', right: { roles: ['content'] } } },
   { path: '/users', component: () => import('./pages/UsersPage.vue'), meta: { title: '用户', right: { roles: ['service', 'finance'] } } },
   { path: '/plans', component: () => import('./pages/PlansPage.vue'), meta: { title: '身份套餐', right: { roles: ['finance'] } } },

@@ -12,7 +12,7 @@ describe('the service directory, company staff, projects and consultations', () 
     const db = screens.backend.app.database.db;
     const owner = await screens.signedIn({ fwgs: 1, fwgs_endtime: now() + 3600 });
     const [category] = await db.insertInto('service_categories').values([{ cname: '检测', sort: 0 }]).returning('id').execute();
-    await ownCompany(screens.backend.app, owner, 2, { company_name: '徽州检测中心', cid: category!.id, area: '安徽省-合肥市-蜀山区', sim_desc: '检'.repeat(40) });
+    await ownCompany(screens.backend.app, owner, 2, { company_name: '徽州检测中心', is_show: 1, cid: category!.id, area: '安徽省-合肥市-蜀山区', sim_desc: '检'.repeat(40) });
     const screen = await screens.open('pages/fwgs/fwgs');
     expect(screen.screenText()).toContain('徽州检测中心');
     expect(screen.screenText()).toContain('检'.repeat(30));

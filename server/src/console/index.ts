@@ -13,6 +13,7 @@ import { planOperations } from './ops/plans.js';
 import { projectOperations } from './ops/projects.js';
 import { referralOperations } from './ops/referral.js';
 import { releaseOperations } from './ops/releases.js';
+import { serviceCompanyOperations } from './ops/service-companies.js';
 import { serviceDeskOperations } from './ops/service-desk.js';
 import { userOperations } from './ops/users.js';
 import { registerConsoleOperations } from './register.js';
@@ -32,6 +33,7 @@ export const consoleOperations: ConsoleOperation[] = [
   ...inspectionOperations,
   ...serviceDeskOperations,
   ...consultationOperations,
+  ...serviceCompanyOperations,
 ];
 
 /** The platform console: its operations and its built pages. */
