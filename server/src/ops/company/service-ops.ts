@@ -26,7 +26,7 @@ const geFwGsCate = defineOperation({
 });
 
 /**
- * The directory: named, listed companies whose owner holds an active service-company identity, by
+ * The directory: named companies whose owner holds an active service-company identity, by
  * industry, region (part of `area`) and text in name or introduction (taken literally).
  */
 const pagingFwgs = defineOperation({
@@ -47,7 +47,6 @@ const pagingFwgs = defineOperation({
       .innerJoin('users', 'users.id', 'companies.owner_id')
       .where('companies.lx', '=', COMPANY_KIND.service)
       .where('companies.company_name', '!=', '')
-      .where('companies.is_show', '=', 1)
       .where('users.fwgs', '=', 1)
       .where((eb) => eb.or([eb('users.fwgs_endtime', '=', 0), eb('users.fwgs_endtime', '>=', time)]));
     if (params.cid > 0) companies = companies.where('companies.cid', '=', params.cid);
