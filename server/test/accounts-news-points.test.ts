@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { addNews, NTYPE, unreadNewsCount } from '../src/ops/account/news.js';
 import { awardPoints, earnedPoints } from '../src/ops/account/points.js';
@@ -29,5 +30,16 @@ describeEachDialect('inbox messages and activity points', (app) => {
     expect(balance.activity_use).toBe(12);
     expect(await earnedPoints(db, user.id)).toBe(7);
     await expect(awardPoints(db, user.id, 'document', 0)).rejects.toThrow();
+  });
+
+  it('keeps racing awards under the day\'s cap', async () => {
+    const user = await createUser(app(), { activity_use: 0 });
+    const db = app().database.db;
+    await awardPoints(db, user.id, 'document', 5, 10);
+    // Open connections first, so the racers run side by side instead of waiting for a connection each.
+    await Promise.all(Array.from({ length: 6 }, () => sql`select 1`.execute(db)));
+    const racers = Array.from({ length: 6 }, () => awardPoints(db, user.id, 'document', 5, 10));
+    expect((await Promise.all(racers)).filter((points) => points > 0)).toEqual([5]);
+    expect(await earnedPoints(db, user.id)).toBe(10);
   });
 });

@@ -15,6 +15,10 @@ export function startOfToday(time = now()): number {
 export async function awardPoints(db: Db, userId: number, reason: string, points: number, perDay = Infinity): Promise<number> {
   if (!Number.isInteger(points) || points <= 0) throw new Error(`points must be a positive integer: ${points}`);
   return withinTransaction(db, async (trx) => {
+    // Touching the user's row first holds its lock to the end of the transaction, so two awards
+    // racing at the day's cap read each other's points instead of both fitting under it.
+    const locked = await trx.updateTable('users').set((eb) => ({ activity_use: eb.ref('activity_use') })).where('id', '=', userId).executeTakeFirst();
+    if (Number(locked.numUpdatedRows) === 0) throw new Error(`no such user: ${userId}`);
     if (Number.isFinite(perDay)) {
       const today = await trx
         .selectFrom('points_log')
@@ -26,12 +30,11 @@ export async function awardPoints(db: Db, userId: number, reason: string, points
       points = Math.min(points, perDay - Number(today.total));
       if (points <= 0) return 0;
     }
-    const updated = await trx
+    await trx
       .updateTable('users')
       .set((eb) => ({ activity_use: eb('activity_use', '+', points) }))
       .where('id', '=', userId)
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) === 0) throw new Error(`no such user: ${userId}`);
+      .execute();
     await trx.insertInto('points_log').values({ user_id: userId, reason, points, addtime: now() }).execute();
     return points;
   });
