@@ -17,6 +17,11 @@ export function thumbnailWidth(asked: number): number {
   return RENDITION_WIDTHS.find((width) => width >= asked) ?? LARGEST;
 }
 
+/** Every rendition of a stored picture's path as a `srcset` (each at its width). */
+export function renditionSrcset(path: string): string {
+  return RENDITION_WIDTHS.map((width) => `${path}?w=${width} ${width}w`).join(', ');
+}
+
 /**
  * JPEG for photographs: mozjpeg at 72 with 4:2:0 colour keeps a 320-px photo of a paper form near
  * 18 KB with its writing legible (npm run bench weighs one); WebP for the others keeps transparency.
