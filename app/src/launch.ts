@@ -58,16 +58,16 @@ function watchLifecycle(): () => void {
 
 /**
  * Runs the launch steps without waiting for any of them; returns a function that stops the
- * watches. The settings request and the overlay (guide or offline page) start once `painted`
- * resolves (the first screen on view), so they do not compete with it.
+ * watches. The settings request and the overlay (guide or offline page) are handed to `later`
+ * (the app runs them once the first screen is on view, so they do not compete with it).
  */
-export function startLaunch(services: Platform = platform(), painted: Promise<void> = Promise.resolve()): () => void {
+export function startLaunch(services: Platform = platform(), later: (work: () => void) => void = (work) => work()): () => void {
   console.log('App Launch');
   console.log('App Show');
   services.storage.set('appSysInfo', services.system.info());
   services.orientation.lockPortrait();
-  void painted.then(() => {
-    storeSysSet(services);
+  later(() => storeSysSet(services));
+  later(() => {
     void services.network
       .getType()
       .then((type) => (type === 'none' ? openOfflineView(services) : openGuideView(services)))

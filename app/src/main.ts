@@ -5,7 +5,7 @@ import { startLaunch } from './launch';
 import { installPlatform } from './platform/index';
 import { browserPlatform } from './platform/browser/index';
 import { bindBrowserHistory, routeInAddress } from './shell/browser-history';
-import { firstScreenPainted } from './shell/first-paint';
+import { afterFirstPaint } from './shell/first-paint';
 import { startAt } from './shell/navigator';
 
 installPlatform(browserPlatform());
@@ -14,4 +14,4 @@ app.use(createPinia());
 bindBrowserHistory();
 startAt(routeInAddress());
 app.mount('#app');
-startLaunch(undefined, firstScreenPainted());
+startLaunch(undefined, afterFirstPaint);
