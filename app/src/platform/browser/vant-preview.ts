@@ -10,9 +10,12 @@ import { popupOpened } from '../../shell/popup-steps';
  */
 export function previewImages(urls: string[], current: number): void {
   const shown = reactive(urls.map(screenPictureUrl));
+  // a pinch reports many scales: each original is fetched once
+  const fetched = new Set<number>();
   const showOriginal = (index: number) => {
     const original = urls[index];
-    if (original === undefined || shown[index] === original) return;
+    if (original === undefined || shown[index] === original || fetched.has(index)) return;
+    fetched.add(index);
     const loader = new Image();
     loader.onload = () => {
       shown[index] = original;
