@@ -5,6 +5,7 @@ import { benchDocuments } from './documents.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
 import { benchFlood } from './flood.js';
+import { benchRenditions } from './renditions.js';
 import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
@@ -17,6 +18,7 @@ const benches: Array<[string, Bench]> = [
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],
+  ['picture renditions of a photographed form', benchRenditions],
 ];
 
 const only = process.argv[2];

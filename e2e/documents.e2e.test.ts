@@ -27,7 +27,7 @@ describe.sequential('the document road in a phone browser', () => {
     await top(page).getByLabel('添加图片').click();
     await (await chooser).setFiles([{ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: picture }]);
     await see(() => top(page).locator('.image-grid__number').allTextContents()).toEqual(['1']);
-    await see(() => top(page).locator('.image-grid__image').getAttribute('src')).toMatch(/\/upload\/tz\/xm\/\d+\/data\/.+\?w=200$/);
+    await see(() => top(page).locator('.image-grid__image').getAttribute('src')).toMatch(/\/upload\/tz\/xm\/\d+\/data\/.+\?w=320$/);
 
     await top(page).getByText('立即保存').click();
     await sawMessage(page, '资料已提交成功,获得5活跃度');

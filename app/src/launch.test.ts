@@ -65,6 +65,20 @@ describe('launch', () => {
     expect([...platform.openViews.keys()]).toEqual([GUIDE_VIEW]);
   });
 
+  it('leaves the settings request and the guide to the work run after the first screen has painted', async () => {
+    platform = createTestPlatform({ baseUrl: 'http://app.test', network: 'wifi' });
+    installPlatform(platform);
+    platform.answer('/tz/getSysSet', { status: 200, data: { code: 0, msg: 'ok' } });
+    const later: Array<() => void> = [];
+    stop = startLaunch(platform, (work) => later.push(work));
+    await platform.settled();
+    expect([platform.openViews.size, platform.storage.get('sysSetInfo')]).toEqual([0, undefined]);
+    expect(platform.calls.some((call) => call.method === 'lockPortrait')).toBe(true);
+    later.forEach((work) => work());
+    await platform.settled();
+    expect([[...platform.openViews.keys()], platform.storage.get('sysSetInfo')]).toEqual([[GUIDE_VIEW], { code: 0, msg: 'ok' }]);
+  });
+
   it.each([
     [{ type: 2, path: '/pages/user/news/list' }, 'pages/user/news/list'],
     [{ type: 1, path: '/pages/user/user' }, 'pages/user/user'],

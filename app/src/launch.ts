@@ -56,17 +56,23 @@ function watchLifecycle(): () => void {
   return () => document.removeEventListener('visibilitychange', report);
 }
 
-/** Runs the launch steps without waiting for any of them; returns a function that stops the watches. */
-export function startLaunch(services: Platform = platform()): () => void {
+/**
+ * Runs the launch steps without waiting for any of them; returns a function that stops the
+ * watches. The settings request and the overlay (guide or offline page) are handed to `later`
+ * (the app runs them once the first screen is on view, so they do not compete with it).
+ */
+export function startLaunch(services: Platform = platform(), later: (work: () => void) => void = (work) => work()): () => void {
   console.log('App Launch');
   console.log('App Show');
-  storeSysSet(services);
   services.storage.set('appSysInfo', services.system.info());
   services.orientation.lockPortrait();
-  void services.network
-    .getType()
-    .then((type) => (type === 'none' ? openOfflineView(services) : openGuideView(services)))
-    .catch(() => openGuideView(services));
+  later(() => storeSysSet(services));
+  later(() => {
+    void services.network
+      .getType()
+      .then((type) => (type === 'none' ? openOfflineView(services) : openGuideView(services)))
+      .catch(() => openGuideView(services));
+  });
   const stops = [
     services.network.onChange(({ isConnected }) => {
       if (isConnected) services.webview.close(OFFLINE_VIEW);

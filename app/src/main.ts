@@ -5,6 +5,7 @@ import { startLaunch } from './launch';
 import { installPlatform } from './platform/index';
 import { browserPlatform } from './platform/browser/index';
 import { bindBrowserHistory, routeInAddress } from './shell/browser-history';
+import { afterFirstPaint } from './shell/first-paint';
 import { startAt } from './shell/navigator';
 
 installPlatform(browserPlatform());
@@ -13,4 +14,4 @@ app.use(createPinia());
 bindBrowserHistory();
 startAt(routeInAddress());
 app.mount('#app');
-startLaunch();
+startLaunch(undefined, afterFirstPaint);

@@ -22,6 +22,11 @@ describe("the app's index.html", () => {
     return page.body;
   };
   const preloads = async (url: string) => [...(await shell(url)).matchAll(/<link rel="preload" as="image" href="([^"]*)"/g)].map((match) => match[1]);
+  /** The renditions a preload offers the browser, and the sizes it picks from them by. */
+  const offered = async (url: string) => {
+    const link = /<link rel="preload" as="image" [^>]*imagesrcset="([^"]*)" imagesizes="([^"]*)"/.exec(await shell(url));
+    return link && { srcset: link[1]!.split(', '), sizes: link[2] };
+  };
   /** The banners answer the home address carries for the carousel, as the app reads it. */
   const carried = (html: string) => {
     const element = /<script type="application\/json" id="home-banners">(.*?)<\/script>/s.exec(html);
@@ -36,6 +41,14 @@ describe("the app's index.html", () => {
     expect(await preloads('/pages/work/data/list?pid=1')).toEqual([]);
     await bannersWith('upload/pub/banner/c.jpg');
     expect(await preloads('/')).toEqual(['/upload/pub/banner/c.jpg']);
+  });
+
+  it('offers the renditions of the first banner, for the width the carousel shows it at', async () => {
+    await bannersWith('/upload/pub/banner/a.jpg');
+    expect(await offered('/')).toEqual({
+      srcset: [160, 240, 320, 480, 750, 1080].map((width) => `/upload/pub/banner/a.jpg?w=${width} ${width}w`),
+      sizes: 'calc(100vw - 24px)',
+    });
   });
 
   it('carries the banners answer on the home address, inert whatever the operator typed', async () => {

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { now } from '../src/db/database.js';
 import { isStoredPathIn, storedPathOf } from '../src/storage/stored-paths.js';
+import { thumbnailWidth } from '../src/storage/thumbnails.js';
 import { createUser, describeEachDialect, type TestUser } from './helper.js';
 import { upload } from './uploads-helper.js';
 
@@ -151,9 +152,11 @@ describeEachDialect(
     it('serves a thumbnail made once and cached next to the original', async () => {
       const { member, mine } = await world();
       const cases: Array<[Buffer, string, string, number]> = [
-        [await jpeg(), 'w=150', 'image/jpeg', 200],
+        [await jpeg(), 'w=150', 'image/jpeg', 160],
+        [await jpeg(), 'w=320', 'image/jpeg', 320],
         [await jpeg(), 'w=5000', 'image/jpeg', 600],
-        [await png(), 'w=120', 'image/webp', 200],
+        [await jpeg(1300, 200), 'w=1170', 'image/jpeg', 1080],
+        [await png(), 'w=120', 'image/webp', 160],
       ];
       for (const [content, query, type, width] of cases) {
         const stored = (await upload(app(), '/gs/upPic', { path: `tz/xm/${mine}/data` }, { content }, member)).body.data as string;
@@ -192,6 +195,27 @@ describeEachDialect(
   },
   { uploadLimit: LIMIT },
 );
+
+describe('rendition widths', () => {
+  it('makes an asked width at the nearest allowed width at or above it, capped at the largest', () => {
+    const table: Array<[number, number]> = [
+      [1, 160],
+      [160, 160],
+      [161, 240],
+      [200, 240],
+      [320, 320],
+      [321, 480],
+      [390, 480],
+      [480, 480],
+      [700, 750],
+      [751, 1080],
+      [1080, 1080],
+      [1170, 1080],
+      [100000, 1080],
+    ];
+    expect(table.map(([asked]) => [asked, thumbnailWidth(asked)])).toEqual(table);
+  });
+});
 
 describe('stored picture paths', () => {
   it('tells whether a path is a stored picture directly inside a folder', () => {

@@ -6,6 +6,7 @@
  */
 import { computed, shallowReactive } from 'vue';
 import { ENTRY_ROUTE, isTabRoute } from '../pages';
+import { firstScreenMounted } from './first-paint';
 import { createEntry, hideEntry, runHooks, showEntry, type PageEntry } from './page-entry';
 import { resolveUrl, type ParsedUrl } from './route-url';
 
@@ -76,6 +77,7 @@ function revealTop(): void {
 export function screenReady(entry: PageEntry): void {
   if (entry.loaded) return;
   entry.loaded = true;
+  firstScreenMounted();
   runHooks(entry, 'load');
   if (topPage() === entry) showEntry(entry);
 }

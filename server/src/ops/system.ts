@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
 import { storedPathOf } from '../storage/stored-paths.js';
+import { renditionSrcset } from '../storage/thumbnails.js';
 import { defineOperation, sendJson, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
@@ -24,16 +25,22 @@ const bannersAnswer = (db: Db) => async () => ok(await readBanners(db));
 /** The id of the script element carrying the banners answer in the home address's index.html. */
 const HOME_BANNERS_ELEMENT = 'home-banners';
 
+/** How wide the app's carousel shows a banner (the screen less its margins, BannerSwipe.vue): the preload picks as the carousel does. */
+const BANNER_SIZES = 'calc(100vw - 24px)';
+
 /**
  * What the home address's index.html carries so the carousel shows at once: the banners answer
- * (JSON made safe inside a script element) and a preload of the first banner's picture when it
- * is a stored file (a checked path, safe in an attribute).
+ * (JSON made safe inside a script element) and a preload of the first banner's rendition for
+ * the screen when it is a stored file (a checked path, safe in an attribute).
  */
 export async function homeHead(services: Pick<Services, 'database' | 'caches'>): Promise<string> {
   const text = await services.caches.settings.json('banners', bannersAnswer(services.database.db));
   const cover = (JSON.parse(text) as Envelope<Banner[]>).data[0]?.cover ?? '';
   const path = storedPathOf(cover);
-  const preload = path && (cover === path || `/${cover}` === path) ? `<link rel="preload" as="image" href="${path}" fetchpriority="high">` : '';
+  const preload =
+    path && (cover === path || `/${cover}` === path)
+      ? `<link rel="preload" as="image" href="${path}" imagesrcset="${renditionSrcset(path)}" imagesizes="${BANNER_SIZES}" fetchpriority="high">`
+      : '';
   // JSON has "<" only inside strings, where \u003c reads the same: no "</script>" can end the element.
   const inert = text.replace(/</g, '\\u003c');
   return `${preload}<script type="application/json" id="${HOME_BANNERS_ELEMENT}">${inert}</script>`;

@@ -4,15 +4,30 @@ import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { fileExists } from './file-exists.js';
 
-const MIN_WIDTH = 100;
-const MAX_WIDTH = 1200;
-const STEP = 100;
+/**
+ * The widths renditions are made at: list pictures at 1–3 device pixels per CSS pixel, and the
+ * screen-wide ones. The app asks for these (app/src/common/rendition.ts); few widths keep few
+ * files per picture and let caches share them.
+ */
+export const RENDITION_WIDTHS = [160, 240, 320, 480, 750, 1080] as const;
+const LARGEST = RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1]!;
 
-/** The width actually made for an asked one: clamped to 100..1200 and rounded up to a step of 100, so few variants are cached. */
+/** The width made for an asked one: the nearest rendition width at or above it, the largest above that. */
 export function thumbnailWidth(asked: number): number {
-  const clamped = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, asked));
-  return Math.ceil(clamped / STEP) * STEP;
+  return RENDITION_WIDTHS.find((width) => width >= asked) ?? LARGEST;
 }
+
+/** Every rendition of a stored picture's path as a `srcset` (each at its width). */
+export function renditionSrcset(path: string): string {
+  return RENDITION_WIDTHS.map((width) => `${path}?w=${width} ${width}w`).join(', ');
+}
+
+/**
+ * JPEG for photographs: mozjpeg at 72 with 4:2:0 colour keeps a 320-px photo of a paper form near
+ * 18 KB with its writing legible (npm run bench weighs one); WebP for the others keeps transparency.
+ */
+const JPEG = { quality: 72, mozjpeg: true, chromaSubsampling: '4:2:0' } as const;
+const WEBP = { quality: 75 } as const;
 
 export interface Thumbnail {
   file: string;
@@ -26,7 +41,7 @@ async function render(original: string, target: string, width: number, asJpeg: b
   const temp = join(dirname(target), `.${randomBytes(8).toString('hex')}.part`);
   try {
     const pipeline = sharp(original, { animated: false }).rotate().resize({ width, withoutEnlargement: true });
-    await (asJpeg ? pipeline.jpeg({ quality: 80, mozjpeg: true }) : pipeline.webp({ quality: 80 })).toFile(temp);
+    await (asJpeg ? pipeline.jpeg(JPEG) : pipeline.webp(WEBP)).toFile(temp);
     await rename(temp, target);
   } finally {
     await rm(temp, { force: true });

@@ -1,5 +1,4 @@
 import type { HttpAnswer, HttpService } from '../types';
-import { uploadResumably } from './resumable';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
 
@@ -63,7 +62,8 @@ export function createHttp(): HttpService {
       return send(url, { method, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: query }, timeout);
     },
     upload<T>({ url, file, name, formData = {}, headers = {}, timeout, onProgress, signal, resumable }: Parameters<HttpService['upload']>[0]) {
-      if (resumable) return uploadResumably<T>({ file, headers, resumable, onProgress, signal });
+      // The resumable client is fetched on the first such upload, not with the first screen.
+      if (resumable) return import('./resumable').then(({ uploadResumably }) => uploadResumably<T>({ file, headers, resumable, onProgress, signal }));
       const body = new FormData();
       for (const [field, value] of Object.entries(formData)) body.append(field, value);
       body.append(name, file.blob, file.name);

@@ -10,6 +10,7 @@ const flat = [
 ];
 const tree = [{ ...flat[0], children: [{ ...flat[1] }] }];
 const stored = (name: string) => `/upload/tz/xm/3/data/${name}`;
+/** The grid's tiles are a third of the 1024-px test window at 1 device pixel: the 480 rendition. */
 const thumbnails = () => [...document.querySelectorAll<HTMLImageElement>('.ov-page--top .image-grid__image')].map((image) => image.getAttribute('src'));
 const numbers = () => textsOf('.image-grid__number');
 
@@ -38,7 +39,7 @@ describe('the upload form', () => {
     expect(screen.sent('/gs/upPic/xtype/2').map((sent) => sent.data)).toEqual(Array(3).fill({ path: 'tz/xm/3/data' }));
     for (const name of ['2.png', '3.png', '1.png']) finish(name);
     await screen.settle();
-    expect(thumbnails()).toEqual(['2.png', '3.png', '1.png'].map((name) => `${TEST_BASE_URL}${stored(name)}?w=200`));
+    expect(thumbnails()).toEqual(['2.png', '3.png', '1.png'].map((name) => `${TEST_BASE_URL}${stored(name)}?w=480`));
     expect(numbers()).toEqual(['1', '2', '3']);
     expect(screen.layerText()).toBe('');
   });
@@ -64,7 +65,7 @@ describe('the upload form', () => {
     screens.platform.pickAnswers.push([testPicture('lost.png'), testPicture('kept.png')]);
     await screen.tap('[aria-label="添加图片"]');
     expect(screen.layerText()).toContain('网络不稳定,图片上传失败，请重试~');
-    expect(thumbnails()).toEqual([`${TEST_BASE_URL}${stored('kept.png')}?w=200`]);
+    expect(thumbnails()).toEqual([`${TEST_BASE_URL}${stored('kept.png')}?w=480`]);
     await passTime(screen);
     screens.platform.answer('/gs/upPic/xtype/2', { status: 413, data: { code: 1, msg: 'too big' } });
     screens.platform.pickAnswers.push([testPicture('big.png')]);

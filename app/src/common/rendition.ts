@@ -1,0 +1,50 @@
+import { baseConfig, fileUrl } from './util';
+
+/** The widths the server makes renditions of a stored picture at (`?w=`, server/src/storage/thumbnails.ts). */
+export const RENDITION_WIDTHS = [160, 240, 320, 480, 750, 1080] as const;
+const LARGEST = RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1];
+
+const STORED_PICTURE = /^\/upload\/[^?#]+\.(jpe?g|png|gif|webp)$/i;
+
+const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+
+/** The width of the screen in CSS pixels. */
+export function screenWidth(): number {
+  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 390;
+}
+
+/** The rendition width for a picture shown `cssWidth` CSS pixels wide: that many device pixels, snapped up to a made width, at most the largest. */
+export function renditionWidth(cssWidth: number, ratio: number = pixelRatio()): number {
+  const wanted = Math.ceil(cssWidth * ratio);
+  return RENDITION_WIDTHS.find((width) => width >= wanted) ?? LARGEST;
+}
+
+/** The address of a picture stored on this server, or '' when the address names anything else. */
+function storedPicture(address: string): string {
+  const local = address.startsWith(`${baseConfig.baseUrl}/`) ? address.slice(baseConfig.baseUrl.length) : '';
+  return STORED_PICTURE.test(local) ? address : '';
+}
+
+/**
+ * The address to show a picture at `cssWidth` CSS pixels wide: for a picture stored on this
+ * server, its rendition for this screen; anything else (the app's own files, pictures on the
+ * device, other sites) as fileUrl gives it. Empty for no path.
+ */
+export function pictureUrl(path: string | null | undefined, cssWidth: number): string {
+  const address = fileUrl(path);
+  return storedPicture(address) ? `${address}?w=${renditionWidth(cssWidth)}` : address;
+}
+
+/**
+ * Every rendition of a stored picture as a `srcset` ('' for any other address), for a picture
+ * index.html preloads: the preload and the element then pick the same rendition.
+ */
+export function pictureSrcset(path: string | null | undefined): string {
+  const address = storedPicture(fileUrl(path));
+  return address ? RENDITION_WIDTHS.map((width) => `${address}?w=${width} ${width}w`).join(', ') : '';
+}
+
+/** A stored picture's screen-wide rendition (what a full-screen preview shows before it is zoomed). */
+export function screenPictureUrl(path: string): string {
+  return pictureUrl(path, screenWidth());
+}
