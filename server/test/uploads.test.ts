@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { now } from '../src/db/database.js';
 import { isStoredPathIn, storedPathOf } from '../src/storage/stored-paths.js';
-import { thumbnailWidth } from '../src/storage/thumbnails.js';
+import { renditionWidthFor } from '../src/storage/rendition-widths.js';
 import { createUser, describeEachDialect, type TestUser } from './helper.js';
 import { upload } from './uploads-helper.js';
 
@@ -213,7 +213,7 @@ describe('rendition widths', () => {
       [1170, 1080],
       [100000, 1080],
     ];
-    expect(table.map(([asked]) => [asked, thumbnailWidth(asked)])).toEqual(table);
+    expect(table.map(([asked]) => [asked, renditionWidthFor(asked)])).toEqual(table);
   });
 });
 

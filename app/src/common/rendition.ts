@@ -1,8 +1,5 @@
+import { renditionSrcsetOf, renditionWidthFor } from '../../../server/src/storage/rendition-widths';
 import { baseConfig, fileUrl } from './util';
-
-/** The widths the server makes renditions of a stored picture at (`?w=`, server/src/storage/thumbnails.ts). */
-export const RENDITION_WIDTHS = [160, 240, 320, 480, 750, 1080] as const;
-const LARGEST = RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1];
 
 const STORED_PICTURE = /^\/upload\/[^?#]+\.(jpe?g|png|gif|webp)$/i;
 
@@ -15,8 +12,7 @@ export function screenWidth(): number {
 
 /** The rendition width for a picture shown `cssWidth` CSS pixels wide: that many device pixels, snapped up to a made width, at most the largest. */
 export function renditionWidth(cssWidth: number, ratio: number = pixelRatio()): number {
-  const wanted = Math.ceil(cssWidth * ratio);
-  return RENDITION_WIDTHS.find((width) => width >= wanted) ?? LARGEST;
+  return renditionWidthFor(Math.ceil(cssWidth * ratio));
 }
 
 /** The address of a picture stored on this server, or '' when the address names anything else. */
@@ -41,7 +37,7 @@ export function pictureUrl(path: string | null | undefined, cssWidth: number): s
  */
 export function pictureSrcset(path: string | null | undefined): string {
   const address = storedPicture(fileUrl(path));
-  return address ? RENDITION_WIDTHS.map((width) => `${address}?w=${width} ${width}w`).join(', ') : '';
+  return address ? renditionSrcsetOf(address) : '';
 }
 
 /** A stored picture's screen-wide rendition (what a full-screen preview shows before it is zoomed). */

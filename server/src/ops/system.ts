@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
 import { storedPathOf } from '../storage/stored-paths.js';
-import { renditionSrcset } from '../storage/thumbnails.js';
+import { renditionSrcsetOf } from '../storage/rendition-widths.js';
 import { defineOperation, sendJson, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
@@ -39,7 +39,7 @@ export async function homeHead(services: Pick<Services, 'database' | 'caches'>):
   const path = storedPathOf(cover);
   const preload =
     path && (cover === path || `/${cover}` === path)
-      ? `<link rel="preload" as="image" href="${path}" imagesrcset="${renditionSrcset(path)}" imagesizes="${BANNER_SIZES}" fetchpriority="high">`
+      ? `<link rel="preload" as="image" href="${path}" imagesrcset="${renditionSrcsetOf(path)}" imagesizes="${BANNER_SIZES}" fetchpriority="high">`
       : '';
   // JSON has "<" only inside strings, where \u003c reads the same: no "</script>" can end the element.
   const inert = text.replace(/</g, '\\u003c');

@@ -5,24 +5,6 @@ import sharp from 'sharp';
 import { fileExists } from './file-exists.js';
 
 /**
- * The widths renditions are made at: list pictures at 1–3 device pixels per CSS pixel, and the
- * screen-wide ones. The app asks for these (app/src/common/rendition.ts); few widths keep few
- * files per picture and let caches share them.
- */
-export const RENDITION_WIDTHS = [160, 240, 320, 480, 750, 1080] as const;
-const LARGEST = RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1]!;
-
-/** The width made for an asked one: the nearest rendition width at or above it, the largest above that. */
-export function thumbnailWidth(asked: number): number {
-  return RENDITION_WIDTHS.find((width) => width >= asked) ?? LARGEST;
-}
-
-/** Every rendition of a stored picture's path as a `srcset` (each at its width). */
-export function renditionSrcset(path: string): string {
-  return RENDITION_WIDTHS.map((width) => `${path}?w=${width} ${width}w`).join(', ');
-}
-
-/**
  * JPEG for photographs: mozjpeg at 72 with 4:2:0 colour keeps a 320-px photo of a paper form near
  * 18 KB with its writing legible (npm run bench weighs one); WebP for the others keeps transparency.
  */
@@ -49,7 +31,7 @@ async function render(original: string, target: string, width: number, asJpeg: b
 }
 
 /**
- * The thumbnail of a stored picture at `width` (see thumbnailWidth), made once and kept next to the
+ * The thumbnail of a stored picture at `width` (one of RENDITION_WIDTHS), made once and kept next to the
  * original in its folder's ".thumbs": JPEG for a JPEG, WebP (keeps transparency) for the others.
  */
 export async function thumbnailOf(original: string, width: number): Promise<Thumbnail> {

@@ -5,7 +5,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Refusal } from '../http/envelope.js';
 import { uploadRoot, uploadSegments, UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
-import { thumbnailOf, thumbnailWidth } from '../storage/thumbnails.js';
+import { renditionWidthFor } from '../storage/rendition-widths.js';
+import { thumbnailOf } from '../storage/thumbnails.js';
 import type { Services } from '../http/register.js';
 
 const TYPES: Record<string, string> = {
@@ -57,7 +58,7 @@ export function registerStoredFiles(app: FastifyInstance, services: Services): v
       const ext = extname(file).toLowerCase();
       if (request.query.w !== undefined && PICTURE.has(ext)) {
         try {
-          const thumbnail = await thumbnailOf(file, thumbnailWidth(request.query.w));
+          const thumbnail = await thumbnailOf(file, renditionWidthFor(request.query.w));
           return await sendFile(reply, thumbnail.file, thumbnail.mime);
         } catch (error) {
           request.log.warn({ err: error, file }, 'thumbnail failed; serving the original');
