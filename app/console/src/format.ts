@@ -1,3 +1,5 @@
+import { renditionWidthFor, STORED_PICTURE_PATH } from '../../../server/src/storage/rendition-widths';
+
 /** Unix seconds as "2026-12-23 08:30"; 0 as "—". */
 export function timeText(seconds: number, withTime = true): string {
   if (!seconds) return '—';
@@ -15,4 +17,10 @@ export function yuanText(cents: number): string {
 /** A picture's address below the server. */
 export function pictureUrl(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** A stored picture's small rendition for a thumbnail up to 96 CSS pixels wide at 2× (any other address unchanged). */
+export function thumbnailUrl(path: string): string {
+  const address = pictureUrl(path);
+  return STORED_PICTURE_PATH.test(address) ? `${address}?w=${renditionWidthFor(192)}` : address;
 }

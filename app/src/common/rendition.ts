@@ -1,7 +1,5 @@
-import { renditionSrcsetOf, renditionWidthFor } from '../../../server/src/storage/rendition-widths';
+import { renditionSrcsetOf, renditionWidthFor, STORED_PICTURE_PATH } from '../../../server/src/storage/rendition-widths';
 import { baseConfig, fileUrl } from './util';
-
-const STORED_PICTURE = /^\/upload\/[^?#]+\.(jpe?g|png|gif|webp)$/i;
 
 const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
 
@@ -18,7 +16,7 @@ export function renditionWidth(cssWidth: number, ratio: number = pixelRatio()): 
 /** The address of a picture stored on this server, or '' when the address names anything else. */
 function storedPicture(address: string): string {
   const local = address.startsWith(`${baseConfig.baseUrl}/`) ? address.slice(baseConfig.baseUrl.length) : '';
-  return STORED_PICTURE.test(local) ? address : '';
+  return STORED_PICTURE_PATH.test(local) ? address : '';
 }
 
 /**

@@ -14,3 +14,6 @@ export function renditionWidthFor(wanted: number): number {
 export function renditionSrcsetOf(address: string): string {
   return RENDITION_WIDTHS.map((width) => `${address}?w=${width} ${width}w`).join(', ');
 }
+
+/** A path below /upload/ naming a picture the server makes renditions of. */
+export const STORED_PICTURE_PATH = /^\/upload\/[^?#]+\.(jpe?g|png|gif|webp)$/i;
