@@ -1,6 +1,7 @@
 import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from '../config.js';
 import { requestForLog } from './log.js';
+import { lazyRequestLogger } from './request-logger.js';
 
 /** A request slower than this is logged, whatever its answer. */
 const SLOW_MS = 500;
@@ -10,13 +11,13 @@ const SLOW_MS = 500;
  * warnings and errors only in development, nothing in tests. Fastify's own two lines per request
  * are off everywhere: writing them cost more than answering most requests.
  */
-export function loggerOptions(config: Pick<Config, 'mode'>): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function loggerOptions(config: Pick<Config, 'mode'>): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   const logController = new LogController({ disableRequestLogging: true });
   if (config.mode === 'test') return { logger: false, logController };
   if (config.mode === 'production') {
-    return { logger: { level: 'info', redact: ['req.headers.authorization'], serializers: { req: requestForLog } }, logController };
+    return { logger: { level: 'info', redact: ['req.headers.authorization'], serializers: { req: requestForLog } }, logController, childLoggerFactory: lazyRequestLogger };
   }
-  return { logger: { level: 'warn', serializers: { req: requestForLog } }, logController };
+  return { logger: { level: 'warn', serializers: { req: requestForLog } }, logController, childLoggerFactory: lazyRequestLogger };
 }
 
 /** Logs the requests worth a look: server errors and slow answers. */
