@@ -14,7 +14,7 @@ import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
-import { installRequestLines, installRequestLog, loggerOptions } from './http/request-log.js';
+import { loggerOptions } from './http/request-log.js';
 import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
@@ -66,8 +66,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   installErrorHandler(app);
   refuseNonFiniteNumbers(app);
   registerSecurityHeaders(app, config.appDir);
-  installRequestLog(app);
-  installRequestLines(app, config);
   const routes = watchRoutes(app);
   await registerCompression(app);
   await app.register(formbody);

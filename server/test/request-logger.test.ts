@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { loggerOptions } from '../src/http/request-log.js';
 import { lazyRequestLogger } from '../src/http/request-logger.js';
 
 describe('request logger', () => {
@@ -27,6 +28,21 @@ describe('request logger', () => {
     ]);
     expect(lines[0]!.reqId).toMatch(/^req-/);
     expect(lines[1]!.reqId).toBe(lines[0]!.reqId);
+    await app.close();
+  });
+
+  it('logs the failed answers of the production service, without their query, and nothing for the others', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
+    const options = loggerOptions({ mode: 'production' });
+    const app = Fastify({ ...options, logger: { ...(options.logger as object), stream } });
+    app.get('/fine', async () => 'ok');
+    app.get('/broken', async (_request, reply) => reply.code(502).send('down'));
+    await app.ready();
+    lines.length = 0;
+    await app.inject({ url: '/fine' });
+    await app.inject({ url: '/broken?token=secret' });
+    expect(lines.map(({ msg, url, status }) => ({ msg, url, status }))).toEqual([{ msg: 'request needs a look', url: '/broken', status: 502 }]);
     await app.close();
   });
 });

@@ -51,8 +51,9 @@ class OperationCall implements OperationContext {
 }
 
 /**
- * The route handler of one operation. A request without a token is answered without waiting for
- * anything (kept answers go out in the same turn); one with a token waits for its session only.
+ * The route handler of one operation. A request without a token, or with one whose session was
+ * looked up moments ago, is answered without waiting for anything (kept answers go out in the
+ * same turn); another waits for its session only.
  */
 function operationHandler(operation: Operation, services: Services) {
   const sandbox = isSandboxPath(operation.path);
@@ -68,6 +69,8 @@ function operationHandler(operation: Operation, services: Services) {
     if (sandbox) guardSandbox(request, services.config);
     const token = bearerToken(request.headers.authorization);
     if (!token) return run(request, reply, 0, '');
+    const recent = services.caches.sessions.recent(token);
+    if (recent !== undefined) return run(request, reply, recent, token);
     return services.caches.sessions.userOf(token).then((userId) => run(request, reply, userId ?? 0, token));
   };
 }
