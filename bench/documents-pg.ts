@@ -7,17 +7,22 @@ import { createSession } from '../server/src/http/sessions.js';
 import { BARE_LIST_SQL, fillDocuments, listBody, TOTAL } from './documents.js';
 import { fire, LOAD_LABEL } from './load.js';
 
-/** The server the bench works on; it makes a database of its own there and drops it afterwards. */
-const SERVER_URL = process.env.BENCH_DATABASE_URL || 'postgres://postgres@127.0.0.1:55433/postgres';
+/**
+ * The database the bench makes, fills and drops (it must not exist beforehand); by default one of
+ * this run's own on the local test server.
+ */
+const BENCH_URL = process.env.BENCH_DATABASE_URL || `postgres://postgres@127.0.0.1:55433/orvello_bench_documents_${process.pid}`;
 /** The pool size of the bare handler: the service's own (see openDatabase). */
 const POOL_SIZE = 10;
 const TURNS = 2;
 
-/** The URL of database `name` on the server of `url`. */
-function databaseUrl(url: string, name: string): string {
+/** The bench database's name (checked: it goes into CREATE and DROP) and the URL of its server's maintenance database. */
+function benchDatabase(url: string): { name: string; serverUrl: string } {
   const parsed = new URL(url);
-  parsed.pathname = `/${name}`;
-  return parsed.toString();
+  const name = decodeURIComponent(parsed.pathname.slice(1));
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`BENCH_DATABASE_URL: "${name}" is not a plain database name`);
+  parsed.pathname = '/postgres';
+  return { name, serverUrl: parsed.toString() };
 }
 
 /** `?` placeholders as PostgreSQL numbers them. */
@@ -45,14 +50,19 @@ async function bareServer(url: string) {
 
 /** The project document list on PostgreSQL against a bare Fastify + pg handler running the same query. */
 export async function benchDocumentsPostgres(): Promise<Record<string, string | number>> {
-  const admin = new pg.Client({ connectionString: SERVER_URL });
+  const { name, serverUrl } = benchDatabase(BENCH_URL);
+  const url = BENCH_URL;
+  const admin = new pg.Client({ connectionString: serverUrl });
   try {
     await admin.connect();
   } catch {
     return { skipped: 'no PostgreSQL' };
   }
-  const name = `orvello_bench_documents_${process.pid}`;
-  const url = databaseUrl(SERVER_URL, name);
+  const existing = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+  if (existing.rowCount) {
+    await admin.end();
+    return { skipped: `database ${name} exists already; name one the bench may create and drop` };
+  }
   await admin.query(`CREATE DATABASE ${name}`);
   try {
     const app = await buildApp(testConfig({ databaseUrl: url }));
