@@ -109,6 +109,12 @@ export async function benchDocumentsPostgres(): Promise<Record<string, string | 
       await Promise.all([app.close(), bare.close()]);
     }
   } finally {
+    // Connections closing in the background (the job queue's) are given a moment before the rest are cut.
+    for (let wait = 0; wait < 50; wait += 1) {
+      const open = await admin.query('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1', [name]);
+      if (Number(open.rows[0].n) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
   }
