@@ -2,6 +2,7 @@
 import { benchArchive } from './archive.js';
 import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
+import { benchDocumentsPostgres } from './documents-pg.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
 import { benchFlood } from './flood.js';
@@ -14,6 +15,7 @@ const benches: Array<[string, Bench]> = [
   ['app download', benchBundle],
   ['/tz/getSysSet throughput', benchSysSet],
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
+  ['/gs/pagingXmDataList at 1,000,000 documents on PostgreSQL', benchDocumentsPostgres],
   ['mixed load', benchMixed],
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],

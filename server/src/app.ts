@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import type { Config } from './config.js';
 import type { JobQueue } from './jobs/queue.js';
 import { registerConsole } from './console/index.js';
@@ -15,13 +14,14 @@ import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
-import { installRequestLines, installRequestLog, loggerOptions } from './http/request-log.js';
+import { loggerOptions } from './http/request-log.js';
 import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders } from './providers/index.js';
 import { registerResumableUploads } from './ops/resumable-uploads.js';
 import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
+import { registerSecurityHeaders } from './web/security-headers.js';
 import { registerPayNotify } from './ops/identity/notify-route.js';
 
 declare module 'fastify' {
@@ -65,14 +65,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   startHousekeeping(app, database.db);
   installErrorHandler(app);
   refuseNonFiniteNumbers(app);
-  installRequestLog(app);
-  installRequestLines(app, config);
+  registerSecurityHeaders(app, config.appDir);
   const routes = watchRoutes(app);
   await registerCompression(app);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 10 } });
   const services = { database, config, providers, caches, limits };
-  registerOperations(app, allOperations, services);
+  await registerOperations(app, allOperations, services);
   await registerConsole(app, services);
   await registerResumableUploads(app, services);
   app.decorate('jobs', await registerArchiveExports(app, services));

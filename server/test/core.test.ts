@@ -63,7 +63,7 @@ describe('parameters, callers and errors', () => {
       },
     });
     await app.register(async (scope) => {
-      registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db), caches: app.caches, limits: await Limits.open({ kind: 'memory' }) });
+      await registerOperations(scope, [probe, crash], { database: app.database, config: app.config, providers: createProviders(app.config, app.database.db), caches: app.caches, limits: await Limits.open({ kind: 'memory' }) });
     });
     return app;
   }

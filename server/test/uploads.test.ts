@@ -58,6 +58,12 @@ describeEachDialect(
       expect(served.rawPayload.equals(content)).toBe(true);
     });
 
+    it('reads multipart bodies on upload operations only: another operation refuses one as a body it does not take', async () => {
+      const { member } = await world();
+      const answer = await upload(app(), '/tz/sendYzmPhone', { phone: '13900000009' }, { content: await jpeg(), filename: 'a.jpg' }, member);
+      expect([answer.status, answer.body.code]).toEqual([415, 415]);
+    });
+
     it('checks the folder against its allowed shapes and the caller rights', async () => {
       const { member, worker, stranger, owner, companyId, mine, theirs } = await world();
       const content = await png();

@@ -101,6 +101,19 @@ describe('web pages and the built app', () => {
     }
   });
 
+  it('sends the referrer policy on every answer, JSON answers and refusals included, and a page policy on pages only', async () => {
+    const table: Array<[string, number]> = [
+      ['/tz/getSysSet', 200],
+      ['/wv/addData?pid=x', 400],
+      ['/tz/noSuchOperation', 404],
+      ['/assets/index-1a2b3c.js', 200],
+    ];
+    for (const [url, status] of table) {
+      const answer = await app.inject({ method: 'GET', url });
+      expect([answer.statusCode, answer.headers['referrer-policy'], answer.headers['content-security-policy']], url).toEqual([status, 'same-origin', undefined]);
+    }
+  });
+
   it('refuses a page whose numbers are not finite', async () => {
     for (const url of ['/wv/addData?pid=-Infinity', '/wv/addData?pid=1e309', '/wv/editData?id=Infinity']) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(400);

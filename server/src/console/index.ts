@@ -38,6 +38,6 @@ export const consoleOperations: ConsoleOperation[] = [
 
 /** The platform console: its operations and its built pages. */
 export async function registerConsole(app: FastifyInstance, services: Services): Promise<void> {
-  registerConsoleOperations(app, consoleOperations, services);
+  await registerConsoleOperations(app, consoleOperations, services);
   await registerConsoleFiles(app, services.config.consoleDir);
 }

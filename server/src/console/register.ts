@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { withinTransaction } from '../db/transaction.js';
 import { forbidden, notSignedIn, ok } from '../http/envelope.js';
+import { inMultipartScope } from '../http/multipart.js';
 import type { Services } from '../http/register.js';
 import { bearerToken } from '../http/sessions.js';
 import { writeAudit } from './audit.js';
@@ -14,10 +15,10 @@ import { operatorOfToken } from './sessions.js';
  */
 const callers = new WeakMap<object, { operator: SignedOperator | null; token: string }>();
 
-export function registerConsoleOperations(app: FastifyInstance, operations: ConsoleOperation[], services: Services): void {
+export async function registerConsoleOperations(app: FastifyInstance, operations: ConsoleOperation[], services: Services): Promise<void> {
   const { db, dialect } = services.database;
-  for (const operation of operations) {
-    app.route({
+  const route = (scope: FastifyInstance, operation: ConsoleOperation) =>
+    scope.route({
       method: operation.method,
       url: `${CONSOLE_API}${operation.path}`,
       schema: operation.multipart ? {} : { [operation.method === 'GET' ? 'querystring' : 'body']: operation.params },
@@ -50,5 +51,7 @@ export function registerConsoleOperations(app: FastifyInstance, operations: Cons
         return ok(await operation.handler(context, params as never));
       },
     });
-  }
+  for (const operation of operations) if (!operation.multipart) route(app, operation);
+  const uploads = operations.filter((operation) => operation.multipart);
+  await inMultipartScope(app, services.config, (scope) => uploads.forEach((operation) => route(scope, operation)));
 }

@@ -28,6 +28,9 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, se
       max: 10,
       ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
     });
+    // An idle connection the server ends (a restart, an administrator) leaves the pool and the next
+    // query opens a new one; unheard, its error would end the whole process.
+    pool.on('error', () => {});
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   let file = ':memory:';

@@ -6,6 +6,8 @@ import type { Providers } from '../providers/index.js';
 import type { Caches } from './caches.js';
 import { forbidden, notSignedIn } from './envelope.js';
 import type { Limits } from './limits.js';
+import { acceptedEncoding } from './compression.js';
+import type { KeptAnswer } from './kept-answers.js';
 
 /** Who may call an operation. Object rights (project member, company owner …) are checked in the handler. */
 export type CallerRule = 'anyone' | 'signedIn';
@@ -42,6 +44,8 @@ export interface Operation<S extends TSchema = TSchema> {
   caller: CallerRule;
   /** Multipart operations (uploads) read their parts themselves; `params` is then not validated. */
   multipart?: boolean;
+  /** The handler answers with `sendKept` (serialised and encoded in advance): the shared compression is skipped. */
+  kept?: boolean;
   /** Returns the whole answer body (envelope or bare record); throw a Refusal to refuse. */
   handler(ctx: OperationContext, params: Static<S>): Promise<unknown> | unknown;
 }
@@ -51,25 +55,46 @@ export function defineOperation<S extends TSchema>(operation: Operation<S>): Ope
   return operation as unknown as Operation;
 }
 
+/** The signed-in user's id; refuses the request when nobody is signed in. */
+export function requireSignedIn(userId: number): number {
+  if (!userId) throw notSignedIn();
+  return userId;
+}
+
+/** The named user id when it is the signed-in user's; refuses anyone else (see `actAs`). */
+export function requireActingAs(userId: number, named: unknown): number {
+  requireSignedIn(userId);
+  if (Number(named) !== userId) throw forbidden();
+  return userId;
+}
+
 export function makeActAs(userId: number) {
-  return (named: unknown): number => {
-    if (!userId) throw notSignedIn();
-    if (Number(named) !== userId) throw forbidden();
-    return userId;
-  };
+  return (named: unknown): number => requireActingAs(userId, named);
 }
 
 export function makeRequireUser(userId: number) {
-  return (): number => {
-    if (!userId) throw notSignedIn();
-    return userId;
-  };
+  return (): number => requireSignedIn(userId);
 }
 
-/** Answers a body that is JSON text already (kept answers), without serialising it again. */
-export function sendJson(ctx: Pick<OperationContext, 'reply'>, text: string): string {
-  ctx.reply.type('application/json; charset=utf-8');
-  return text;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Answers a kept answer as its bytes, or as its encoded bytes when the client takes them; the
+ * operation is declared `kept`. A kept answer already at hand goes out without waiting.
+ */
+export function sendKept(ctx: Pick<OperationContext, 'request' | 'reply'>, answer: KeptAnswer | Promise<KeptAnswer>): Buffer | Promise<Buffer> {
+  if (answer instanceof Promise) return answer.then((ready) => sendKept(ctx, ready));
+  ctx.reply.header('content-type', JSON_TYPE);
+  if (answer.encoded.br || answer.encoded.gzip) {
+    ctx.reply.header('vary', 'Accept-Encoding');
+    const encoding = acceptedEncoding(ctx.request);
+    const encoded = encoding && answer.encoded[encoding];
+    if (encoded) {
+      ctx.reply.header('content-encoding', encoding);
+      return encoded;
+    }
+  }
+  return answer.body;
 }
 
 /** Fastify's route path for an operation path: "/api/wenlist?" is served at "/api/wenlist". */

@@ -28,6 +28,13 @@ export class SessionCache {
     });
   }
 
+  /** The user of a session looked up recently, when the change counters need no comparing first; otherwise undefined. */
+  recent(token: string): number | undefined {
+    if (this.watch.fresh()) return undefined;
+    const hit = this.kept.get(token);
+    return hit && hit.until > performance.now() ? hit.userId : undefined;
+  }
+
   async userOf(token: string): Promise<number | null> {
     if (!token) return null;
     const pending = this.watch.fresh();

@@ -81,8 +81,11 @@ export async function deleteEndedSessions(db: Db): Promise<number> {
   return Number(result.numDeletedRows);
 }
 
+const BEARER = /^Bearer\s+(\S+)$/i;
+
 /** Reads "Authorization: Bearer <token>". */
 export function bearerToken(header: string | undefined): string {
-  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!header) return '';
+  const match = BEARER.exec(header);
   return match ? match[1]! : '';
 }

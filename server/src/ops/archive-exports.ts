@@ -173,7 +173,7 @@ export async function registerArchiveExports(app: FastifyInstance, services: Ser
     services.database.dialect === 'postgres' ? await pgBossQueue(config.databaseUrl, config.databaseSchema ? `${config.databaseSchema}_jobs` : 'pgboss', onError) : undefined;
   const queue = shared ?? inProcessQueue(onError);
   queue.work(JOB, (data) => runExport(services.database.db, config, Number(data.exportId)));
-  registerOperations(app, operationsOf(queue), services);
+  await registerOperations(app, operationsOf(queue), services);
   if (!queue.durable) {
     // exports cut off by a restart are built again
     const unfinished = await services.database.db.selectFrom('archive_exports').select('id').where('state', 'in', [EXPORT_STATE.queued, EXPORT_STATE.building]).execute();

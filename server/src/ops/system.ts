@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
 import { storedPathOf } from '../storage/stored-paths.js';
 import { renditionSrcsetOf } from '../storage/rendition-widths.js';
-import { defineOperation, sendJson, type Operation } from '../http/operation.js';
+import { defineOperation, sendKept, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
 
@@ -20,7 +20,8 @@ function explainLines(text: string): string[] {
   }
 }
 
-const bannersAnswer = (db: Db) => async () => ok(await readBanners(db));
+const bannersAnswer = async (db: Db) => ok(await readBanners(db));
+const sysSetAnswer = async (db: Db) => ({ code: 0, msg: 'ok', ...(await readSysSet(db)) });
 
 /** The id of the script element carrying the banners answer in the home address's index.html. */
 const HOME_BANNERS_ELEMENT = 'home-banners';
@@ -34,7 +35,7 @@ const BANNER_SIZES = 'calc(100vw - 24px)';
  * the screen when it is a stored file (a checked path, safe in an attribute).
  */
 export async function homeHead(services: Pick<Services, 'database' | 'caches'>): Promise<string> {
-  const text = await services.caches.settings.json('banners', bannersAnswer(services.database.db));
+  const { text } = await services.caches.settings.answer('banners', bannersAnswer, services.database.db);
   const cover = (JSON.parse(text) as Envelope<Banner[]>).data[0]?.cover ?? '';
   const path = storedPathOf(cover);
   const preload =
@@ -52,15 +53,17 @@ export const operations: Operation[] = [
     path: '/tz/getSysSet',
     caller: 'anyone',
     params: Type.Object({}),
+    kept: true,
     // The app stores this whole body as `sysSetInfo` and reads its fields at the top level.
-    handler: async (ctx) => sendJson(ctx, await ctx.caches.settings.json('sysSet', async () => ({ code: 0, msg: 'ok', ...(await readSysSet(ctx.db)) }))),
+    handler: (ctx) => sendKept(ctx, ctx.caches.settings.answer('sysSet', sysSetAnswer, ctx.db)),
   }),
   defineOperation({
     method: 'GET',
     path: '/tz/getIndexBanner',
     caller: 'anyone',
     params: Type.Object({}),
-    handler: async (ctx) => sendJson(ctx, await ctx.caches.settings.json('banners', bannersAnswer(ctx.db))),
+    kept: true,
+    handler: (ctx) => sendKept(ctx, ctx.caches.settings.answer('banners', bannersAnswer, ctx.db)),
   }),
   defineOperation({
     method: 'GET',

@@ -4,12 +4,10 @@ import { registerAppFiles } from './app-files.js';
 import { homeHead } from '../ops/system.js';
 import { registerContentPages } from './content-pages.js';
 import { registerDataPages } from './data-pages.js';
-import { registerSecurityHeaders } from './security-headers.js';
 import { registerStoredFiles } from './stored-files.js';
 
 /** Server-rendered pages, stored files and the built app. */
 export async function registerWeb(app: FastifyInstance, services: Services): Promise<void> {
-  registerSecurityHeaders(app, services.config.appDir);
   registerStoredFiles(app, services);
   registerContentPages(app, services.database.db);
   registerDataPages(app, services);

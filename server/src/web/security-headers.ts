@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Hashes of the inline scripts of the built index.html (the build emits none today). */
 function inlineScriptHashes(appDir: string): string[] {
@@ -37,26 +37,47 @@ export function shellPolicy(appDir: string): string {
 
 const OWN_PAGE_POLICY = "frame-ancestors 'self'";
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers JSON only (operations): it needs no page policy. */
+    answersJsonOnly?: boolean;
+  }
+}
+
 function isShell(url: string): boolean {
-  const path = url.split('?')[0]!;
+  const end = url.indexOf('?');
+  const path = end === -1 ? url : url.slice(0, end);
   return path === '/' || path === '/index.html' || path.startsWith('/pages/');
 }
 
-/** Content-Security-Policy, framing and referrer headers for every answer. */
+/**
+ * Referrer-Policy on every answer; Content-Security-Policy and framing headers on every page.
+ * Call before any route is added: the page policy is attached to each route that may answer
+ * HTML, so routes that answer JSON only pay for none of it.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, appDir: string): void {
   const shell = shellPolicy(appDir);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('Referrer-Policy', 'same-origin');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('text/html')) return;
-    if (isShell(request.url)) {
-      reply.header('Content-Security-Policy', shell);
-      reply.header('X-Frame-Options', 'DENY');
-    } else {
-      // The pages set their own policy (their scripts and styles by hash); framing is added to it.
-      const own = String(reply.getHeader('content-security-policy') ?? '');
-      reply.header('Content-Security-Policy', own.includes('frame-ancestors') ? own : own ? `${own}; ${OWN_PAGE_POLICY}` : OWN_PAGE_POLICY);
-      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    done();
+  });
+  const pagePolicy = (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      if (isShell(request.url)) {
+        reply.header('Content-Security-Policy', shell);
+        reply.header('X-Frame-Options', 'DENY');
+      } else {
+        // The pages set their own policy (their scripts and styles by hash); framing is added to it.
+        const own = String(reply.getHeader('content-security-policy') ?? '');
+        reply.header('Content-Security-Policy', own.includes('frame-ancestors') ? own : own ? `${own}; ${OWN_PAGE_POLICY}` : OWN_PAGE_POLICY);
+        reply.header('X-Frame-Options', 'SAMEORIGIN');
+      }
     }
+    done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.config?.answersJsonOnly) return;
+    route.onSend = [...[route.onSend ?? []].flat(), pagePolicy];
   });
 }

@@ -1,0 +1,121 @@
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import pg from 'pg';
+import { buildApp } from '../server/src/app.js';
+import { testConfig } from '../server/src/config.js';
+import { createSession } from '../server/src/http/sessions.js';
+import { BARE_LIST_SQL, fillDocuments, listBody, TOTAL } from './documents.js';
+import { fire, LOAD_LABEL } from './load.js';
+
+/**
+ * The database the bench makes, fills and drops (it must not exist beforehand); by default one of
+ * this run's own on the local test server.
+ */
+const BENCH_URL = process.env.BENCH_DATABASE_URL || `postgres://postgres@127.0.0.1:55433/orvello_bench_documents_${process.pid}`;
+/** The pool size of the bare handler: the service's own (see openDatabase). */
+const POOL_SIZE = 10;
+const TURNS = 2;
+
+/** The bench database's name (checked: it goes into CREATE and DROP) and the URL of its server's maintenance database. */
+function benchDatabase(url: string): { name: string; serverUrl: string } {
+  const parsed = new URL(url);
+  const name = decodeURIComponent(parsed.pathname.slice(1));
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`BENCH_DATABASE_URL: "${name}" is not a plain database name`);
+  parsed.pathname = '/postgres';
+  return { name, serverUrl: parsed.toString() };
+}
+
+/** `?` placeholders as PostgreSQL numbers them. */
+const numbered = (text: string) => {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${(n += 1)}`);
+};
+
+/** The statements the operation runs for an unfiltered project list's page, on a pg pool, without sessions or rights. */
+async function bareServer(url: string) {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  const count = numbered(BARE_LIST_SQL.count);
+  const rows = numbered(BARE_LIST_SQL.rows);
+  const bare = Fastify();
+  await bare.register(formbody);
+  bare.post<{ Body: Record<string, string> }>('/gs/pagingXmDataList', async (request) => {
+    const pid = Number(request.body.pid);
+    const size = Number(request.body.pageSize);
+    const [total, page] = await Promise.all([pool.query(count, [pid]), pool.query(rows, [pid, size, (Number(request.body.pageIndex) - 1) * size])]);
+    return { code: 0, msg: 'ok', data: page.rows, totalPage: Math.ceil(Number(total.rows[0].n) / size) };
+  });
+  bare.addHook('onClose', async () => pool.end());
+  return bare;
+}
+
+/** The project document list on PostgreSQL against a bare Fastify + pg handler running the same query. */
+export async function benchDocumentsPostgres(): Promise<Record<string, string | number>> {
+  const { name, serverUrl } = benchDatabase(BENCH_URL);
+  const url = BENCH_URL;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  try {
+    await admin.connect();
+  } catch {
+    return { skipped: 'no PostgreSQL' };
+  }
+  const existing = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+  if (existing.rowCount) {
+    await admin.end();
+    return { skipped: `database ${name} exists already; name one the bench may create and drop` };
+  }
+  await admin.query(`CREATE DATABASE ${name}`);
+  try {
+    const app = await buildApp(testConfig({ databaseUrl: url }));
+    const bare = await bareServer(url);
+    try {
+      const started = Date.now();
+      const { userId, pid } = await fillDocuments(app.database.db);
+      const filled = ((Date.now() - started) / 1000).toFixed(1);
+      const token = await createSession(app.database.db, userId);
+      const served = await app.listen({ host: '127.0.0.1', port: 0 });
+      const bareServed = await bare.listen({ host: '127.0.0.1', port: 0 });
+      const load = (base: string) =>
+        fire({
+          url: `${base}/gs/pagingXmDataList`,
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+          body: listBody(userId, pid, 1),
+        });
+      // Warm both, then take turns so a change in the machine's load weighs on both.
+      await Promise.all([fire({ url: `${served}/tz/getSysSet`, seconds: 1 }), load(bareServed)]);
+      let ours = 0;
+      let baseline = 0;
+      let p99 = 0;
+      let failed = 0;
+      for (let turn = 0; turn < TURNS; turn += 1) {
+        const operation = await load(served);
+        const plain = await load(bareServed);
+        ours += operation.requestsPerSecond / TURNS;
+        baseline += plain.requestsPerSecond / TURNS;
+        p99 = Math.max(p99, operation.p99);
+        failed += operation.failed + plain.failed;
+      }
+      return {
+        documents: TOTAL,
+        'fill time s': filled,
+        'page 1 requests/s': Math.round(ours),
+        'page 1 p99 ms (worst turn)': p99,
+        'bare Fastify + pg handler requests/s': Math.round(baseline),
+        'ratio (operation / bare, goal ≥ 0.6)': Number((ours / baseline).toFixed(2)),
+        'failed answers': failed,
+        load: `${LOAD_LABEL}, ${TURNS} turns each in turn; pools of ${POOL_SIZE}`,
+      };
+    } finally {
+      await Promise.all([app.close(), bare.close()]);
+    }
+  } finally {
+    // Connections closing in the background (the job queue's) are given a moment before the rest are cut.
+    for (let wait = 0; wait < 50; wait += 1) {
+      const open = await admin.query('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1', [name]);
+      if (Number(open.rows[0].n) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+}
