@@ -77,7 +77,7 @@ describeEachDialect('system settings, banners and the update check', (app) => {
     const banners = (await call(app(), 'GET', '/tz/getIndexBanner')).body.data as Array<{ cover: string; link_type: number; link_url: string }>;
     expect(banners).toHaveLength(4);
     expect(banners.map((banner) => [banner.link_type, banner.link_url])).toEqual(expect.arrayContaining([[2, '/pages/job/job'], [1, '']]));
-    for (const picture of ['/upload/pub/logo.png', '/upload/demo/avatar.png', settings.picList.zly, banners[0]!.cover]) {
+    for (const picture of ['/upload/pub/logo.png', '/upload/tz/logo.png', '/upload/demo/avatar.png', settings.picList.zly, banners[0]!.cover]) {
       expect((await app().inject({ method: 'GET', url: picture })).statusCode, picture).toBe(200);
     }
     for (const platform of ['android', 'ios']) {

@@ -29,9 +29,13 @@ const house = '<path d="M18 80V42l32-22 32 22v38H60V58H40v22z" fill="#fff"/>';
 const person = '<circle cx="50" cy="38" r="17" fill="#fff"/><path d="M18 86c2-20 16-30 32-30s30 10 32 30z" fill="#fff"/>';
 const building = '<path d="M24 84V22h34v62zM62 84V44h16v40z" fill="#fff"/><path d="M32 32h6v6h-6zM44 32h6v6h-6zM32 46h6v6h-6zM44 46h6v6h-6zM32 60h6v6h-6zM44 60h6v6h-6z" fill="#343899"/>';
 
-/** The pictures the app and the demo world name: the default avatar "/upload/pub/logo.png" and the demo portraits. */
+/**
+ * The pictures the app and the demo world name: the default avatar "/upload/pub/logo.png", the
+ * company logo shown until a company's record arrives "/upload/tz/logo.png", and the demo portraits.
+ */
 const iconPictures: DemoPicture[] = [
   { path: 'pub/logo.png', svg: iconSvg(house, BRAND) },
+  { path: 'tz/logo.png', svg: iconSvg(building, BRAND) },
   { path: 'demo/avatar.png', svg: iconSvg(person, '#94a3b8') },
   { path: 'demo/company.png', svg: iconSvg(building, '#0f766e') },
 ];
