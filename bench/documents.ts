@@ -31,7 +31,7 @@ export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: nu
   await sql`WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${total})
     INSERT INTO xm_documents (project_id, pcid, pcids, cate1_id, cate2_id, uploader_id, title, info, img_list, state, reason, addtime, uptime, check_time)
     SELECT p, p, '', 0, p, ${userId}, '资料' || n, '', '/upload/tz/xm/' || p || '/data/a.jpg', n % 3, '', ${time} - n, ${time} - n, 0
-    FROM (SELECT n, CASE WHEN n <= ${inBigProject} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq)`.execute(db);
+    FROM (SELECT n, CASE WHEN n <= ${inBigProject} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM seq) AS numbered`.execute(db);
   await sql`INSERT INTO xm_document_counts (project_id, state, n) SELECT project_id, state, count(*) FROM xm_documents GROUP BY project_id, state`.execute(db);
   await sql`ANALYZE`.execute(db);
   return { userId, pid: 1 };

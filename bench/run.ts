@@ -4,6 +4,7 @@ import { benchBundle } from './bundle.js';
 import { benchDocuments } from './documents.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
+import { benchScaleOut } from './scale-out.js';
 import { benchFlood } from './flood.js';
 import { benchSysSet } from './sysset.js';
 
@@ -14,6 +15,7 @@ const benches: Array<[string, Bench]> = [
   ['/tz/getSysSet throughput', benchSysSet],
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
   ['mixed load', benchMixed],
+  ['scale-out: two instances behind haproxy on PostgreSQL', benchScaleOut],
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],
