@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
+import type { ExpressionBuilder } from 'kysely';
 import { now, type Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { fileExists } from '../storage/file-exists.js';
 import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
 import { fileDigest } from './picture-records.js';
@@ -73,9 +75,17 @@ export function filedDocument(id: number, values: Omit<ChainedDocument, 'id'>): 
  */
 export async function chainLink(trx: Db, link: Omit<LinkBody, 'seq'>): Promise<void> {
   const projectId = Number(link.document.project_id);
-  // one writer per project chain at a time: a row lock on PostgreSQL (SQLite writes one at a time anyway)
-  await trx.updateTable('projects').set((eb) => ({ id: eb.ref('id') })).where('id', '=', projectId).execute();
-  const last = await trx.selectFrom('evidence_links').select(['seq', 'hash']).where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+  // One writer per project chain at a time: a row lock on PostgreSQL (SQLite writes one at a time
+  // anyway). The chain's last link is read in the same statement, once the lock is held.
+  const newest = (eb: ExpressionBuilder<Database, 'projects'>) =>
+    eb.selectFrom('evidence_links').where('evidence_links.project_id', '=', eb.ref('projects.id')).orderBy('evidence_links.seq', 'desc').limit(1);
+  const locked = await trx
+    .updateTable('projects')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', projectId)
+    .returning((eb) => [newest(eb).select('evidence_links.seq').as('seq'), newest(eb).select('evidence_links.hash').as('hash')])
+    .executeTakeFirst();
+  const last = locked?.hash === null || locked?.hash === undefined ? undefined : { seq: Number(locked.seq), hash: locked.hash };
   const seq = (last?.seq ?? 0) + 1;
   const body = bodyText({ ...link, seq });
   const prevHash = last?.hash ?? '';

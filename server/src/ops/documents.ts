@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { forbidden, notFound, ok, Refusal } from '../http/envelope.js';
 import { defineOperation, type Operation } from '../http/operation.js';
-import { awardPoints } from './account/points.js';
+import { grantPoints, pointsDue } from './account/points.js';
 import { categoryById, categoryPath } from './project/categories.js';
 import { readableCategory } from './project/category-ops.js';
 import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, reviewDocument, reviewHistory } from './project/documents.js';
@@ -149,8 +149,10 @@ const saveData = defineOperation({
       return ok(0, {}, '资料已提交');
     }
     const points = await withinTransaction(ctx.db, async (trx) => {
+      // Read before the filing's writes, which lock the project's rows until the end.
+      const due = await pointsDue(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
       await fileDocument(trx, input);
-      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
+      return grantPoints(trx, uid, 'document', due);
     });
     return ok(points, {}, '资料已提交');
   },

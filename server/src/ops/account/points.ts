@@ -13,19 +13,30 @@ export function startOfToday(time = now()): number {
  * it the action earns less or nothing. Returns the points earned.
  */
 export async function awardPoints(db: Db, userId: number, reason: string, points: number, perDay = Infinity): Promise<number> {
+  return withinTransaction(db, async (trx) => grantPoints(trx, userId, reason, await pointsDue(trx, userId, reason, points, perDay)));
+}
+
+/** What `awardPoints` would award now: `points`, less what today's earlier awards for the reason leave of `perDay`. */
+export async function pointsDue(db: Db, userId: number, reason: string, points: number, perDay = Infinity): Promise<number> {
   if (!Number.isInteger(points) || points <= 0) throw new Error(`points must be a positive integer: ${points}`);
+  if (!Number.isFinite(perDay)) return points;
+  const today = await db
+    .selectFrom('points_log')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .where('reason', '=', reason)
+    .where('addtime', '>=', startOfToday())
+    .executeTakeFirstOrThrow();
+  return Math.max(0, Math.min(points, perDay - Number(today.total)));
+}
+
+/**
+ * Awards points worked out by `pointsDue` in the same transaction (nothing when 0). A caller that
+ * also writes rows others wait for reads what is due first and grants it after those writes.
+ */
+export async function grantPoints(db: Db, userId: number, reason: string, points: number): Promise<number> {
+  if (points <= 0) return 0;
   return withinTransaction(db, async (trx) => {
-    if (Number.isFinite(perDay)) {
-      const today = await trx
-        .selectFrom('points_log')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
-        .where('user_id', '=', userId)
-        .where('reason', '=', reason)
-        .where('addtime', '>=', startOfToday())
-        .executeTakeFirstOrThrow();
-      points = Math.min(points, perDay - Number(today.total));
-      if (points <= 0) return 0;
-    }
     const updated = await trx
       .updateTable('users')
       .set((eb) => ({ activity_use: eb('activity_use', '+', points) }))
