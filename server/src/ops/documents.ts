@@ -149,10 +149,10 @@ const saveData = defineOperation({
       return ok(0, {}, '资料已提交');
     }
     const points = await withinTransaction(ctx.db, async (trx) => {
-      // Read before the filing's writes, which lock the project's rows until the end.
-      const due = await pointsDue(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
+      // Points first: the filing's writes lock the project's rows until the end.
+      const granted = await grantPoints(trx, uid, 'document', await pointsDue(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY));
       await fileDocument(trx, input);
-      return grantPoints(trx, uid, 'document', due);
+      return granted;
     });
     return ok(points, {}, '资料已提交');
   },

@@ -31,8 +31,8 @@ export async function pointsDue(db: Db, userId: number, reason: string, points: 
 }
 
 /**
- * Awards points worked out by `pointsDue` in the same transaction (nothing when 0). A caller that
- * also writes rows others wait for reads what is due first and grants it after those writes.
+ * Awards points worked out by `pointsDue` in the same transaction (nothing when 0). A caller whose
+ * other writes lock rows that other requests wait for grants the points before those writes.
  */
 export async function grantPoints(db: Db, userId: number, reason: string, points: number): Promise<number> {
   if (points <= 0) return 0;
