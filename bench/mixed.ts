@@ -52,12 +52,19 @@ export async function benchMixed(): Promise<Record<string, string | number>> {
       await seedSystem(app.database.db, app.config);
       const { userId, pid } = await fillDocuments(app.database.db, size);
       const requests = await mixOf(app.database.db, app.config, userId, pid);
+      // The server's own timing, from the request's arrival to its answer, beside the client's.
+      let slowestInside = 0;
+      app.addHook('onResponse', (_request, reply, done) => {
+        slowestInside = Math.max(slowestInside, reply.elapsedTime);
+        done();
+      });
       const served = await app.listen({ host: '127.0.0.1', port: 0 });
       const { result, delayP99 } = await withEventLoopDelay(() => fire({ url: served, requests, connections: CONNECTIONS, seconds: SECONDS }));
       const at = `${size.toLocaleString('en')} documents`;
       figures[`${at}: requests/s`] = result.requestsPerSecond;
       figures[`${at}: p99 ms (goal ≤ 200)`] = result.p99;
       figures[`${at}: slowest request ms (goal ≤ 1000)`] = result.max;
+      figures[`${at}: slowest answer as the server timed it ms`] = Math.round(slowestInside);
       figures[`${at}: event-loop delay p99 ms`] = delayP99;
       figures[`${at}: failed answers`] = result.failed;
     } finally {

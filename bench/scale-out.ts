@@ -111,12 +111,21 @@ function startInstance(env: Record<string, string>): Promise<Started> {
     errors = (errors + chunk.toString()).slice(-2000);
   });
   return new Promise((resolve, reject) => {
+    const late = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`instance did not start within a minute: ${errors}`));
+    }, 60_000);
     const lines = createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
       const address = /Orvello is running: open (\S+) /.exec(line)?.[1];
-      if (address) resolve({ url: address, stop: stopper(child) });
+      if (!address) return;
+      clearTimeout(late);
+      resolve({ url: address, stop: stopper(child) });
     });
-    child.once('exit', (code) => reject(new Error(`instance exited (${code}): ${errors}`)));
+    child.once('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`instance exited (${code}): ${errors}`));
+    });
   });
 }
 
