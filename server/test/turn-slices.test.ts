@@ -32,6 +32,20 @@ describe('requests start in slices of the event loop', () => {
     expect(slices.queued).toBe(0);
   });
 
+  it('tells when every waiting request has started', async () => {
+    const { slices, started, admit } = slicesWithClock(0.6);
+    await slices.drained();
+    for (const name of ['a', 'b', 'c']) admit(name);
+    let drained = false;
+    void slices.drained().then(() => {
+      drained = true;
+    });
+    await nextTurn();
+    expect([started.length, drained]).toEqual([2, false]);
+    await nextTurn();
+    expect([started.length, drained]).toEqual([3, true]);
+  });
+
   it('starts a request at once inside an open slice, and queues one that arrives while others wait behind them', async () => {
     const { started, admit, clock } = slicesWithClock(0.4);
     admit('opener');

@@ -16,6 +16,7 @@ export const SLICE_MS = 1;
  */
 export class TurnSlices {
   private readonly waiting: Array<() => void> = [];
+  private readonly onDrained: Array<() => void> = [];
   private sliceStart = -Infinity;
   /** The slice is spent; the next turn begins a new one. */
   private paused = false;
@@ -39,6 +40,12 @@ export class TurnSlices {
   /** How many requests wait for a turn. */
   get queued(): number {
     return this.waiting.length;
+  }
+
+  /** Settles once every waiting request has started. */
+  drained(): Promise<void> {
+    if (this.waiting.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.onDrained.push(resolve));
   }
 
   private inSlice(): boolean {
@@ -65,10 +72,15 @@ export class TurnSlices {
       return;
     }
     this.waiting.shift()!();
+    if (this.waiting.length === 0) for (const resolve of this.onDrained.splice(0)) resolve();
   };
 }
 
-/** Every request of the service starts through one `TurnSlices`, before any other hook runs. */
+/**
+ * Every request of the service starts through one `TurnSlices`, before any other hook runs. A
+ * closing service starts the requests still waiting before it closes its database.
+ */
 export function shareEventLoop(app: FastifyInstance, slices = new TurnSlices()): void {
   app.addHook('onRequest', (_request, _reply, done) => slices.admit(done));
+  app.addHook('preClose', () => slices.drained());
 }
