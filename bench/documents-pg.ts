@@ -1,29 +1,16 @@
-import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { createSession } from '../server/src/http/sessions.js';
+import { makeBenchDatabase } from './bench-database.js';
 import { BARE_LIST_SQL, fillDocuments, listBody, TOTAL } from './documents.js';
 import { fire, LOAD_LABEL } from './load.js';
 
-/**
- * The database the bench makes, fills and drops (it must not exist beforehand); by default one of
- * this run's own on the local test server.
- */
-const BENCH_URL = process.env.BENCH_DATABASE_URL || `postgres://postgres@127.0.0.1:55433/orvello_bench_documents_${process.pid}`;
 /** The pool size of the bare handler: the service's own (see openDatabase). */
 const POOL_SIZE = 10;
 const TURNS = 2;
-
-/** The bench database's name (checked: it goes into CREATE and DROP) and the URL of its server's maintenance database. */
-function benchDatabase(url: string): { name: string; serverUrl: string } {
-  const parsed = new URL(url);
-  const name = decodeURIComponent(parsed.pathname.slice(1));
-  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`BENCH_DATABASE_URL: "${name}" is not a plain database name`);
-  parsed.pathname = '/postgres';
-  return { name, serverUrl: parsed.toString() };
-}
 
 /** `?` placeholders as PostgreSQL numbers them. */
 const numbered = (text: string) => {
@@ -50,20 +37,9 @@ async function bareServer(url: string) {
 
 /** The project document list on PostgreSQL against a bare Fastify + pg handler running the same query. */
 export async function benchDocumentsPostgres(): Promise<Record<string, string | number>> {
-  const { name, serverUrl } = benchDatabase(BENCH_URL);
-  const url = BENCH_URL;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  try {
-    await admin.connect();
-  } catch {
-    return { skipped: 'no PostgreSQL' };
-  }
-  const existing = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-  if (existing.rowCount) {
-    await admin.end();
-    return { skipped: `database ${name} exists already; name one the bench may create and drop` };
-  }
-  await admin.query(`CREATE DATABASE ${name}`);
+  const database = await makeBenchDatabase('orvello_bench_documents');
+  if (!database) return { skipped: 'no PostgreSQL' };
+  const { url } = database;
   try {
     const app = await buildApp(testConfig({ databaseUrl: url }));
     const bare = await bareServer(url);
@@ -109,13 +85,6 @@ export async function benchDocumentsPostgres(): Promise<Record<string, string | 
       await Promise.all([app.close(), bare.close()]);
     }
   } finally {
-    // Connections closing in the background (the job queue's) are given a moment before the rest are cut.
-    for (let wait = 0; wait < 50; wait += 1) {
-      const open = await admin.query('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1', [name]);
-      if (Number(open.rows[0].n) === 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
+    await database.drop();
   }
 }

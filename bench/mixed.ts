@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../server/src/app.js';
-import { testConfig } from '../server/src/config.js';
+import { testConfig, type Config } from '../server/src/config.js';
+import type { Db } from '../server/src/db/database.js';
 import { seedSystem } from '../server/src/db/seed/system.js';
 import { createSession } from '../server/src/http/sessions.js';
 import { uploadRoot } from '../server/src/storage/stored-paths.js';
@@ -16,9 +17,9 @@ const SECONDS = 60;
 const SIZES = [100_000, 400_000];
 
 /** The app's usual reads and a document filed now and then, as a signed-in clerk sends them. */
-async function mix(app: Awaited<ReturnType<typeof buildApp>>, userId: number, pid: number): Promise<MixedRequest[]> {
-  const token = await createSession(app.database.db, userId);
-  const folder = join(uploadRoot(app.config), 'tz', 'xm', String(pid), 'data');
+export async function mixOf(db: Db, config: Config, userId: number, pid: number): Promise<MixedRequest[]> {
+  const token = await createSession(db, userId);
+  const folder = join(uploadRoot(config), 'tz', 'xm', String(pid), 'data');
   mkdirSync(folder, { recursive: true });
   await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } }).jpeg().toFile(join(folder, 'bench.jpg'));
   const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` };
@@ -29,7 +30,7 @@ async function mix(app: Awaited<ReturnType<typeof buildApp>>, userId: number, pi
     body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
   });
   const list = (pageIndex: number) => post('/gs/pagingXmDataList', { lx: 2, cid: 0, state: '', keyword: '', uid: userId, pid, pageIndex, pageSize: 10 });
-  const newest = await app.database.db.selectFrom('xm_documents').select('id').where('project_id', '=', pid).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  const newest = await db.selectFrom('xm_documents').select('id').where('project_id', '=', pid).orderBy('id', 'desc').executeTakeFirstOrThrow();
   return [
     { method: 'GET', path: '/tz/getSysSet' },
     { method: 'GET', path: '/tz/getIndexBanner', headers: { authorization: `Bearer ${token}` } },
@@ -50,13 +51,20 @@ export async function benchMixed(): Promise<Record<string, string | number>> {
     try {
       await seedSystem(app.database.db, app.config);
       const { userId, pid } = await fillDocuments(app.database.db, size);
-      const requests = await mix(app, userId, pid);
+      const requests = await mixOf(app.database.db, app.config, userId, pid);
+      // The server's own timing, from the request's arrival to its answer, beside the client's.
+      let slowestInside = 0;
+      app.addHook('onResponse', (_request, reply, done) => {
+        slowestInside = Math.max(slowestInside, reply.elapsedTime);
+        done();
+      });
       const served = await app.listen({ host: '127.0.0.1', port: 0 });
       const { result, delayP99 } = await withEventLoopDelay(() => fire({ url: served, requests, connections: CONNECTIONS, seconds: SECONDS }));
       const at = `${size.toLocaleString('en')} documents`;
       figures[`${at}: requests/s`] = result.requestsPerSecond;
       figures[`${at}: p99 ms (goal ≤ 200)`] = result.p99;
       figures[`${at}: slowest request ms (goal ≤ 1000)`] = result.max;
+      figures[`${at}: slowest answer as the server timed it ms`] = Math.round(slowestInside);
       figures[`${at}: event-loop delay p99 ms`] = delayP99;
       figures[`${at}: failed answers`] = result.failed;
     } finally {

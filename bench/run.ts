@@ -5,6 +5,7 @@ import { benchDocuments } from './documents.js';
 import { benchDocumentsPostgres } from './documents-pg.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
+import { benchScaleOut } from './scale-out.js';
 import { benchFlood } from './flood.js';
 import { benchRenditions } from './renditions.js';
 import { benchSysSet } from './sysset.js';
@@ -17,6 +18,7 @@ const benches: Array<[string, Bench]> = [
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
   ['/gs/pagingXmDataList at 1,000,000 documents on PostgreSQL', benchDocumentsPostgres],
   ['mixed load', benchMixed],
+  ['scale-out: two instances behind haproxy on PostgreSQL', benchScaleOut],
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],

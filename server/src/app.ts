@@ -12,6 +12,7 @@ import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
 import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
 import { startHousekeeping } from './http/housekeeping.js';
+import { shareEventLoop } from './http/turn-slices.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
 import { loggerOptions } from './http/request-log.js';
@@ -47,6 +48,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
+  shareEventLoop(app);
   const { caches, database } = createCaches(openDatabase(config, config.databaseSchema || undefined), config.changeCheckMs);
   app.decorate('database', database);
   app.decorate('config', config);

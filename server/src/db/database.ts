@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Config } from '../config.js';
+import { checkpointInBackground } from './checkpoints.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -43,7 +44,8 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, se
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' };
+  const stopCheckpoints = file === ':memory:' ? undefined : checkpointInBackground(sqlite, file);
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, stopCheckpoints) }) }), dialect: 'sqlite' };
 }
 
 const STATEMENTS_KEPT = 500;
@@ -53,10 +55,13 @@ const STATEMENTS_KEPT = 500;
  * the prepared statements by their SQL text (the service has a few hundred shapes of query).
  * One connection serves one query at a time, so a kept statement is never used twice at once.
  */
-function withStatementCache(database: SQLite.Database): SqliteDatabase {
+function withStatementCache(database: SQLite.Database, beforeClose?: () => void): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
   return {
-    close: () => database.close(),
+    close: () => {
+      beforeClose?.();
+      database.close();
+    },
     prepare(text: string) {
       let statement = kept.get(text);
       if (!statement) {

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
+import type { ExpressionBuilder } from 'kysely';
 import { now, type Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { fileExists } from '../storage/file-exists.js';
 import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
 import { fileDigest } from './picture-records.js';
@@ -45,7 +47,7 @@ export function linkHash(prevHash: string, body: string): string {
 const picturePaths = (imgList: string) => imgList.split(',').filter(Boolean);
 
 /** The recorded digest of each picture, in the document's order ('' for a picture without a record). */
-async function recordedDigests(db: Db, paths: string[]): Promise<Array<{ path: string; sha256: string }>> {
+export async function recordedDigests(db: Db, paths: string[]): Promise<Array<{ path: string; sha256: string }>> {
   const rows = paths.length ? await db.selectFrom('picture_records').select(['path', 'sha256']).where('path', 'in', paths).execute() : [];
   const digest = new Map(rows.map((row) => [row.path, row.sha256]));
   return paths.map((path) => ({ path, sha256: digest.get(path) ?? '' }));
@@ -54,20 +56,42 @@ async function recordedDigests(db: Db, paths: string[]): Promise<Array<{ path: s
 /** Appends the link of one event of a document; call it inside the transaction that made the change. */
 export async function appendLink(trx: Db, documentId: number, event: ChainEvent): Promise<void> {
   const document = await trx.selectFrom('xm_documents').select(DOCUMENT_FIELDS).where('id', '=', documentId).executeTakeFirstOrThrow();
-  const projectId = document.project_id;
-  // one writer per project chain at a time: a row lock on PostgreSQL (SQLite writes one at a time anyway)
-  await trx.updateTable('projects').set((eb) => ({ id: eb.ref('id') })).where('id', '=', projectId).execute();
-  const last = await trx.selectFrom('evidence_links').select(['seq', 'hash']).where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
   const review =
     event === 'review'
       ? await trx.selectFrom('xm_document_reviews').select(['id', 'reviewer_id', 'state', 'cause']).where('document_id', '=', documentId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
       : undefined;
+  await chainLink(trx, { event, document, pictures: await recordedDigests(trx, picturePaths(document.img_list)), ...(review ? { review } : {}) });
+}
+
+/** The document of a filing as `appendLink` would read it back, from the values just inserted. */
+export function filedDocument(id: number, values: Omit<ChainedDocument, 'id'>): ChainedDocument {
+  return Object.fromEntries(DOCUMENT_FIELDS.map((field) => [field, field === 'id' ? id : values[field]])) as ChainedDocument;
+}
+
+/**
+ * Appends a link whose document and pictures were read already. The project's chain is locked
+ * here, after every read: the lock is held until the transaction ends, and every other filing,
+ * edit and review of the project waits for it.
+ */
+export async function chainLink(trx: Db, link: Omit<LinkBody, 'seq'>): Promise<void> {
+  const projectId = Number(link.document.project_id);
+  // One writer per project chain at a time: a row lock on PostgreSQL (SQLite writes one at a time
+  // anyway). The chain's last link is read in the same statement, once the lock is held.
+  const newest = (eb: ExpressionBuilder<Database, 'projects'>) =>
+    eb.selectFrom('evidence_links').where('evidence_links.project_id', '=', eb.ref('projects.id')).orderBy('evidence_links.seq', 'desc').limit(1);
+  const locked = await trx
+    .updateTable('projects')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', projectId)
+    .returning((eb) => [newest(eb).select('evidence_links.seq').as('seq'), newest(eb).select('evidence_links.hash').as('hash')])
+    .executeTakeFirst();
+  const last = locked?.hash === null || locked?.hash === undefined ? undefined : { seq: Number(locked.seq), hash: locked.hash };
   const seq = (last?.seq ?? 0) + 1;
-  const body = bodyText({ seq, event, document, pictures: await recordedDigests(trx, picturePaths(document.img_list)), ...(review ? { review } : {}) });
+  const body = bodyText({ ...link, seq });
   const prevHash = last?.hash ?? '';
   await trx
     .insertInto('evidence_links')
-    .values({ project_id: projectId, seq, document_id: documentId, event, body, prev_hash: prevHash, hash: linkHash(prevHash, body), addtime: now() })
+    .values({ project_id: projectId, seq, document_id: Number(link.document.id), event: link.event, body, prev_hash: prevHash, hash: linkHash(prevHash, body), addtime: now() })
     .execute();
 }
 

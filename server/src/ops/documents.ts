@@ -149,8 +149,10 @@ const saveData = defineOperation({
       return ok(0, {}, '资料已提交');
     }
     const points = await withinTransaction(ctx.db, async (trx) => {
+      // Points first: the filing's writes lock the project's rows until the end.
+      const granted = await awardPoints(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
       await fileDocument(trx, input);
-      return awardPoints(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
+      return granted;
     });
     return ok(points, {}, '资料已提交');
   },

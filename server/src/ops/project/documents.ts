@@ -10,7 +10,7 @@ import { projectDocumentCount, shiftDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
 import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
-import { appendLink } from '../../evidence/chain.js';
+import { appendLink, chainLink, filedDocument, recordedDigests } from '../../evidence/chain.js';
 
 /**
  * Life cycle of a document: filed as waiting (0); a founder or manager passes (1) or fails (2) it,
@@ -173,13 +173,16 @@ function filedFields(input: DocumentInput) {
 export async function fileDocument(db: Db, input: DocumentInput): Promise<number> {
   return withinTransaction(db, async (trx) => {
     const time = now();
+    // Read before the first write: from the insert on, the project's documents are locked until the end.
+    const pictures = await recordedDigests(trx, input.pictures);
+    const values = { ...filedFields(input), project_id: input.projectId, uploader_id: input.uploaderId, state: DOC_STATE.waiting, reason: '' };
     const row = await trx
       .insertInto('xm_documents')
-      .values({ ...filedFields(input), project_id: input.projectId, uploader_id: input.uploaderId, state: DOC_STATE.waiting, reason: '', addtime: time, uptime: time, check_time: 0 })
+      .values({ ...values, addtime: time, uptime: time, check_time: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await chainLink(trx, { event: 'file', document: filedDocument(row.id, values), pictures });
     await shiftDocumentCount(trx, input.projectId, null, DOC_STATE.waiting);
-    await appendLink(trx, row.id, 'file');
     return row.id;
   });
 }

@@ -1,0 +1,268 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../server/src/app.js';
+import { testConfig } from '../server/src/config.js';
+import { insertOperator } from '../server/src/console/operators.js';
+import { createConsoleSession } from '../server/src/console/sessions.js';
+import { seedSystem } from '../server/src/db/seed/system.js';
+import { createSession } from '../server/src/http/sessions.js';
+import { LIMIT_RULES } from '../server/src/http/limits.js';
+import { fillDocuments } from './documents.js';
+import { makeBenchDatabase } from './bench-database.js';
+import { fire, type MixedRequest } from './load.js';
+import { mixOf } from './mixed.js';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DOCUMENTS = 100_000;
+const CONNECTIONS = 200;
+const SECONDS = 20;
+const TURNS = 2;
+/** How long a change made through one instance may take to show on the other. */
+const WITHIN_MS = 1000;
+
+type Figures = Record<string, string | number>;
+
+function haproxyBinary(): string | undefined {
+  const folders = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'].filter((folder) => folder.startsWith('/'));
+  return folders.map((folder) => join(folder, 'haproxy')).find((file) => existsSync(file));
+}
+
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A child process the bench started; stopping it waits for its exit. */
+interface Started {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+function stopper(child: ChildProcess): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      child.once('exit', () => {
+        clearTimeout(killer);
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+}
+
+/** One service instance as `npm run serve` starts it, on a port of its own choosing. */
+function startInstance(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString()).slice(-2000);
+  });
+  return new Promise((resolve, reject) => {
+    const late = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`instance did not start within a minute: ${errors}`));
+    }, 60_000);
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const address = /Orvello is running: open (\S+) /.exec(line)?.[1];
+      if (!address) return;
+      clearTimeout(late);
+      resolve({ url: address, stop: stopper(child) });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`instance exited (${code}): ${errors}`));
+    });
+  });
+}
+
+async function answering(url: string): Promise<void> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    try {
+      if ((await fetch(`${url}/tz/getSysSet`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`nothing answers at ${url}`);
+}
+
+/** Debian's haproxy in front of the instances, each request to the next one in turn. */
+async function startBalancer(binary: string, folder: string, instances: string[]): Promise<Started> {
+  const port = await freePort();
+  const servers = instances.map((url, index) => `  server instance${index} ${new URL(url).host}`).join('\n');
+  const file = join(folder, `haproxy-${port}.cfg`);
+  writeFileSync(
+    file,
+    `global
+  maxconn 4000
+  nbthread 4
+defaults
+  mode http
+  option forwardfor
+  timeout connect 5s
+  timeout client 60s
+  timeout server 60s
+frontend bench
+  bind 127.0.0.1:${port}
+  default_backend instances
+backend instances
+  balance roundrobin
+  http-reuse always
+${servers}
+`,
+  );
+  const child = spawn(binary, ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString()).slice(-2000);
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await Promise.race([answering(url), new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`haproxy exited (${code}): ${errors}`))))]);
+  return { url, stop: stopper(child) };
+}
+
+/** Polls `read` until `shows` holds for its answer; the milliseconds that took (or -1 past the limit). */
+async function msUntil(read: () => Promise<unknown>, shows: (answer: unknown) => boolean, limitMs = 5 * WITHIN_MS): Promise<number> {
+  const started = performance.now();
+  while (performance.now() - started < limitMs) {
+    if (shows(await read())) return Math.round(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return -1;
+}
+
+const post = (url: string, body: Record<string, string>, token = '') =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(body).toString(),
+  }).then((answer) => answer.json() as Promise<{ code: number; msg: string }>);
+
+/** A settings change, a signed-out session and a spent sign-in budget, each made through one instance and checked on the other. */
+async function acrossInstances(one: string, other: string, tokens: { operator: string; user: string }, clerk: { userId: number; pid: number }): Promise<Figures> {
+  const consoleCall = (path: string, body?: unknown) =>
+    fetch(`${one}/console/api${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: { authorization: `Bearer ${tokens.operator}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    }).then((answer) => answer.json() as Promise<{ code: number; data: { kfphone: Record<string, string>; picList: Record<string, string>; workList: string[] } }>);
+  const settings = (await consoleCall('/settings')).data;
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  // The other instance has answered (and kept) the settings before the change.
+  await fetch(`${other}/tz/getSysSet`);
+  const saved = await consoleCall('/settings/save', { kfphone: { ...settings.kfphone, sys_phone: phone }, picList: settings.picList, workList: settings.workList });
+  const settingsMs =
+    saved.code === 0
+      ? await msUntil(
+          () => fetch(`${other}/tz/getSysSet`).then((answer) => answer.json()),
+          (answer) => (answer as { kfphone?: { sys_phone?: string } }).kfphone?.sys_phone === phone,
+        )
+      : -1;
+
+  const list = { lx: '2', cid: '0', state: '', keyword: '', uid: String(clerk.userId), pid: String(clerk.pid), pageIndex: '1', pageSize: '1' };
+  const signedIn = () => post(`${other}/gs/pagingXmDataList`, list, tokens.user).then((answer) => answer.code);
+  const before = await signedIn();
+  await post(`${one}/tz/logout`, {}, tokens.user);
+  const signOutMs = before === 0 ? await msUntil(signedIn, (code) => code === 401) : -1;
+
+  // Wrong passwords for one phone, sent to the instances in turn, until one refuses to look.
+  const strangerPhone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const budget = LIMIT_RULES.signInFailuresPerPhone.points;
+  let answeredWrong = 0;
+  for (let attempt = 0; attempt < budget + 5; attempt += 1) {
+    const answer = await post(`${attempt % 2 ? other : one}/tz/pwdLogin`, { phone: strangerPhone, pwd: 'wrong-password-1' });
+    if (answer.code === 429 || /频繁/.test(answer.msg)) break;
+    answeredWrong += 1;
+  }
+  return {
+    [`settings saved through one instance, served by the other after ms (goal ≤ ${WITHIN_MS})`]: settingsMs,
+    [`session ended through one instance, refused by the other after ms (goal ≤ ${WITHIN_MS})`]: signOutMs,
+    [`wrong passwords for one phone answered across both before the refusal (goal ${budget})`]: answeredWrong,
+  };
+}
+
+/** Throughput of one instance against two behind haproxy on one PostgreSQL, and the caches and limits across them. */
+export async function benchScaleOut(): Promise<Figures> {
+  const haproxy = haproxyBinary();
+  if (!haproxy) return { skipped: 'no haproxy' };
+  const database = await makeBenchDatabase('orvello_bench_scale');
+  if (!database) return { skipped: 'no PostgreSQL' };
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-scale-'));
+  const started: Started[] = [];
+  const setup = await buildApp(testConfig({ dataDir, databaseUrl: database.url }));
+  try {
+    await seedSystem(setup.database.db, setup.config);
+    const { userId, pid } = await fillDocuments(setup.database.db, DOCUMENTS);
+    const requests: MixedRequest[] = await mixOf(setup.database.db, setup.config, userId, pid);
+    const operatorId = await insertOperator(setup.database.db, { username: 'bench', display_name: '压测', roles: ['admin'], password: randomBytes(12).toString('hex') });
+    const tokens = { operator: await createConsoleSession(setup.database.db, operatorId), user: await createSession(setup.database.db, userId) };
+
+    const env = {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NODE_ENV: 'production',
+      ALLOW_SANDBOX: '1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: database.url,
+      SEED_DEMO: '0',
+      TRUST_PROXY: '127.0.0.1',
+      APP_DIR: '',
+      CONSOLE_DIR: '',
+    };
+    // One after the other: the first brings the schema up to date before the second looks.
+    for (let index = 0; index < 2; index += 1) started.push(await startInstance(env));
+    const [first, second] = started.map((instance) => instance.url) as [string, string];
+    const alone = await startBalancer(haproxy, dataDir, [first]);
+    started.push(alone);
+    const both = await startBalancer(haproxy, dataDir, [first, second]);
+    started.push(both);
+
+    const load = (url: string, seconds = SECONDS) => fire({ url, requests, connections: CONNECTIONS, seconds });
+    // A short run on each first, so both are measured warm.
+    await load(alone.url, 3);
+    await load(both.url, 3);
+    let single = 0;
+    let double = 0;
+    let failed = 0;
+    let p99 = { single: 0, double: 0 };
+    // One instance and two take turns, so a change in the machine's load weighs on both.
+    for (let turn = 0; turn < TURNS; turn += 1) {
+      const one = await load(alone.url);
+      const two = await load(both.url);
+      single += one.requestsPerSecond / TURNS;
+      double += two.requestsPerSecond / TURNS;
+      p99 = { single: Math.max(p99.single, one.p99), double: Math.max(p99.double, two.p99) };
+      failed += one.failed + two.failed;
+    }
+    return {
+      'one instance requests/s': Math.round(single),
+      'two instances requests/s': Math.round(double),
+      'ratio (two / one, goal ≥ 1.7)': Number((double / single).toFixed(2)),
+      'p99 ms, one / two instances': `${p99.single} / ${p99.double}`,
+      'failed answers': failed,
+      ...(await acrossInstances(first, second, tokens, { userId, pid })),
+      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each) through haproxy to one instance, then to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and one storage folder`,
+    };
+  } finally {
+    for (const instance of started.reverse()) await instance.stop();
+    await setup.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    await database.drop();
+  }
+}
