@@ -5,7 +5,7 @@ import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { createSession } from '../server/src/http/sessions.js';
 import { makeBenchDatabase } from './bench-database.js';
-import { BARE_LIST_SQL, fillDocuments, listBody, TOTAL } from './documents.js';
+import { BARE_LIST_SQL, fillDocuments, fireList, TOTAL } from './documents.js';
 import { fire, LOAD_LABEL } from './load.js';
 
 /** The pool size of the bare handler: the service's own (see openDatabase). */
@@ -50,13 +50,7 @@ export async function benchDocumentsPostgres(): Promise<Record<string, string | 
       const token = await createSession(app.database.db, userId);
       const served = await app.listen({ host: '127.0.0.1', port: 0 });
       const bareServed = await bare.listen({ host: '127.0.0.1', port: 0 });
-      const load = (base: string) =>
-        fire({
-          url: `${base}/gs/pagingXmDataList`,
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-          body: listBody(userId, pid, 1),
-        });
+      const load = (base: string) => fireList(base, token, userId, pid, 1);
       // Warm both, then take turns so a change in the machine's load weighs on both.
       await Promise.all([fire({ url: `${served}/tz/getSysSet`, seconds: 1 }), load(bareServed)]);
       let ours = 0;

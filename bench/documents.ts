@@ -87,6 +87,17 @@ export function listBody(userId: number, pid: number, pageIndex: number): string
   return new URLSearchParams({ lx: '2', cid: '0', state: '', keyword: '', uid: String(userId), pid: String(pid), pageIndex: String(pageIndex), pageSize: '10' }).toString();
 }
 
+/** Fires one page of the project's document list, as the signed-in clerk asks for it. */
+export function fireList(base: string, token: string, userId: number, pid: number, pageIndex: number, connections?: number) {
+  return fire({
+    url: `${base}/gs/pagingXmDataList`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    body: listBody(userId, pid, pageIndex),
+    connections,
+  });
+}
+
 /** p99 of the project document list at page 1 and a deep page, and its throughput against a bare handler. */
 export async function benchDocuments(): Promise<Record<string, string | number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-documents-'));
@@ -100,14 +111,7 @@ export async function benchDocuments(): Promise<Record<string, string | number>>
     const server = await bareServer(join(dataDir, 'orvello.db'));
     const bareServed = await server.listen({ host: '127.0.0.1', port: 0 });
     const body = (pageIndex: number) => listBody(userId, pid, pageIndex);
-    const load = (base: string, pageIndex: number, connections?: number) =>
-      fire({
-        url: `${base}/gs/pagingXmDataList`,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-        body: body(pageIndex),
-        connections,
-      });
+    const load = (base: string, pageIndex: number, connections?: number) => fireList(base, token, userId, pid, pageIndex, connections);
     // A reader reaches a deep page by scrolling, so the page before it has just been read.
     await fetch(`${served}/gs/pagingXmDataList`, {
       method: 'POST',
