@@ -47,7 +47,8 @@ export async function benchMixed(): Promise<Record<string, string | number>> {
   const figures: Record<string, string | number> = {};
   for (const size of SIZES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-mixed-'));
-    const app = await buildApp(testConfig({ dataDir, databaseUrl: '', mode: 'development' }));
+    // As production runs: one log line for a failed or slow answer only.
+    const app = await buildApp(testConfig({ dataDir, databaseUrl: '', mode: 'production', allowSandbox: true }));
     try {
       await seedSystem(app.database.db, app.config);
       const { userId, pid } = await fillDocuments(app.database.db, size);
