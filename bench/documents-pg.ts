@@ -3,9 +3,8 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
-import { createSession } from '../server/src/http/sessions.js';
 import { makeBenchDatabase } from './bench-database.js';
-import { BARE_LIST_SQL, fillDocuments, fireList, TOTAL } from './documents.js';
+import { BARE_LIST_SQL, filledAndServed, fireList, TOTAL } from './documents.js';
 import { fire, LOAD_LABEL } from './load.js';
 
 /** The pool size of the bare handler: the service's own (see openDatabase). */
@@ -44,11 +43,7 @@ export async function benchDocumentsPostgres(): Promise<Record<string, string | 
     const app = await buildApp(testConfig({ databaseUrl: url }));
     const bare = await bareServer(url);
     try {
-      const started = Date.now();
-      const { userId, pid } = await fillDocuments(app.database.db);
-      const filled = ((Date.now() - started) / 1000).toFixed(1);
-      const token = await createSession(app.database.db, userId);
-      const served = await app.listen({ host: '127.0.0.1', port: 0 });
+      const { userId, pid, filled, token, served } = await filledAndServed(app);
       const bareServed = await bare.listen({ host: '127.0.0.1', port: 0 });
       const load = (base: string) => fireList(base, token, userId, pid, 1);
       // Warm both, then take turns so a change in the machine's load weighs on both.

@@ -98,16 +98,22 @@ export function fireList(base: string, token: string, userId: number, pid: numbe
   });
 }
 
+/** Fills the service's database with a million documents (timed), signs the clerk in and serves. */
+export async function filledAndServed(app: Awaited<ReturnType<typeof buildApp>>) {
+  const started = Date.now();
+  const { userId, pid } = await fillDocuments(app.database.db);
+  const filled = ((Date.now() - started) / 1000).toFixed(1);
+  const token = await createSession(app.database.db, userId);
+  const served = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { userId, pid, filled, token, served };
+}
+
 /** p99 of the project document list at page 1 and a deep page, and its throughput against a bare handler. */
 export async function benchDocuments(): Promise<Record<string, string | number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-documents-'));
   const app = await buildApp(testConfig({ dataDir, databaseUrl: '' }));
   try {
-    const started = Date.now();
-    const { userId, pid } = await fillDocuments(app.database.db);
-    const filled = ((Date.now() - started) / 1000).toFixed(1);
-    const token = await createSession(app.database.db, userId);
-    const served = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { userId, pid, filled, token, served } = await filledAndServed(app);
     const server = await bareServer(join(dataDir, 'orvello.db'));
     const bareServed = await server.listen({ host: '127.0.0.1', port: 0 });
     const body = (pageIndex: number) => listBody(userId, pid, pageIndex);
