@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
-import { now, type Db } from '../server/src/db/database.js';
+import { isPostgres, now, type Db } from '../server/src/db/database.js';
 import { createSession } from '../server/src/http/sessions.js';
 import { withEventLoopDelay } from './event-loop.js';
 import { fire, LOAD_LABEL, type LoadFigures } from './load.js';
@@ -18,7 +18,6 @@ const OTHER_PROJECTS = 100;
 const DEEP_PAGE = 1000;
 const TURNS = 2;
 
-const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** The numbers 1 to `count` as a table `seq(n)`, made by the database in one statement. */
 function numbers(db: Db, count: number) {
@@ -30,8 +29,8 @@ function numbers(db: Db, count: number) {
 /**
  * One clerk, OTHER_PROJECTS + 1 projects he belongs to, and `total` documents: a tenth of them (at
  * most IN_BIG_PROJECT) in project 1. Set-based inserts, on SQLite and PostgreSQL alike; on
- * PostgreSQL the per-row version trigger is held off while the documents go in (it would update one
- * counter row a hundred thousand times) and the versions are set once afterwards.
+ * PostgreSQL the per-row trigger is held off while the documents go in (it would update one
+ * counter row a hundred thousand times) and the versions and counts are set once afterwards.
  */
 export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: number; pid: number }> {
   const inBigProject = Math.min(IN_BIG_PROJECT, Math.ceil(total / 10));
@@ -50,8 +49,8 @@ export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: nu
   if (postgres) {
     await sql`ALTER TABLE xm_documents ENABLE TRIGGER xm_documents_versioned`.execute(db);
     await sql`INSERT INTO xm_document_versions (project_id, n) SELECT project_id, count(*) FROM xm_documents GROUP BY project_id`.execute(db);
+    await sql`INSERT INTO xm_document_counts (project_id, state, n) SELECT project_id, state, count(*) FROM xm_documents GROUP BY project_id, state`.execute(db);
   }
-  await sql`INSERT INTO xm_document_counts (project_id, state, n) SELECT project_id, state, count(*) FROM xm_documents GROUP BY project_id, state`.execute(db);
   // As autovacuum leaves a table after a bulk load: without the visibility map PostgreSQL prices the
   // project index above walking the primary key backwards past every newer project's documents.
   await (postgres ? sql`VACUUM ANALYZE` : sql`ANALYZE`).execute(db);

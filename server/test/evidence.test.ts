@@ -73,6 +73,26 @@ describeEachDialect('the evidence chain of a project', (app) => {
     }
   });
 
+  it('keeps one unbroken chain and true counts when filings and reviews of a project race', async () => {
+    const world = await projectWorld(app());
+    const [, manager, clerk] = world.roles;
+    const reviewed = await fileRecorded(app(), world, '先报的资料');
+    // Open connections first, so the racers run side by side instead of waiting for a connection each.
+    await Promise.all(Array.from({ length: 8 }, () => app().database.db.selectFrom('projects').select('id').limit(1).execute()));
+    const filing = (n: number) => call(app(), 'POST', '/wv/saveData', { pid: world.pid, uid: clerk.id, pcid: world.cate.third, title: `并发资料${n}`, info: '', img_list: storePicture(app(), world.pid) }, clerk);
+    const answers = await Promise.all([
+      ...Array.from({ length: 6 }, (_, n) => filing(n)),
+      call(app(), 'POST', '/gs/checkXmData', { verify_id: manager.id, did: reviewed.id, state: 1, cause: '' }, manager),
+    ]);
+    expect(answers.map((answer) => answer.body.code)).toEqual(Array(7).fill(0));
+
+    const report = (await verify(app(), world.pid, world.roles[0])).body.data;
+    expect([report.ok, report.links, report.documents, report.problems]).toEqual([true, 8, 7, []]);
+    const db = app().database.db;
+    const kept = await db.selectFrom('xm_document_counts').select(['state', 'n']).where('project_id', '=', world.pid).where('n', '>', 0).orderBy('state').execute();
+    expect(kept).toEqual([{ state: 0, n: 6 }, { state: 1, n: 1 }]);
+  });
+
   it('shows the evidence to members only and lets only the founder verify the project', async () => {
     const world = await projectWorld(app());
     const { id } = await fileRecorded(app(), world, '钢筋隐蔽验收记录');

@@ -2,13 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Config } from '../config.js';
 import { checkpointInBackground } from './checkpoints.js';
+import { sha256Hex } from './sha256.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
+
+export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 export interface OpenDatabase {
   db: Db;
@@ -44,6 +47,7 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, se
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  sqlite.function('sha256_hex', { deterministic: true }, (value: unknown) => (value === null ? null : sha256Hex(String(value))));
   const stopCheckpoints = file === ':memory:' ? undefined : checkpointInBackground(sqlite, file);
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, stopCheckpoints) }) }), dialect: 'sqlite' };
 }

@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type Insertable, type QueryCreator } from 'kysely';
 import { now, type Db } from '../db/database.js';
+import { sha256Hex } from '../db/sha256.js';
 import type { Database } from '../db/schema.js';
+import type { XmDocumentTable } from '../db/tables/projects.js';
 import { fileExists } from '../storage/file-exists.js';
 import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
 import { fileDigest } from './picture-records.js';
@@ -28,20 +29,22 @@ export interface LinkBody {
   review?: { id: number; reviewer_id: number; state: number; cause: string };
 }
 
-/** The body as the one text its hash is computed over (keys in a fixed order). */
-function bodyText(body: LinkBody): string {
-  const document = Object.fromEntries(DOCUMENT_FIELDS.map((field) => [field, body.document[field]]));
+/**
+ * The body as the one text its hash is computed over (keys in a fixed order), less its opening
+ * `{"seq":N,`: the statement that appends the link knows the number and puts it in front.
+ */
+function bodyAfterSeq(link: Omit<LinkBody, 'seq'>): string {
+  const document = Object.fromEntries(DOCUMENT_FIELDS.map((field) => [field, link.document[field]]));
   return JSON.stringify({
-    seq: body.seq,
-    event: body.event,
+    event: link.event,
     document,
-    pictures: body.pictures.map(({ path, sha256 }) => ({ path, sha256 })),
-    ...(body.review ? { review: { id: body.review.id, reviewer_id: body.review.reviewer_id, state: body.review.state, cause: body.review.cause } } : {}),
-  });
+    pictures: link.pictures.map(({ path, sha256 }) => ({ path, sha256 })),
+    ...(link.review ? { review: { id: link.review.id, reviewer_id: link.review.reviewer_id, state: link.review.state, cause: link.review.cause } } : {}),
+  }).slice(1);
 }
 
 export function linkHash(prevHash: string, body: string): string {
-  return createHash('sha256').update(`${prevHash}\n${body}`).digest('hex');
+  return sha256Hex(`${prevHash}\n${body}`);
 }
 
 const picturePaths = (imgList: string) => imgList.split(',').filter(Boolean);
@@ -69,29 +72,80 @@ export function filedDocument(id: number, values: Omit<ChainedDocument, 'id'>): 
 }
 
 /**
- * Appends a link whose document and pictures were read already. The project's chain is locked
- * here, after every read: the lock is held until the transaction ends, and every other filing,
- * edit and review of the project waits for it.
+ * Takes the project's chain for the rest of the transaction: call it first, before changing the
+ * document the link will record. Every writer of a project takes its chain before its documents'
+ * rows, so two of them never wait for each other crosswise.
  */
+export async function lockChain(trx: Db, projectId: number): Promise<void> {
+  await trx
+    .insertInto('evidence_heads')
+    .values({ project_id: projectId, seq: 0, prev_hash: '', hash: '' })
+    .onConflict((oc) => oc.column('project_id').doUpdateSet({ seq: sql`evidence_heads.seq` }))
+    .execute();
+}
+
+/** A link's body from its number and `bodyAfterSeq`. */
+const bodyOf = (seq: number, afterSeq: string) => `{"seq":${seq},${afterSeq}`;
+
+/**
+ * Moves the project's chain head on by one link of body `{"seq":N,<afterSeq>`, returning the new
+ * link's number and hashes. The head row is updated as the previous writer committed it (a waiting
+ * update reads the row again), so the numbering needs no earlier read; the database hashes as
+ * `linkHash` does.
+ */
+function advancedHead(db: QueryCreator<Database>, projectId: number, afterSeq: string) {
+  return db
+    .insertInto('evidence_heads')
+    .values({ project_id: projectId, seq: 1, prev_hash: '', hash: linkHash('', bodyOf(1, afterSeq)) })
+    .onConflict((oc) =>
+      oc.column('project_id').doUpdateSet({
+        seq: sql`evidence_heads.seq + 1`,
+        prev_hash: sql`evidence_heads.hash`,
+        hash: sql`sha256_hex(evidence_heads.hash || ${'\n'} || '{"seq":' || CAST(evidence_heads.seq + 1 AS TEXT) || ',' || ${afterSeq})`,
+      }),
+    )
+    .returning(['seq', 'prev_hash', 'hash']);
+}
+
+/** Appends a link whose document and pictures were read already; the transaction holds the chain (`lockChain`). */
 export async function chainLink(trx: Db, link: Omit<LinkBody, 'seq'>): Promise<void> {
   const projectId = Number(link.document.project_id);
-  // One writer per project chain at a time: a row lock on PostgreSQL (SQLite writes one at a time
-  // anyway). The chain's last link is read in the same statement, once the lock is held.
-  const newest = (eb: ExpressionBuilder<Database, 'projects'>) =>
-    eb.selectFrom('evidence_links').where('evidence_links.project_id', '=', eb.ref('projects.id')).orderBy('evidence_links.seq', 'desc').limit(1);
-  const locked = await trx
-    .updateTable('projects')
-    .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', projectId)
-    .returning((eb) => [newest(eb).select('evidence_links.seq').as('seq'), newest(eb).select('evidence_links.hash').as('hash')])
-    .executeTakeFirst();
-  const last = locked?.hash === null || locked?.hash === undefined ? undefined : { seq: Number(locked.seq), hash: locked.hash };
-  const seq = (last?.seq ?? 0) + 1;
-  const body = bodyText({ ...link, seq });
-  const prevHash = last?.hash ?? '';
+  const afterSeq = bodyAfterSeq(link);
+  const head = await advancedHead(trx, projectId, afterSeq).executeTakeFirstOrThrow();
   await trx
     .insertInto('evidence_links')
-    .values({ project_id: projectId, seq, document_id: Number(link.document.id), event: link.event, body, prev_hash: prevHash, hash: linkHash(prevHash, body), addtime: now() })
+    .values({ project_id: projectId, seq: head.seq, document_id: Number(link.document.id), event: link.event, body: bodyOf(head.seq, afterSeq), prev_hash: head.prev_hash, hash: head.hash, addtime: now() })
+    .execute();
+}
+
+/**
+ * Inserts a filed document (its id taken beforehand) and appends its link in one statement, so
+ * the chain's head stays locked only while that statement runs (PostgreSQL: the documents' triggers
+ * lock their rows at the statement's end, after the head, in the order `lockChain` keeps).
+ */
+export async function insertDocumentWithLink(db: Db, row: Insertable<XmDocumentTable> & { id: number }, link: Omit<LinkBody, 'seq'>): Promise<void> {
+  const projectId = Number(link.document.project_id);
+  const afterSeq = bodyAfterSeq(link);
+  const asInteger = (value: number) => sql<number>`CAST(${value} AS integer)`;
+  await db
+    .with('head', (qc) => advancedHead(qc, projectId, afterSeq))
+    .with('filed', (qc) => qc.insertInto('xm_documents').values(row).returning('id'))
+    .insertInto('evidence_links')
+    .columns(['project_id', 'seq', 'document_id', 'event', 'body', 'prev_hash', 'hash', 'addtime'])
+    .expression((qc) =>
+      qc
+        .selectFrom('head')
+        .select([
+          asInteger(projectId).as('project_id'),
+          'head.seq',
+          asInteger(Number(link.document.id)).as('document_id'),
+          sql<string>`CAST(${link.event} AS text)`.as('event'),
+          sql<string>`'{"seq":' || CAST(head.seq AS TEXT) || ',' || CAST(${afterSeq} AS text)`.as('body'),
+          'head.prev_hash',
+          'head.hash',
+          asInteger(now()).as('addtime'),
+        ]),
+    )
     .execute();
 }
 

@@ -8,7 +8,6 @@ import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, 
 import { Id, StateFilter, stateOf, Text } from './project/params.js';
 import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
-import { withinTransaction } from '../db/transaction.js';
 import { requireProjectRole } from './rights.js';
 
 /** Activity points a clerk earns for each new document. */
@@ -110,7 +109,7 @@ const checkXmData = defineOperation({
     if (!MANAGING_ROLES.includes(role)) throw forbidden();
     const cause = params.cause.trim();
     if (params.state === DOC_STATE.failed && !cause) throw new Refusal('请输入审核不通过的理由~');
-    await reviewDocument(ctx.db, { documentId: document.id, reviewerId: reviewer, state: params.state as 1 | 2, cause });
+    await reviewDocument(ctx.db, { projectId: document.project_id, documentId: document.id, reviewerId: reviewer, state: params.state as 1 | 2, cause });
     return ok('', {}, '审核操作成功');
   },
 });
@@ -148,11 +147,13 @@ const saveData = defineOperation({
       await editDocument(ctx.db, params.id, input);
       return ok(0, {}, '资料已提交');
     }
-    const points = await withinTransaction(ctx.db, async (trx) => {
-      // Points first: the filing's writes lock the project's rows until the end.
-      const granted = await awardPoints(trx, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY);
-      await fileDocument(trx, input);
-      return granted;
+    const documentId = await fileDocument(ctx.db, input);
+    // The points go in a transaction of their own, so the project's rows and the clerk's are never
+    // locked together: filings of one project and awards of one clerk each wait only for their own.
+    // The document is filed whatever happens to its points; a failed award is logged, not reported.
+    const points = await awardPoints(ctx.db, uid, 'document', DOCUMENT_POINTS, DOCUMENT_POINTS_PER_DAY).catch((error: unknown) => {
+      ctx.request.log.error({ err: error, documentId }, 'points for a filing were not awarded');
+      return 0;
     });
     return ok(points, {}, '资料已提交');
   },

@@ -14,8 +14,11 @@ import * as fen from './0062_fen.js';
 import * as changeCounters from './0020_change_counters.js';
 import * as documentVersions from './0021_document_versions.js';
 import * as documentListIndexes from './0022_document_list_indexes.js';
+import * as documentCountsByTrigger from './0023_document_counts_by_trigger.js';
 import * as evidence from './0080_evidence.js';
 import * as archiveExports from './0081_archive_exports.js';
+import * as sha256Function from './0082_sha256_function.js';
+import * as evidenceHeads from './0083_evidence_heads.js';
 import * as sessionLifetime from './0010_session_lifetime.js';
 import * as pointsByDay from './0011_points_by_day.js';
 import * as platformConsole from './0070_console.js';
@@ -37,8 +40,11 @@ export const migrations: Record<string, Migration> = {
   '0020_change_counters': changeCounters,
   '0021_document_versions': documentVersions,
   '0022_document_list_indexes': documentListIndexes,
+  '0023_document_counts_by_trigger': documentCountsByTrigger,
   '0080_evidence': evidence,
   '0081_archive_exports': archiveExports,
+  '0082_sha256_function': sha256Function,
+  '0083_evidence_heads': evidenceHeads,
   '0010_session_lifetime': sessionLifetime,
   '0011_points_by_day': pointsByDay,
   '0070_console': platformConsole,

@@ -86,7 +86,7 @@ async function fileDemoDocuments(db: Db, projectId: number, categories: Map<stri
     const filed = since + index * 3 * DAY;
     await db.updateTable('xm_documents').set({ addtime: filed, uptime: filed }).where('id', '=', id).execute();
     for (const [step, [state, cause]] of demo.verdicts.entries()) {
-      await reviewDocument(db, { documentId: id, reviewerId: step % 2 === 0 ? manager : founder, state, cause });
+      await reviewDocument(db, { projectId, documentId: id, reviewerId: step % 2 === 0 ? manager : founder, state, cause });
       if (state === DOC_STATE.failed && demo.editedAfterFail) await editDocument(db, id, { ...input, info: `${demo.info}（已补充）` });
     }
     const reviews = await db.selectFrom('xm_document_reviews').select('id').where('document_id', '=', id).orderBy('id').execute();

@@ -42,6 +42,14 @@ export interface EvidenceLinkTable {
   addtime: number;
 }
 
+/** The newest link of a project's chain (seq 0 and empty hashes before the first). */
+export interface EvidenceHeadTable {
+  project_id: number;
+  seq: number;
+  prev_hash: string;
+  hash: string;
+}
+
 /** One export of a project's archive. state 0 queued, 1 building, 2 ready, 3 failed. */
 export interface ArchiveExportTable {
   id: Generated<number>;
@@ -66,5 +74,6 @@ export interface ArchiveExportTable {
 export interface EvidenceTables {
   picture_records: PictureRecordTable;
   evidence_links: EvidenceLinkTable;
+  evidence_heads: EvidenceHeadTable;
   archive_exports: ArchiveExportTable;
 }

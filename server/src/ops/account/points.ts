@@ -14,20 +14,15 @@ export function startOfToday(time = now()): number {
  */
 export async function awardPoints(db: Db, userId: number, reason: string, points: number, perDay = Infinity): Promise<number> {
   if (!Number.isInteger(points) || points <= 0) throw new Error(`points must be a positive integer: ${points}`);
+  // A day's total only grows: once it has reached the cap, the award is nothing, and it locks nothing.
+  if (Number.isFinite(perDay) && (await earnedToday(db, userId, reason)) >= perDay) return 0;
   return withinTransaction(db, async (trx) => {
     // Touching the user's row first holds its lock to the end of the transaction, so two awards
     // racing at the day's cap read each other's points instead of both fitting under it.
     const locked = await trx.updateTable('users').set((eb) => ({ activity_use: eb.ref('activity_use') })).where('id', '=', userId).executeTakeFirst();
     if (Number(locked.numUpdatedRows) === 0) throw new Error(`no such user: ${userId}`);
     if (Number.isFinite(perDay)) {
-      const today = await trx
-        .selectFrom('points_log')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
-        .where('user_id', '=', userId)
-        .where('reason', '=', reason)
-        .where('addtime', '>=', startOfToday())
-        .executeTakeFirstOrThrow();
-      points = Math.min(points, perDay - Number(today.total));
+      points = Math.min(points, perDay - (await earnedToday(trx, userId, reason)));
       if (points <= 0) return 0;
     }
     await trx
@@ -38,6 +33,17 @@ export async function awardPoints(db: Db, userId: number, reason: string, points
     await trx.insertInto('points_log').values({ user_id: userId, reason, points, addtime: now() }).execute();
     return points;
   });
+}
+
+async function earnedToday(db: Db, userId: number, reason: string): Promise<number> {
+  const today = await db
+    .selectFrom('points_log')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .where('reason', '=', reason)
+    .where('addtime', '>=', startOfToday())
+    .executeTakeFirstOrThrow();
+  return Number(today.total);
 }
 
 /** All the points the user ever earned (spending does not lower it). */

@@ -1,21 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { hotQuery } from '../../db/hot-query.js';
 
-/** Moves one document of the project from state `from` to state `to` (null: it enters or leaves). */
-export async function shiftDocumentCount(db: Db, projectId: number, from: number | null, to: number | null): Promise<void> {
-  if (from === to) return;
-  if (from !== null) {
-    await db.updateTable('xm_document_counts').set((eb) => ({ n: eb('n', '-', 1) })).where('project_id', '=', projectId).where('state', '=', from).execute();
-  }
-  if (to !== null) {
-    await db
-      .insertInto('xm_document_counts')
-      .values({ project_id: projectId, state: to, n: 1 })
-      .onConflict((oc) => oc.columns(['project_id', 'state']).doUpdateSet((eb) => ({ n: eb('xm_document_counts.n', '+', 1) })))
-      .execute();
-  }
-}
-
 /** The projects' documents in `state`, or in every state when null. */
 export async function documentCounts(db: Db, projectIds: number[], state: number | null): Promise<Map<number, number>> {
   if (projectIds.length === 0) return new Map();

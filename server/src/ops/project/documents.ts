@@ -1,16 +1,16 @@
-import type { Expression, ExpressionBuilder, SqlBool, Updateable } from 'kysely';
-import { now, type Db } from '../../db/database.js';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Updateable } from 'kysely';
+import { isPostgres, now, type Db } from '../../db/database.js';
 import { hotQuery } from '../../db/hot-query.js';
 import type { Database } from '../../db/schema.js';
 import type { XmCategory, XmDocument, XmDocumentTable } from '../../db/tables/projects.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
-import { projectDocumentCount, shiftDocumentCount } from './document-counts.js';
+import { projectDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
 import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
-import { appendLink, chainLink, filedDocument, recordedDigests } from '../../evidence/chain.js';
+import { appendLink, chainLink, filedDocument, insertDocumentWithLink, lockChain, recordedDigests } from '../../evidence/chain.js';
 
 /**
  * Life cycle of a document: filed as waiting (0); a founder or manager passes (1) or fails (2) it,
@@ -171,25 +171,32 @@ function filedFields(input: DocumentInput) {
 
 /** Files a new document, waiting for review; returns its id. */
 export async function fileDocument(db: Db, input: DocumentInput): Promise<number> {
+  const time = now();
+  const pictures = await recordedDigests(db, input.pictures);
+  const values = { ...filedFields(input), project_id: input.projectId, uploader_id: input.uploaderId, state: DOC_STATE.waiting, reason: '' };
+  const row = { ...values, addtime: time, uptime: time, check_time: 0 };
+  if (isPostgres(db)) {
+    // The document and its link go in as one statement: its project's rows are locked only while it runs.
+    const id = await nextDocumentId(db);
+    await insertDocumentWithLink(db, { id, ...row }, { event: 'file', document: filedDocument(id, values), pictures });
+    return id;
+  }
   return withinTransaction(db, async (trx) => {
-    const time = now();
-    // Read before the first write: from the insert on, the project's documents are locked until the end.
-    const pictures = await recordedDigests(trx, input.pictures);
-    const values = { ...filedFields(input), project_id: input.projectId, uploader_id: input.uploaderId, state: DOC_STATE.waiting, reason: '' };
-    const row = await trx
-      .insertInto('xm_documents')
-      .values({ ...values, addtime: time, uptime: time, check_time: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await chainLink(trx, { event: 'file', document: filedDocument(row.id, values), pictures });
-    await shiftDocumentCount(trx, input.projectId, null, DOC_STATE.waiting);
-    return row.id;
+    await lockChain(trx, input.projectId);
+    const { id } = await trx.insertInto('xm_documents').values(row).returning('id').executeTakeFirstOrThrow();
+    await chainLink(trx, { event: 'file', document: filedDocument(id, values), pictures });
+    return id;
   });
+}
+
+async function nextDocumentId(db: Db): Promise<number> {
+  const { rows } = await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('xm_documents', 'id')) AS id`.execute(db);
+  return Number(rows[0]!.id);
 }
 
 /** Moves the document from the state it is in (when that is one of `from`) to `to`; refuses otherwise. */
 async function changeState(trx: Db, documentId: number, from: readonly number[], to: number, refusal: string, fields: Updateable<XmDocumentTable>): Promise<void> {
-  const current = await trx.selectFrom('xm_documents').select(['project_id', 'state']).where('id', '=', documentId).executeTakeFirst();
+  const current = await trx.selectFrom('xm_documents').select('state').where('id', '=', documentId).executeTakeFirst();
   if (!current || !from.includes(current.state)) throw new Refusal(refusal);
   const result = await trx
     .updateTable('xm_documents')
@@ -198,20 +205,21 @@ async function changeState(trx: Db, documentId: number, from: readonly number[],
     .where('state', '=', current.state)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw new Refusal(refusal);
-  await shiftDocumentCount(trx, current.project_id, current.state, to);
 }
 
 /** Replaces a waiting or failed document's content; it goes back to waiting. */
 export async function editDocument(db: Db, documentId: number, input: DocumentInput): Promise<void> {
   await withinTransaction(db, async (trx) => {
+    await lockChain(trx, input.projectId);
     await changeState(trx, documentId, [DOC_STATE.waiting, DOC_STATE.failed], DOC_STATE.waiting, '已通过审核的资料不能修改', { ...filedFields(input), uptime: now() });
     await appendLink(trx, documentId, 'edit');
   });
 }
 
 /** Records a verdict: the document takes the state and note, the history gains an entry. */
-export async function reviewDocument(db: Db, input: { documentId: number; reviewerId: number; state: 1 | 2; cause: string }): Promise<void> {
+export async function reviewDocument(db: Db, input: { projectId: number; documentId: number; reviewerId: number; state: 1 | 2; cause: string }): Promise<void> {
   await withinTransaction(db, async (trx) => {
+    await lockChain(trx, input.projectId);
     const time = now();
     await changeState(trx, input.documentId, [DOC_STATE.waiting, DOC_STATE.failed], input.state, '资料已通过审核', { reason: input.cause, check_time: time });
     await trx
