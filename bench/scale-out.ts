@@ -22,7 +22,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DOCUMENTS = 100_000;
 const CONNECTIONS = 200;
 const SECONDS = 20;
-const TURNS = 2;
+const TURNS = 3;
 /** How long a change made through one instance may take to show on the other. */
 const WITHIN_MS = 1000;
 
@@ -64,9 +64,9 @@ function stopper(child: ChildProcess): () => Promise<void> {
     });
 }
 
-/** One service instance as `npm run serve` starts it, on a port of its own choosing. */
-function startInstance(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+/** A server process on a port of its own choosing: the service as `npm run serve` starts it, or another entry that prints its address alike. */
+function startInstance(env: Record<string, string>, entry = 'server/src/main.ts'): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => {
     errors = (errors + chunk.toString()).slice(-2000);
@@ -78,7 +78,7 @@ function startInstance(env: Record<string, string>): Promise<Started> {
     }, 60_000);
     const lines = createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
-      const address = /Orvello is running: open (\S+) /.exec(line)?.[1];
+      const address = /(?:Orvello is running: open|bare server listening on) (\S+) /.exec(line)?.[1];
       if (!address) return;
       clearTimeout(late);
       resolve({ url: address, stop: stopper(child) });
@@ -197,6 +197,26 @@ async function acrossInstances(one: string, other: string, tokens: { operator: s
   };
 }
 
+/** One server behind haproxy against two, warmed first, taking turns so a change in the machine's load weighs on both. */
+async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest[], turnSeconds = SECONDS) {
+  const load = (url: string, seconds = turnSeconds) => fire({ url, requests, connections: CONNECTIONS, seconds });
+  await load(alone, 3);
+  await load(both, 3);
+  let single = 0;
+  let double = 0;
+  let failed = 0;
+  let p99 = { single: 0, double: 0 };
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    const one = await load(alone);
+    const two = await load(both);
+    single += one.requestsPerSecond / TURNS;
+    double += two.requestsPerSecond / TURNS;
+    p99 = { single: Math.max(p99.single, one.p99), double: Math.max(p99.double, two.p99) };
+    failed += one.failed + two.failed;
+  }
+  return { single: Math.round(single), double: Math.round(double), ratio: Number((double / single).toFixed(2)), p99: `${p99.single} / ${p99.double}`, failed };
+}
+
 /** Throughput of one instance against two behind haproxy on one PostgreSQL, and the caches and limits across them. */
 export async function benchScaleOut(): Promise<Figures> {
   const haproxy = haproxyBinary();
@@ -233,29 +253,21 @@ export async function benchScaleOut(): Promise<Figures> {
     const both = await startBalancer(haproxy, dataDir, [first, second]);
     started.push(both);
 
-    const load = (url: string, seconds = SECONDS) => fire({ url, requests, connections: CONNECTIONS, seconds });
-    // A short run on each first, so both are measured warm.
-    await load(alone.url, 3);
-    await load(both.url, 3);
-    let single = 0;
-    let double = 0;
-    let failed = 0;
-    let p99 = { single: 0, double: 0 };
-    // One instance and two take turns, so a change in the machine's load weighs on both.
-    for (let turn = 0; turn < TURNS; turn += 1) {
-      const one = await load(alone.url);
-      const two = await load(both.url);
-      single += one.requestsPerSecond / TURNS;
-      double += two.requestsPerSecond / TURNS;
-      p99 = { single: Math.max(p99.single, one.p99), double: Math.max(p99.double, two.p99) };
-      failed += one.failed + two.failed;
-    }
+    const measured = await oneAgainstTwo(alone.url, both.url, requests);
+    // The same through a bare server of about the same cost per request: how far this machine lets two scale.
+    const bare = [await startInstance({ DATABASE_URL: database.url }, 'bench/bare-pg-server.ts'), await startInstance({ DATABASE_URL: database.url }, 'bench/bare-pg-server.ts')];
+    started.push(...bare);
+    const bareAlone = await startBalancer(haproxy, dataDir, [bare[0]!.url]);
+    const bareBoth = await startBalancer(haproxy, dataDir, bare.map((instance) => instance.url));
+    started.push(bareAlone, bareBoth);
+    const ceiling = await oneAgainstTwo(bareAlone.url, bareBoth.url, requests, SECONDS / 2);
     return {
-      'one instance requests/s': Math.round(single),
-      'two instances requests/s': Math.round(double),
-      'ratio (two / one, goal ≥ 1.7)': Number((double / single).toFixed(2)),
-      'p99 ms, one / two instances': `${p99.single} / ${p99.double}`,
-      'failed answers': failed,
+      'one instance requests/s': measured.single,
+      'two instances requests/s': measured.double,
+      'ratio (two / one, goal ≥ 1.7)': measured.ratio,
+      'p99 ms, one / two instances': measured.p99,
+      'failed answers': measured.failed,
+      'bare Node + pg server alike, ratio two / one (what this machine allows)': ceiling.ratio,
       ...(await acrossInstances(first, second, tokens, { userId, pid })),
       load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each) through haproxy to one instance, then to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and one storage folder`,
     };
