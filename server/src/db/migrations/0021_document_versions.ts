@@ -5,8 +5,16 @@ import { isSqlite } from './columns.js';
  * A counter per project raised by the database on every change to one of its documents, so a
  * list can tell whether a page boundary it noted still holds (see ops/project/page-boundaries.ts).
  */
-const BUMP = (row: 'NEW' | 'OLD') =>
+export const BUMP = (row: 'NEW' | 'OLD') =>
   `INSERT INTO xm_document_versions (project_id, n) VALUES (${row}.project_id, 1) ON CONFLICT (project_id) DO UPDATE SET n = xm_document_versions.n + 1`;
+
+/** The PostgreSQL trigger function as this migration makes it. */
+export const VERSION_FUNCTION = `CREATE OR REPLACE FUNCTION version_documents() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'DELETE' THEN ${BUMP('NEW')}; END IF;
+        IF TG_OP <> 'INSERT' THEN ${BUMP('OLD')}; END IF;
+        RETURN NULL;
+      END $$`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -20,14 +28,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await sql.raw(`CREATE TRIGGER xm_documents_delete_versioned AFTER DELETE ON xm_documents BEGIN ${BUMP('OLD')}; END`).execute(db);
     return;
   }
-  await sql
-    .raw(`CREATE FUNCTION version_documents() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP <> 'DELETE' THEN ${BUMP('NEW')}; END IF;
-        IF TG_OP <> 'INSERT' THEN ${BUMP('OLD')}; END IF;
-        RETURN NULL;
-      END $$`)
-    .execute(db);
+  await sql.raw(VERSION_FUNCTION).execute(db);
   await sql.raw('CREATE TRIGGER xm_documents_versioned AFTER INSERT OR UPDATE OR DELETE ON xm_documents FOR EACH ROW EXECUTE FUNCTION version_documents()').execute(db);
 }
 

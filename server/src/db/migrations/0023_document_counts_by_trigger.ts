@@ -1,13 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import { isSqlite } from './columns.js';
+import { BUMP, VERSION_FUNCTION } from './0021_document_versions.js';
 
 /**
  * The kept document counts (per project and state) are kept by the database itself, in the same
  * trigger statement that raises the project's document version: a filing or review spends one
  * statement less while its project's rows are locked, and no writer can forget a count.
  */
-const BUMP = (row: 'NEW' | 'OLD') =>
-  `INSERT INTO xm_document_versions (project_id, n) VALUES (${row}.project_id, 1) ON CONFLICT (project_id) DO UPDATE SET n = xm_document_versions.n + 1`;
 const ENTER = `INSERT INTO xm_document_counts (project_id, state, n) VALUES (NEW.project_id, NEW.state, 1)
   ON CONFLICT (project_id, state) DO UPDATE SET n = xm_document_counts.n + 1`;
 const LEAVE = 'UPDATE xm_document_counts SET n = n - 1 WHERE project_id = OLD.project_id AND state = OLD.state';
@@ -47,12 +46,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     for (const event of ['insert', 'update', 'delete']) await sql.raw(`DROP TRIGGER xm_documents_${event}_counted`).execute(db);
     return;
   }
-  await sql
-    .raw(`CREATE OR REPLACE FUNCTION version_documents() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP <> 'DELETE' THEN ${BUMP('NEW')}; END IF;
-        IF TG_OP <> 'INSERT' THEN ${BUMP('OLD')}; END IF;
-        RETURN NULL;
-      END $$`)
-    .execute(db);
+  await sql.raw(VERSION_FUNCTION).execute(db);
 }
