@@ -1,4 +1,6 @@
 import { renditionSrcsetOf, renditionWidthFor, STORED_PICTURE_PATH } from '../../../server/src/storage/rendition-widths';
+
+export { BANNER_SIZES } from '../../../server/src/storage/rendition-widths';
 import { baseConfig, fileUrl } from './util';
 
 const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);

@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
 
 /** How often the background connection copies the write-ahead log into the database file. */
-export const CHECKPOINT_EVERY_MS = 200;
+const CHECKPOINT_EVERY_MS = 200;
 /** Past this many pages (16 MB) of log the service's connection finishes the checkpoint itself. */
 const LOG_PAGES_KEPT = 4000;
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Config } from '../config.js';
-import { sql, type Insertable, type QueryCreator } from 'kysely';
+import { sql, type Insertable, type QueryCreator, type RawBuilder } from 'kysely';
 import { now, type Db } from '../db/database.js';
 import { sha256Hex } from '../db/sha256.js';
 import type { Database } from '../db/schema.js';
@@ -84,8 +84,9 @@ export async function lockChain(trx: Db, projectId: number): Promise<void> {
     .execute();
 }
 
-/** A link's body from its number and `bodyAfterSeq`. */
+/** A link's body from its number and `bodyAfterSeq`, as the code and as the database make it. */
 const bodyOf = (seq: number, afterSeq: string) => `{"seq":${seq},${afterSeq}`;
+const bodyInSql = (seq: RawBuilder<number>, afterSeq: string) => sql<string>`'{"seq":' || CAST(${seq} AS TEXT) || ',' || CAST(${afterSeq} AS text)`;
 
 /**
  * Moves the project's chain head on by one link of body `{"seq":N,<afterSeq>`, returning the new
@@ -101,7 +102,7 @@ function advancedHead(db: QueryCreator<Database>, projectId: number, afterSeq: s
       oc.column('project_id').doUpdateSet({
         seq: sql`evidence_heads.seq + 1`,
         prev_hash: sql`evidence_heads.hash`,
-        hash: sql`sha256_hex(evidence_heads.hash || ${'\n'} || '{"seq":' || CAST(evidence_heads.seq + 1 AS TEXT) || ',' || ${afterSeq})`,
+        hash: sql`sha256_hex(evidence_heads.hash || ${'\n'} || ${bodyInSql(sql`evidence_heads.seq + 1`, afterSeq)})`,
       }),
     )
     .returning(['seq', 'prev_hash', 'hash']);
@@ -140,7 +141,7 @@ export async function insertDocumentWithLink(db: Db, row: Insertable<XmDocumentT
           'head.seq',
           asInteger(Number(link.document.id)).as('document_id'),
           sql<string>`CAST(${link.event} AS text)`.as('event'),
-          sql<string>`'{"seq":' || CAST(head.seq AS TEXT) || ',' || CAST(${afterSeq} AS text)`.as('body'),
+          bodyInSql(sql`head.seq`, afterSeq).as('body'),
           'head.prev_hash',
           'head.hash',
           asInteger(now()).as('addtime'),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** How long requests may start one after the other before the event loop gets its turn back. */
-export const SLICE_MS = 1;
+const SLICE_MS = 1;
 
 /**
  * Starts requests in short slices of the event loop's time, in the order they arrived.

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
 import { storedPathOf } from '../storage/stored-paths.js';
-import { renditionSrcsetOf } from '../storage/rendition-widths.js';
+import { BANNER_SIZES, renditionSrcsetOf } from '../storage/rendition-widths.js';
 import { defineOperation, sendKept, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
@@ -25,9 +25,6 @@ const sysSetAnswer = async (db: Db) => ({ code: 0, msg: 'ok', ...(await readSysS
 
 /** The id of the script element carrying the banners answer in the home address's index.html. */
 const HOME_BANNERS_ELEMENT = 'home-banners';
-
-/** How wide the app's carousel shows a banner (the screen less its margins, BannerSwipe.vue): the preload picks as the carousel does. */
-const BANNER_SIZES = 'calc(100vw - 24px)';
 
 /**
  * What the home address's index.html carries so the carousel shows at once: the banners answer

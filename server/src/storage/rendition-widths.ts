@@ -17,3 +17,9 @@ export function renditionSrcsetOf(address: string): string {
 
 /** A path below /upload/ naming a picture the server makes renditions of. */
 export const STORED_PICTURE_PATH = /^\/upload\/[^?#]+\.(jpe?g|png|gif|webp)$/i;
+
+/**
+ * How wide the home carousel shows a banner (the screen less its margins), as `sizes`: the
+ * server's preload of the first banner and the carousel pick the same rendition by it.
+ */
+export const BANNER_SIZES = 'calc(100vw - 24px)';
