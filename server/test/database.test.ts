@@ -5,6 +5,7 @@ import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { chainLink, linkHash, lockChain } from '../src/evidence/chain.js';
+import { categoryById } from '../src/ops/project/categories.js';
 import { buildTestApp, dialects } from './helper.js';
 
 describe.runIf(dialects.includes('postgres'))('PostgreSQL connections', () => {
@@ -19,6 +20,24 @@ describe.runIf(dialects.includes('postgres'))('PostgreSQL connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const answer = await app.inject({ method: 'GET', url: '/tz/getSysSet' });
     expect([answer.statusCode, answer.json().code]).toEqual([200, 0]);
+    await app.close();
+  });
+
+  it('keeps a hot statement prepared, and it keeps answering after a migration adds a column to its table', async () => {
+    const app = await buildTestApp('postgres');
+    const [project] = await app.database.db.insertInto('projects').values({ company_id: 0, pname: '滨湖住宅', pdesc: '', kgtime: 0, state: 0, is_check: 0, pay_state: 0, addtime: 0 }).returning('id').execute();
+    const [category] = await app.database.db
+      .insertInto('xm_categories')
+      .values({ project_id: project!.id, pid: 0, level: 1, title: '施工资料', ptree: '', sort: 0, addtime: 0 })
+      .returning('id')
+      .execute();
+    await app.database.db.connection().execute(async (connection) => {
+      expect((await categoryById(connection, category!.id))?.title).toBe('施工资料');
+      const kept = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(connection);
+      expect(kept.rows.map((row) => row.statement)).toContainEqual(expect.stringContaining('from "xm_categories"'));
+      await sql`alter table xm_categories add column colour text not null default ''`.execute(connection);
+      expect((await categoryById(connection, category!.id))?.title).toBe('施工资料');
+    });
     await app.close();
   });
 });

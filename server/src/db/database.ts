@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Config } from '../config.js';
 import { checkpointInBackground } from './checkpoints.js';
+import { preparesKeptStatements } from './prepared.js';
 import { sha256Hex } from './sha256.js';
 import type { Database } from './schema.js';
 
@@ -35,6 +36,7 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, se
     // An idle connection the server ends (a restart, an administrator) leaves the pool and the next
     // query opens a new one; unheard, its error would end the whole process.
     pool.on('error', () => {});
+    pool.on('connect', preparesKeptStatements);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   let file = ':memory:';

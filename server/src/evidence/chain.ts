@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Config } from '../config.js';
 import { sql, type Insertable, type QueryCreator, type RawBuilder } from 'kysely';
 import { now, type Db } from '../db/database.js';
+import { executeKeptPrepared } from '../db/prepared.js';
 import { sha256Hex } from '../db/sha256.js';
 import type { Database } from '../db/schema.js';
 import type { XmDocumentTable } from '../db/tables/projects.js';
@@ -128,7 +129,7 @@ export async function insertDocumentWithLink(db: Db, row: Insertable<XmDocumentT
   const projectId = Number(link.document.project_id);
   const afterSeq = bodyAfterSeq(link);
   const asInteger = (value: number) => sql<number>`CAST(${value} AS integer)`;
-  await db
+  const statement = db
     .with('head', (qc) => advancedHead(qc, projectId, afterSeq))
     .with('filed', (qc) => qc.insertInto('xm_documents').values(row).returning('id'))
     .insertInto('evidence_links')
@@ -146,8 +147,8 @@ export async function insertDocumentWithLink(db: Db, row: Insertable<XmDocumentT
           'head.hash',
           asInteger(now()).as('addtime'),
         ]),
-    )
-    .execute();
+    );
+  await executeKeptPrepared(db, statement);
 }
 
 export interface ChainProblem {

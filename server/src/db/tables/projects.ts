@@ -16,6 +16,8 @@ export interface XmCategoryTable {
   addtime: number;
 }
 export type XmCategory = Selectable<XmCategoryTable>;
+/** Every column, named: a statement kept prepared selects these rather than `*`. */
+export const XM_CATEGORY_COLUMNS = ['id', 'project_id', 'pid', 'level', 'title', 'ptree', 'sort', 'addtime'] as const satisfies ReadonlyArray<keyof XmCategoryTable>;
 
 /**
  * A filed document: photographed paperwork under a level-2 or level-3 category.
@@ -43,6 +45,10 @@ export interface XmDocumentTable {
   check_time: number;
 }
 export type XmDocument = Selectable<XmDocumentTable>;
+/** Every column, named: a statement kept prepared selects these rather than `*`. */
+export const XM_DOCUMENT_COLUMNS = [
+  'id', 'project_id', 'pcid', 'pcids', 'cate1_id', 'cate2_id', 'uploader_id', 'title', 'info', 'img_list', 'state', 'reason', 'addtime', 'uptime', 'check_time',
+] as const satisfies ReadonlyArray<keyof XmDocumentTable>;
 export type NewXmDocument = Insertable<XmDocumentTable>;
 
 /** One review verdict of a document; rows are appended, never changed. state 1 passed, 2 failed. */

@@ -1,4 +1,5 @@
 import { now, type Db } from '../../db/database.js';
+import { hotQuery } from '../../db/hot-query.js';
 import { withinTransaction } from '../../db/transaction.js';
 
 /** Seconds from the Unix epoch to the start of today in China (UTC+8), where the users are. */
@@ -36,14 +37,8 @@ export async function awardPoints(db: Db, userId: number, reason: string, points
 }
 
 async function earnedToday(db: Db, userId: number, reason: string): Promise<number> {
-  const today = await db
-    .selectFrom('points_log')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
-    .where('user_id', '=', userId)
-    .where('reason', '=', reason)
-    .where('addtime', '>=', startOfToday())
-    .executeTakeFirstOrThrow();
-  return Number(today.total);
+  const [today] = await pointsSince(db, '', userId, reason, startOfToday());
+  return Number(today?.total ?? 0);
 }
 
 /** All the points the user ever earned (spending does not lower it). */
@@ -55,3 +50,12 @@ export async function earnedPoints(db: Db, userId: number): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.total);
 }
+
+const pointsSince = hotQuery((db, _shape: '', userId: number, reason: string, since: number) =>
+  db
+    .selectFrom('points_log')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .where('reason', '=', reason)
+    .where('addtime', '>=', since),
+);

@@ -1,5 +1,6 @@
 import { now, type Db } from '../../db/database.js';
-import type { XmCategory } from '../../db/tables/projects.js';
+import { hotQuery } from '../../db/hot-query.js';
+import { XM_CATEGORY_COLUMNS, type XmCategory } from '../../db/tables/projects.js';
 import { Refusal } from '../../http/envelope.js';
 import { withinTransaction } from '../../db/transaction.js';
 
@@ -22,8 +23,11 @@ export const MAX_LEVEL = 3;
 
 export async function categoryById(db: Db, id: number): Promise<XmCategory | undefined> {
   if (!id) return undefined;
-  return db.selectFrom('xm_categories').selectAll().where('id', '=', id).executeTakeFirst();
+  const [category] = await categoryRow(db, '', id);
+  return category;
 }
+
+const categoryRow = hotQuery((db, _shape: '', id: number) => db.selectFrom('xm_categories').select(XM_CATEGORY_COLUMNS).where('id', '=', id));
 
 /** The categories one level below `parentId`, in display order; `level` narrows them when given. */
 export async function childrenOf(db: Db, parentId: number, level?: number): Promise<CategoryView[]> {

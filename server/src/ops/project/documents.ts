@@ -1,8 +1,9 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Updateable } from 'kysely';
 import { isPostgres, now, type Db } from '../../db/database.js';
 import { hotQuery } from '../../db/hot-query.js';
+import { executeKeptPrepared } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
-import type { XmCategory, XmDocument, XmDocumentTable } from '../../db/tables/projects.js';
+import { XM_DOCUMENT_COLUMNS, type XmCategory, type XmDocument, type XmDocumentTable } from '../../db/tables/projects.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
@@ -21,11 +22,13 @@ export const DOC_STATE = { waiting: 0, passed: 1, failed: 2 } as const;
 
 /** A document the user may read (of a project he is a member of); any other reads as unknown. */
 export async function readableDocument(db: Db, id: number, uid: number): Promise<{ document: XmDocument; role: number }> {
-  const document = id ? await db.selectFrom('xm_documents').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
+  const [document] = id ? await documentRow(db, '', id) : [];
   const role = document ? await projectRole(db, document.project_id, uid) : null;
   if (!document || role === null) throw notFound('资料');
   return { document, role };
 }
+
+const documentRow = hotQuery((db, _shape: '', id: number) => db.selectFrom('xm_documents').select(XM_DOCUMENT_COLUMNS).where('id', '=', id));
 
 /** What a document list shows. `category` limits it to documents filed in or below one category. */
 export interface DocumentFilter {
@@ -190,8 +193,8 @@ export async function fileDocument(db: Db, input: DocumentInput): Promise<number
 }
 
 async function nextDocumentId(db: Db): Promise<number> {
-  const { rows } = await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('xm_documents', 'id')) AS id`.execute(db);
-  return Number(rows[0]!.id);
+  const [row] = await executeKeptPrepared(db, { compile: () => sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('xm_documents', 'id')) AS id`.compile(db) });
+  return Number(row!.id);
 }
 
 /** Moves the document from the state it is in (when that is one of `from`) to `to`; refuses otherwise. */
