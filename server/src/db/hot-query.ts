@@ -17,8 +17,9 @@ interface Compiled<R> {
  * A query on the request path whose SQL is built and compiled once per database engine (and per
  * `shape`, for queries whose clauses vary), then run with each call's values: building and
  * compiling cost more than running most of these queries. PostgreSQL keeps each one prepared
- * (`keepPrepared`: select named columns, not `*`). The shape alone decides the clauses; `build` receives placeholders in place of its arguments and must pass each one straight into the query as a value, untouched
- * (no arithmetic, no string work, not as a list).
+ * (`keepPrepared`: select named columns, not `*`). The shape alone decides the clauses; `build`
+ * receives placeholders in place of its arguments and must pass each one straight into the query
+ * as a value, untouched (no arithmetic, no string work, not as a list).
  */
 export function hotQuery<A extends unknown[], R, S extends string = ''>(build: (db: Db, shape: S, ...args: A) => Compilable<R>) {
   const compiled = new Map<unknown, Compiled<R>>();
