@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { testConfig } from '../src/config.js';
 import { writeSetting, type SysSet } from '../src/ops/system-settings.js';
 import { buildTestApp, call, createUser, dialects } from './helper.js';
+import { founderWithProject, inviteAndAccept } from './projects-fixture.js';
 
 /**
  * Another instance's writes reach an instance through the change counters, compared every
@@ -62,6 +63,19 @@ for (const dialect of dialects) {
 
       const other = await createUser(two);
       expect(await call(one, 'GET', '/tz/getUserNewsNums', { uid: other.id }, other).then((answer) => answer.status)).toBe(200);
+    });
+
+    it('lets a new member in at once everywhere, and shuts a withdrawn one out at once where he was withdrawn and soon after on the other', async () => {
+      const { founder, pid } = await founderWithProject(one);
+      const worker = await inviteAndAccept(one, pid, founder, 3);
+      const list = { lx: 2, cid: 0, state: '', keyword: '', uid: worker.id, pid, pageIndex: 1, pageSize: 10 };
+      const reads = (app: FastifyInstance) => call(app, 'POST', '/gs/pagingXmDataList', list, worker).then((answer) => answer.body.code);
+      expect([await reads(one), await reads(two)]).toEqual([0, 0]);
+
+      const record = await one.database.db.selectFrom('project_invitations').select('id').where('project_id', '=', pid).where('user_id', '=', worker.id).executeTakeFirstOrThrow();
+      expect((await call(one, 'POST', '/gs/cancelXmRy', { mid: record.id }, founder)).body.code).toBe(0);
+      expect(await reads(one)).toBe(403);
+      await expect.poll(() => reads(two), within).toBe(403);
     });
   });
 }

@@ -1,9 +1,9 @@
 import { AliasNode, TableNode, type KyselyPlugin, type OperationNode, type PluginTransformQueryArgs, type PluginTransformResultArgs, type QueryId, type QueryResult, type RootOperationNode, type UnknownRow } from 'kysely';
 import type { Db } from './database.js';
 
-/** Tables whose rows instances keep copies of in memory. */
-export type WatchedTable = 'settings' | 'sessions';
-const WATCHED = new Set<string>(['settings', 'sessions']);
+/** Tables whose rows instances keep copies of in memory (or answers made from them: the project roles). */
+export type WatchedTable = 'settings' | 'sessions' | 'project_members' | 'projects' | 'companies' | 'company_managers';
+const WATCHED = new Set<string>(['settings', 'sessions', 'project_members', 'projects', 'companies', 'company_managers']);
 
 /** The table a write statement changes, when it is one of the watched. */
 function writtenTable(node: RootOperationNode): WatchedTable | undefined {

@@ -1,4 +1,6 @@
+import type { WatchedTable } from '../db/change-watch.js';
 import type { Db } from '../db/database.js';
+import type { KeptLookups } from '../db/kept-lookups.js';
 import { hotQuery } from '../db/hot-query.js';
 import { forbidden } from '../http/envelope.js';
 
@@ -8,10 +10,30 @@ export const ROLE = { founder: 0, manager: 1, clerk: 2, worker: 3, safety: 4 } a
 /**
  * The user's role in the project, or null when he has none. A member has his member role; the
  * owner and the managers of the project's company act as project managers in every project of
- * the company without a member row (a cancelled company manager loses this at once).
+ * the company without a member row. Roles are kept per instance: a change to membership or to a
+ * company's managers holds at once on the instance that made it, on the others within their
+ * change check.
  */
 export async function projectRole(db: Db, projectId: number, userId: number): Promise<number | null> {
   if (!projectId || !userId) return null;
+  const kept = keptRoles.get(db);
+  return kept ? kept.get(`${projectId}|${userId}`, () => lookedUpRole(db, projectId, userId)) : lookedUpRole(db, projectId, userId);
+}
+
+/** The tables a project role is decided from; a change to any of them drops the kept roles. */
+export const RIGHTS_TABLES: WatchedTable[] = ['project_members', 'projects', 'companies', 'company_managers'];
+
+const keptRoles = new WeakMap<Db, KeptLookups<number>>();
+
+/**
+ * Keeps the project roles looked up through `db`. Its transactions are other handles and look up
+ * every time, so a transaction reads the rights its own writes made.
+ */
+export function keepProjectRoles(db: Db, roles: KeptLookups<number>): void {
+  keptRoles.set(db, roles);
+}
+
+async function lookedUpRole(db: Db, projectId: number, userId: number): Promise<number | null> {
   const [row] = await memberRole(db, '', projectId, userId);
   if (row) return row.identity;
   const project = await db.selectFrom('projects').select('company_id').where('id', '=', projectId).executeTakeFirst();

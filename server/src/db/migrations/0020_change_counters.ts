@@ -19,35 +19,46 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('name', 'varchar(32)', (c) => c.primaryKey())
     .addColumn('n', 'bigint', (c) => c.notNull().defaultTo(0))
     .execute();
+  if (!isSqlite(db)) {
+    await sql
+      .raw(`CREATE FUNCTION count_change() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN UPDATE change_counters SET n = n + 1 WHERE name = TG_TABLE_NAME; RETURN NULL; END $$`)
+      .execute(db);
+  }
+  await countChanges(db, WATCHED);
+}
+
+/** Gives each table its counter and raises it on the events named (count_change must exist on PostgreSQL). */
+export async function countChanges(db: Kysely<unknown>, tables: Array<[table: string, events: string[]]>): Promise<void> {
   await db
     .insertInto('change_counters' as never)
-    .values(WATCHED.map(([table]) => ({ name: table, n: 0 })) as never)
+    .values(tables.map(([table]) => ({ name: table, n: 0 })) as never)
+    .onConflict((oc) => oc.doNothing())
     .execute();
-  if (isSqlite(db)) {
-    for (const [table, events] of WATCHED) {
+  for (const [table, events] of tables) {
+    if (isSqlite(db)) {
       for (const event of events) {
         await sql
           .raw(`CREATE TRIGGER ${triggerName(table, event)} AFTER ${event} ON ${table} BEGIN UPDATE change_counters SET n = n + 1 WHERE name = '${table}'; END`)
           .execute(db);
       }
+    } else {
+      await sql.raw(`CREATE TRIGGER ${table}_counted AFTER ${events.join(' OR ')} ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION count_change()`).execute(db);
     }
-    return;
-  }
-  await sql
-    .raw(`CREATE FUNCTION count_change() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN UPDATE change_counters SET n = n + 1 WHERE name = TG_TABLE_NAME; RETURN NULL; END $$`)
-    .execute(db);
-  for (const [table, events] of WATCHED) {
-    await sql.raw(`CREATE TRIGGER ${table}_counted AFTER ${events.join(' OR ')} ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION count_change()`).execute(db);
   }
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
-  if (isSqlite(db)) {
-    for (const [table, events] of WATCHED) for (const event of events) await sql.raw(`DROP TRIGGER ${triggerName(table, event)}`).execute(db);
-  } else {
-    for (const [table] of WATCHED) await sql.raw(`DROP TRIGGER ${table}_counted ON ${table}`).execute(db);
-    await sql.raw('DROP FUNCTION count_change()').execute(db);
+/** Undoes `countChanges`. */
+export async function stopCountingChanges(db: Kysely<unknown>, tables: Array<[table: string, events: string[]]>): Promise<void> {
+  for (const [table, events] of tables) {
+    if (isSqlite(db)) for (const event of events) await sql.raw(`DROP TRIGGER ${triggerName(table, event)}`).execute(db);
+    else await sql.raw(`DROP TRIGGER ${table}_counted ON ${table}`).execute(db);
   }
+  await db.deleteFrom('change_counters' as never).where('name' as never, 'in', tables.map(([table]) => table) as never).execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await stopCountingChanges(db, WATCHED);
+  if (!isSqlite(db)) await sql.raw('DROP FUNCTION count_change()').execute(db);
   await db.schema.dropTable('change_counters').execute();
 }

@@ -22,6 +22,7 @@ import * as evidenceHeads from './0083_evidence_heads.js';
 import * as sessionLifetime from './0010_session_lifetime.js';
 import * as pointsByDay from './0011_points_by_day.js';
 import * as platformConsole from './0070_console.js';
+import * as rightsCounters from './0084_rights_counters.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '0010_session_lifetime': sessionLifetime,
   '0011_points_by_day': pointsByDay,
   '0070_console': platformConsole,
+  '0084_rights_counters': rightsCounters,
 };
