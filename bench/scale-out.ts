@@ -22,7 +22,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DOCUMENTS = 100_000;
 const CONNECTIONS = 200;
 const SECONDS = 20;
-const TURNS = 3;
+const TURNS = 4;
 /** How long a change made through one instance may take to show on the other. */
 const WITHIN_MS = 1000;
 
@@ -197,7 +197,7 @@ async function acrossInstances(one: string, other: string, tokens: { operator: s
   };
 }
 
-/** One server behind haproxy against two, warmed first, taking turns so a change in the machine's load weighs on both. */
+/** One server behind haproxy against two, warmed first, taking turns in the order one, two, two, one, … */
 async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest[], turnSeconds = SECONDS) {
   const load = (url: string, seconds = turnSeconds) => fire({ url, requests, connections: CONNECTIONS, seconds });
   await load(alone, 3);
@@ -207,8 +207,11 @@ async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest
   let failed = 0;
   let p99 = { single: 0, double: 0 };
   for (let turn = 0; turn < TURNS; turn += 1) {
-    const one = await load(alone);
-    const two = await load(both);
+    // One, two; then two, one: a drift of the machine (or of the growing tables) weighs on both alike.
+    const oneFirst = turn % 2 === 0;
+    const first = await load(oneFirst ? alone : both);
+    const second = await load(oneFirst ? both : alone);
+    const [one, two] = oneFirst ? [first, second] : [second, first];
     single += one.requestsPerSecond / TURNS;
     double += two.requestsPerSecond / TURNS;
     p99 = { single: Math.max(p99.single, one.p99), double: Math.max(p99.double, two.p99) };
@@ -269,7 +272,7 @@ export async function benchScaleOut(): Promise<Figures> {
       'failed answers': measured.failed,
       'bare Node + pg server alike, ratio two / one (what this machine allows)': ceiling.ratio,
       ...(await acrossInstances(first, second, tokens, { userId, pid })),
-      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each) through haproxy to one instance, then to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and one storage folder`,
+      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each, in the order one, two, two, one, …) through haproxy to one instance and to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and one storage folder`,
     };
   } finally {
     for (const instance of started.reverse()) await instance.stop();
