@@ -92,6 +92,8 @@ describeEachDialect('project documents', (app) => {
     for (const [params, expected] of cases) expect(await page(params), JSON.stringify(params)).toEqual(expected);
     const rows = (await call(app(), 'POST', '/gs/pagingXmDataList', { lx: 3, cid: world.cate.third, state: '', keyword: '', uid: clerk.id, pid: world.pid, pageIndex: 1, pageSize: 10 }, clerk)).body.data;
     expect(rows[0]).toEqual({ id: ids[11], title: '记录11', state: 0, nick_name: expect.any(String), addtime: expect.any(Number) });
+    const projectRows = (await call(app(), 'POST', '/gs/pagingXmDataList', { lx: 2, cid: 0, state: '', keyword: '', uid: clerk.id, pid: world.pid, pageIndex: 2, pageSize: 10 }, clerk)).body.data;
+    expect(projectRows[3]).toEqual({ id: ids[0], title: '记录0', state: 1, nick_name: expect.any(String), addtime: expect.any(Number) });
 
     const box = await call(app(), 'POST', '/gs/getXmSecData', { pid: world.pid, pcid: world.cate.second, state: '' }, world.roles[3]);
     expect(box.body.data).toHaveLength(13);

@@ -14,10 +14,13 @@ export async function documentCounts(db: Db, projectIds: number[], state: number
   return new Map(rows.map((row) => [row.project_id, Number(row.n)]));
 }
 
-const projectCount = hotQuery((db, shape: 'all' | 'state', projectId: number, state: number) => {
+/** One project's documents in `state` (in every state when null), from its kept counts. */
+export function keptCountQuery(db: Db, projectId: number, state: number | null) {
   const query = db.selectFrom('xm_document_counts').select((eb) => eb.fn.sum<number>('n').as('n')).where('project_id', '=', projectId);
-  return shape === 'all' ? query : query.where('state', '=', state);
-});
+  return state === null ? query : query.where('state', '=', state);
+}
+
+const projectCount = hotQuery((db, shape: 'all' | 'state', projectId: number, state: number) => keptCountQuery(db, projectId, shape === 'all' ? null : state));
 
 /** One project's documents in `state`, or in every state when null (each document list asks this). */
 export async function projectDocumentCount(db: Db, projectId: number, state: number | null): Promise<number> {

@@ -7,7 +7,7 @@ import { XM_DOCUMENT_COLUMNS, type XmCategory, type XmDocument, type XmDocumentT
 import { notFound, Refusal } from '../../http/envelope.js';
 import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
-import { projectDocumentCount } from './document-counts.js';
+import { keptCountQuery, projectDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
 import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
@@ -78,11 +78,16 @@ export function pageIds(db: Db, filter: DocumentFilter, size: number, start: Pag
   return 'offset' in start && start.offset !== 0 ? query.offset(start.offset) : query;
 }
 
+/** A whole project's list (by state or not) is counted from its kept counts; narrower lists row by row. */
+const countedByKeptCounts = (filter: DocumentFilter) => !filter.uploaderId && !filter.category && !filter.keyword;
+
+/** The page's rows; on a whole project's list each row carries the list's total too, read in the same statement. */
 function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
+  const total = countedByKeptCounts(filter) ? keptCountQuery(db, filter.projectId, filter.state) : sql<number | null>`NULL`;
   return db
     .selectFrom('xm_documents as d')
     .leftJoin('users as u', 'u.id', 'd.uploader_id')
-    .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name'])
+    .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name', total.as('total')])
     .where('d.id', 'in', pageIds(db, filter, size, start))
     .orderBy('d.id', 'desc');
 }
@@ -129,23 +134,22 @@ export async function documentPage(
 ): Promise<{ rows: DocumentSummary[]; total: number }> {
   const offset = (page.index - 1) * page.size;
   const keyed = boundaries && offset > 0;
-  const [total, version] = await Promise.all([countDocuments(db, filter), keyed ? documentVersion(db, filter.projectId) : 0]);
+  const version = keyed ? await documentVersion(db, filter.projectId) : 0;
   const list = keyed ? listKey(filter) : '';
   const belowId = keyed ? boundaries.below(list, offset, version) : undefined;
-  const rows = await pageRows(db, filter, page.size, belowId === undefined ? { offset } : { belowId });
+  const byKeptCounts = countedByKeptCounts(filter);
+  const [rows, counted] = await Promise.all([pageRows(db, filter, page.size, belowId === undefined ? { offset } : { belowId }), byKeptCounts ? undefined : countRows(db, filter)]);
   if (keyed && rows.length > 0) {
     // This page starts at its first id (so reading it again needs no walk) and the next one after its last.
     boundaries.note(list, offset, version, rows[0]!.id + 1);
     if (rows.length === page.size) boundaries.note(list, offset + page.size, version, rows[rows.length - 1]!.id);
   }
-  return { rows: rows.map((row) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
+  // A page past the end has no row to carry the total.
+  const total = counted ?? (rows.length > 0 ? Number(rows[0]!.total) : await projectDocumentCount(db, filter.projectId, filter.state));
+  return { rows: rows.map(({ total: _total, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
 }
 
-/** A whole project's list (by state or not) is counted from its kept counts; narrower lists row by row. */
-async function countDocuments(db: Db, filter: DocumentFilter): Promise<number> {
-  if (!filter.uploaderId && !filter.category && !filter.keyword) {
-    return projectDocumentCount(db, filter.projectId, filter.state);
-  }
+async function countRows(db: Db, filter: DocumentFilter): Promise<number> {
   const row = await db.selectFrom('xm_documents').select((eb) => eb.fn.countAll<number>().as('n')).where(whereFilter(filter)).executeTakeFirstOrThrow();
   return Number(row.n);
 }
