@@ -1,4 +1,4 @@
-import type { Compilable } from 'kysely';
+import type { CompiledQuery } from 'kysely';
 import type pg from 'pg';
 import { isPostgres, type Db } from './database.js';
 
@@ -25,8 +25,7 @@ export function preparesKeptStatements(client: pg.PoolClient): void {
 }
 
 /** Runs a statement whose text is the same on every call (only its values vary), kept prepared on PostgreSQL. */
-export async function executeKeptPrepared<R>(db: Db, query: Compilable<R>): Promise<R[]> {
-  const compiled = query.compile();
-  if (isPostgres(db)) keepPrepared(compiled.sql);
-  return (await db.executeQuery(compiled)).rows;
+export async function executeKeptPrepared<R>(db: Db, query: CompiledQuery<R>): Promise<R[]> {
+  if (isPostgres(db)) keepPrepared(query.sql);
+  return (await db.executeQuery(query)).rows;
 }

@@ -148,7 +148,7 @@ export async function insertDocumentWithLink(db: Db, row: Insertable<XmDocumentT
           asInteger(now()).as('addtime'),
         ]),
     );
-  await executeKeptPrepared(db, statement);
+  await executeKeptPrepared(db, statement.compile());
 }
 
 export interface ChainProblem {

@@ -137,8 +137,10 @@ export async function documentPage(
   const version = keyed ? await documentVersion(db, filter.projectId) : 0;
   const list = keyed ? listKey(filter) : '';
   const belowId = keyed ? boundaries.below(list, offset, version) : undefined;
-  const byKeptCounts = countedByKeptCounts(filter);
-  const [rows, counted] = await Promise.all([pageRows(db, filter, page.size, belowId === undefined ? { offset } : { belowId }), byKeptCounts ? undefined : countRows(db, filter)]);
+  const [rows, counted] = await Promise.all([
+    pageRows(db, filter, page.size, belowId === undefined ? { offset } : { belowId }),
+    countedByKeptCounts(filter) ? undefined : countRows(db, filter),
+  ]);
   if (keyed && rows.length > 0) {
     // This page starts at its first id (so reading it again needs no walk) and the next one after its last.
     boundaries.note(list, offset, version, rows[0]!.id + 1);
@@ -197,7 +199,7 @@ export async function fileDocument(db: Db, input: DocumentInput): Promise<number
 }
 
 async function nextDocumentId(db: Db): Promise<number> {
-  const [row] = await executeKeptPrepared(db, { compile: () => sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('xm_documents', 'id')) AS id`.compile(db) });
+  const [row] = await executeKeptPrepared(db, sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('xm_documents', 'id')) AS id`.compile(db));
   return Number(row!.id);
 }
 
