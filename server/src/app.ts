@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { requireReachable } from './db/reachable.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
 import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
 import { startHousekeeping } from './http/housekeeping.js';
@@ -67,7 +68,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   startHousekeeping(app, database.db);
   installErrorHandler(app);
   refuseNonFiniteNumbers(app);
-  registerSecurityHeaders(app, config.appDir);
+  registerCors(app, config);
+  registerSecurityHeaders(app, config);
   const routes = watchRoutes(app);
   await registerCompression(app);
   await app.register(formbody);

@@ -56,6 +56,11 @@ const ConfigSchema = Type.Object({
   consoleDir: Type.String(),
   /** Password of the first console admin ("admin"), created at start when no operator exists. */
   consoleAdminPassword: Type.String(),
+  /**
+   * Origins of app builds served from another host (comma-separated, e.g. "https://m.example.com"),
+   * allowed to call the operations and frame the pages besides the phone packages' own origins.
+   */
+  appOrigins: Type.String({ pattern: '^\\s*([a-z][a-z0-9+.-]*://[^/\\s,]+\\s*(,\\s*|$))*$' }),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -103,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     payNotifyUrl: env.PAY_NOTIFY_URL ?? '',
     consoleDir: env.CONSOLE_DIR ?? resolve('app/console/dist'),
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
+    appOrigins: env.APP_ORIGINS ?? '',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {

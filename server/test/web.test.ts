@@ -83,7 +83,7 @@ describe('web pages and the built app', () => {
     expect(unanswered.posted).toContainEqual(close);
   });
 
-  it('gives the shell a strict policy and never lets it be framed; the own pages are framed by the app only', async () => {
+  it('gives the shell a strict policy and never lets it be framed; the own pages are framed by the app origins only', async () => {
     for (const url of ['/', '/pages/user/set/set']) {
       const shell = await app.inject({ method: 'GET', url });
       const csp = String(shell.headers['content-security-policy']);
@@ -97,7 +97,7 @@ describe('web pages and the built app', () => {
       const csp = String(page.headers['content-security-policy']);
       expect(csp, url).toContain("default-src 'none'");
       expect(csp, url).toContain("frame-ancestors 'self'");
-      expect(page.headers['x-frame-options'], url).toBe('SAMEORIGIN');
+      expect(page.headers['x-frame-options'], url).toBeUndefined();
     }
   });
 

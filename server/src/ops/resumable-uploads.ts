@@ -6,6 +6,7 @@ import { Metadata } from '@tus/utils';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claimedCapture } from '../evidence/capture.js';
 import { makeActAs, makeRequireUser } from '../http/operation.js';
+import { appOriginCheck } from '../http/cors.js';
 import { Refusal } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
 import { bearerToken, userOfToken } from '../http/sessions.js';
@@ -47,6 +48,8 @@ export async function registerResumableUploads(app: FastifyInstance, services: S
     datastore: store,
     maxSize: config.uploadLimit,
     relativeLocation: true,
+    // the app's own origins only (the phone packages' and APP_ORIGINS), as every other answer
+    allowedOrigins: appOriginCheck(config),
     // the owner is written by the server, never taken from the client's metadata
     onUploadCreate: async (req, upload) => ({ metadata: { ...upload.metadata, uid: String(await sessionUser(req.headers.get('authorization'))) } }),
     onUploadFinish: async (_req, upload) => {

@@ -1,41 +1,16 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import { appOrigins } from '../http/cors.js';
+import { shellDirectives } from './shell-policy.js';
 
-/** Hashes of the inline scripts of the built index.html (the build emits none today). */
-function inlineScriptHashes(appDir: string): string[] {
-  const index = join(appDir, 'index.html');
-  if (!appDir || !existsSync(index)) return [];
-  const html = readFileSync(index, 'utf8');
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .filter((match) => match[1]!.trim())
-    .map((match) => `'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`);
-}
-
-/**
- * The app shell keeps the session in local storage, so it runs no script but its own build and
- * is never framed. Vant sets style attributes, hence inline styles; pictures may come from any
- * https host (WeChat avatars). The backend's own pages may be framed by the app only.
- */
+/** The policy of the app shell this service serves (from the built index.html in `appDir`); it is never framed. */
 export function shellPolicy(appDir: string): string {
-  return [
-    "default-src 'self'",
-    ["script-src 'self'", ...inlineScriptHashes(appDir)].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "frame-src 'self'",
-    "media-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+  const index = join(appDir, 'index.html');
+  const html = appDir && existsSync(index) ? readFileSync(index, 'utf8') : '';
+  return [...shellDirectives(html), "frame-ancestors 'none'"].join('; ');
 }
-
-const OWN_PAGE_POLICY = "frame-ancestors 'self'";
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -55,8 +30,11 @@ function isShell(url: string): boolean {
  * Call before any route is added: the page policy is attached to each route that may answer
  * HTML, so routes that answer JSON only pay for none of it.
  */
-export function registerSecurityHeaders(app: FastifyInstance, appDir: string): void {
-  const shell = shellPolicy(appDir);
+export function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'appDir' | 'appOrigins'>): void {
+  const shell = shellPolicy(config.appDir);
+  // The backend's own pages are shown in frames by the app: here, in the phone packages and in
+  // builds on other hosts. X-Frame-Options cannot name several origins, so the policy alone says it.
+  const ownPagePolicy = `frame-ancestors 'self' ${appOrigins(config).join(' ')}`;
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('Referrer-Policy', 'same-origin');
     done();
@@ -70,8 +48,7 @@ export function registerSecurityHeaders(app: FastifyInstance, appDir: string): v
       } else {
         // The pages set their own policy (their scripts and styles by hash); framing is added to it.
         const own = String(reply.getHeader('content-security-policy') ?? '');
-        reply.header('Content-Security-Policy', own.includes('frame-ancestors') ? own : own ? `${own}; ${OWN_PAGE_POLICY}` : OWN_PAGE_POLICY);
-        reply.header('X-Frame-Options', 'SAMEORIGIN');
+        reply.header('Content-Security-Policy', own.includes('frame-ancestors') ? own : own ? `${own}; ${ownPagePolicy}` : ownPagePolicy);
       }
     }
     done(null, payload);
