@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { backendPolicy } from './build/backend-policy.ts';
 import { preloadFirstScreen } from './build/first-screen.ts';
 import { iconFontAsFile } from './build/icon-font.ts';
 import { precompress } from './build/precompress.ts';
@@ -53,6 +54,7 @@ export default defineConfig({
     iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url))),
     preloadFirstScreen('src/pages/index/index.vue'),
     precompress(),
+    backendPolicy(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 400 },

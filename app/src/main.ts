@@ -2,16 +2,31 @@ import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { startLaunch } from './launch';
-import { installPlatform } from './platform/index';
+import { installPlatform, type Platform } from './platform/index';
 import { browserPlatform } from './platform/browser/index';
+import { inNativeShell } from './platform/native-shell';
 import { bindBrowserHistory, routeInAddress } from './shell/browser-history';
 import { afterFirstPaint } from './shell/first-paint';
 import { startAt } from './shell/navigator';
 
-installPlatform(browserPlatform());
-const app = createApp(App);
-app.use(createPinia());
-bindBrowserHistory();
-startAt(routeInAddress());
-app.mount('#app');
-startLaunch(undefined, afterFirstPaint);
+/** In a phone package the plugins' platform, fetched as a chunk of its own; in a browser the browser's. */
+async function choosePlatform(): Promise<Platform> {
+  if (!inNativeShell()) return browserPlatform();
+  try {
+    const { capacitorPlatform } = await import('./platform/capacitor/index');
+    return await capacitorPlatform();
+  } catch {
+    // a package whose plugins do not answer still opens, on the web view's own services
+    return browserPlatform();
+  }
+}
+
+void choosePlatform().then((services) => {
+  installPlatform(services);
+  const app = createApp(App);
+  app.use(createPinia());
+  bindBrowserHistory();
+  startAt(routeInAddress());
+  app.mount('#app');
+  startLaunch(undefined, afterFirstPaint);
+});

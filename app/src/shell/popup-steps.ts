@@ -37,6 +37,11 @@ export function popupOpened(close: () => void): () => void {
   };
 }
 
+/** How many popups are open (each holds a history step). */
+export function popupsOpen(): number {
+  return open.length;
+}
+
 /** The back gesture arrived: closes the popup on top. False when no popup is open. */
 export function closeTopPopup(): boolean {
   const close = open.pop();

@@ -1,4 +1,5 @@
 import type { LocationService, WechatService } from '../types';
+import type { DeviceLocation } from './location';
 
 /**
  * WeChat and location bring their own sheets and choosers; they are fetched on first use so
@@ -13,9 +14,10 @@ export function lazyWechat(): WechatService {
   };
 }
 
-export function lazyLocation(): LocationService {
+/** `device` is where positions come from (the browser's geolocation unless told). */
+export function lazyLocation(device?: DeviceLocation): LocationService {
   let service: Promise<LocationService> | undefined;
-  const load = () => (service ??= import('./location').then((module) => module.createLocation()));
+  const load = () => (service ??= import('./location').then((module) => module.createLocation(device)));
   return {
     getPosition: async () => (await load()).getPosition(),
     choosePlace: async (near) => (await load()).choosePlace(near),

@@ -16,6 +16,12 @@ export const DEFAULT_ADDRESS: Address = { province: '安徽省', city: '合肥�
 
 const POSITION_TIMEOUT_MS = 15000;
 
+/** Where the device is (WGS 84, as satellites give it) and whether it may be asked. */
+export interface DeviceLocation {
+  position(): Promise<LatLng>;
+  permission(): Promise<PermissionState>;
+}
+
 function devicePosition(): Promise<LatLng> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -23,19 +29,35 @@ function devicePosition(): Promise<LatLng> {
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      ({ coords }) => resolve(wgs84ToGcj02({ latitude: coords.latitude, longitude: coords.longitude })),
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       (error) => reject(new Error(error.message || 'position unavailable')),
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
     );
   });
 }
 
+async function devicePermission(): Promise<PermissionState> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return 'service-off';
+  if (!navigator.permissions?.query) return undefined;
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return 'granted';
+    if (status.state === 'denied') return 'denied';
+    return undefined;
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The browser's geolocation. */
+export const browserDevice: DeviceLocation = { position: devicePosition, permission: devicePermission };
+
 function addressText(address: Address): string {
   return `${address.province}${address.city}${address.district}${address.street ?? ''}`;
 }
 
-/** Browser location: device position converted to GCJ-02, addresses from the geocoder or the default place. */
-export function createLocationService(geocoder: Geocoder): LocationService {
+/** Location: the device's position converted to GCJ-02, addresses from the geocoder or the default place. */
+export function createLocationService(geocoder: Geocoder, device: DeviceLocation = browserDevice): LocationService {
   async function addressOf(point: LatLng): Promise<Address> {
     try {
       return (await geocoder.reverse(point)) ?? DEFAULT_ADDRESS;
@@ -45,7 +67,7 @@ export function createLocationService(geocoder: Geocoder): LocationService {
   }
 
   async function getPosition(): Promise<Position> {
-    const point = await devicePosition();
+    const point = wgs84ToGcj02(await device.position());
     return { ...point, address: await addressOf(point) };
   }
 
@@ -67,18 +89,7 @@ export function createLocationService(geocoder: Geocoder): LocationService {
         search: (keyword) => geocoder.search(keyword, near ?? null),
       });
     },
-    async checkPermission(): Promise<PermissionState> {
-      if (typeof navigator === 'undefined' || !navigator.geolocation) return 'service-off';
-      if (!navigator.permissions?.query) return undefined;
-      try {
-        const status = await navigator.permissions.query({ name: 'geolocation' });
-        if (status.state === 'granted') return 'granted';
-        if (status.state === 'denied') return 'denied';
-        return undefined;
-      } catch (error) {
-        return { error: error instanceof Error ? error.message : String(error) };
-      }
-    },
+    checkPermission: () => device.permission(),
   };
 }
 
@@ -99,6 +110,6 @@ export const backendGeocoder: Geocoder = {
   search: noGeocoder.search,
 };
 
-export function createLocation(): LocationService {
-  return createLocationService(backendGeocoder);
+export function createLocation(device: DeviceLocation = browserDevice): LocationService {
+  return createLocationService(backendGeocoder, device);
 }

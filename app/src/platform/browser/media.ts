@@ -1,8 +1,9 @@
 import type { LocalFile, MediaService } from '../types';
 import { readCapture, reducePicture } from './photos';
 
-const LONG_EDGE_PX = 1600;
-const JPEG_QUALITY = 0.8;
+/** A picked picture that need not stay full-size is shrunk to this long edge, as JPEG of this quality. */
+export const LONG_EDGE_PX = 1600;
+export const JPEG_QUALITY = 0.8;
 
 /** Opens the browser's file chooser; resolves with the chosen files (none when cancelled). */
 function chooseFiles(options: { multiple: boolean; camera: boolean }): Promise<File[]> {

@@ -3,6 +3,8 @@ import type { RuntimeService } from '../types';
 export const APP_ID = 'com.orvello.app';
 export const APP_VERSION = '1.0.16';
 export const APP_VERSION_CODE = 1016;
+/** Said where the system refused a permission the app needs. */
+export const PERMISSION_HINT = '请在系统设置中为本应用开启所需权限';
 
 /** Hands a file to the browser as a download (its installer takes over from there). */
 function saveBlob(blob: Blob, name: string): void {
@@ -36,7 +38,7 @@ export function createRuntime(): RuntimeService {
       saveBlob(data, `${APP_ID}-update.apk`);
     },
     openAppSettings() {
-      window.alert('请在系统设置中为本应用开启所需权限');
+      window.alert(PERMISSION_HINT);
     },
   };
 }
