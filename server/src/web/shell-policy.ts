@@ -25,6 +25,8 @@ export function shellDirectives(html: string, backend?: string): string[] {
     `connect-src ${own}`,
     `frame-src ${own}`,
     `media-src ${own} blob:`,
+    // pictures are reduced in a worker the app makes from its own copy of the library
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
