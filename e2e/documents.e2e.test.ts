@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { artefactPath, demo, useServerAndBrowser } from './harness.js';
-import { answerDialog, route, sawMessage, see, signedInPhone, top } from './phone.js';
+import { answerDialog, route, sawMessage, see, signedInPhone, startDocument, top } from './phone.js';
 
 const world = useServerAndBrowser();
 
@@ -13,13 +13,7 @@ describe.sequential('the document road in a phone browser', () => {
   it('a clerk photographs paperwork into a category and lands on his own documents', async () => {
     const { context, page } = await phoneOf(demo.clerk);
     await page.goto(`${world.server.baseUrl}/#/pages/work/work`);
-    await top(page).getByText('上传资料', { exact: true }).first().click();
-    await see(() => route(page)).toContain('#/pages/work/data/fb?');
-    await top(page).getByText('请选择分类').click();
-    await top(page).locator('.tree-picker__label', { hasText: '施工资料' }).click();
-    await top(page).getByRole('radio', { name: '验收资料' }).click();
-    await top(page).getByText('确定', { exact: true }).click();
-    await top(page).getByPlaceholder('请输入资料标题,方便检索').fill(title);
+    await startDocument(page, title);
     await top(page).getByPlaceholder('请输入补充说明,选填').fill('东侧屋面');
 
     const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c8d4e0' } }).jpeg().toBuffer();

@@ -46,3 +46,14 @@ export async function answerDialog(page: Page, text: string, button: string): Pr
   await see(() => dialog.textContent()).toContain(text);
   await dialog.getByText(button, { exact: true }).click();
 }
+
+/** From the work tab: the document form, filed under the acceptance papers of the construction papers, with its title written. */
+export async function startDocument(page: Page, title: string): Promise<void> {
+  await top(page).getByText('上传资料', { exact: true }).first().click();
+  await see(() => route(page)).toContain('#/pages/work/data/fb?');
+  await top(page).getByText('请选择分类').click();
+  await top(page).locator('.tree-picker__label', { hasText: '施工资料' }).click();
+  await top(page).getByRole('radio', { name: '验收资料' }).click();
+  await top(page).getByText('确定', { exact: true }).click();
+  await top(page).getByPlaceholder('请输入资料标题,方便检索').fill(title);
+}

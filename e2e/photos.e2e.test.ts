@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
+import { startDocument } from './phone.js';
 
 const world = useServerAndBrowser();
 const see = <T>(read: () => T | Promise<T>, timeout = 30000) => expect.poll(read, { timeout, interval: 100 });
@@ -37,12 +38,7 @@ describe('photos on a weak site network', () => {
   it('three large photos on a slow link survive going offline midway, then the document is saved', async () => {
     const { context, page, userId } = await phoneOf(demo.clerk);
     await page.goto(`${world.server.baseUrl}/#/pages/work/work`);
-    await top(page).getByText('上传资料', { exact: true }).first().click();
-    await top(page).getByText('请选择分类').click();
-    await top(page).locator('.tree-picker__label', { hasText: '施工资料' }).click();
-    await top(page).getByRole('radio', { name: '验收资料' }).click();
-    await top(page).getByText('确定', { exact: true }).click();
-    await top(page).getByPlaceholder('请输入资料标题,方便检索').fill('二层梁板钢筋隐蔽验收');
+    await startDocument(page, '二层梁板钢筋隐蔽验收');
 
     // about 2 Mbit/s up: each reduced photo takes seconds
     const cdp = await context.newCDPSession(page);

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, demo, launchBrowser, openPhone, startServer, type RunningServer } from './harness.js';
-import { route, sawMessage, see, top } from './phone.js';
+import { route, sawMessage, see, startDocument, top } from './phone.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TYPES: Record<string, string> = {
@@ -86,13 +86,7 @@ describe('the app built for a backend on another origin, as a phone package runs
 
     await page.locator('.ov-tabbar').getByText('工作', { exact: true }).click();
     await see(() => route(page)).toBe('#/pages/work/work');
-    await top(page).getByText('上传资料', { exact: true }).first().click();
-    await see(() => route(page)).toContain('#/pages/work/data/fb?');
-    await top(page).getByText('请选择分类').click();
-    await top(page).locator('.tree-picker__label', { hasText: '施工资料' }).click();
-    await top(page).getByRole('radio', { name: '验收资料' }).click();
-    await top(page).getByText('确定', { exact: true }).click();
-    await top(page).getByPlaceholder('请输入资料标题,方便检索').fill('三层楼板混凝土浇筑记录');
+    await startDocument(page, '三层楼板混凝土浇筑记录');
     const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#d0c8b0' } }).jpeg().toBuffer();
     const chooser = page.waitForEvent('filechooser');
     await top(page).getByLabel('添加图片').click();

@@ -1,7 +1,7 @@
 import type { StorageService } from '../types';
 
-/** Local storage with JSON values; an unreadable value reads as absent. */
-export function createStorage(store: Storage = localStorage): StorageService {
+/** Text storage under JSON values: local storage unless told; an unreadable value reads as absent. */
+export function createStorage(store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage): StorageService {
   return {
     get<T>(key: string): T | undefined {
       const text = store.getItem(key);

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { createStorage } from '../browser/storage';
 import type { StorageService } from '../types';
 
 /**
@@ -34,22 +35,12 @@ export async function createPreferencesStorage(legacy: Storage | undefined = glo
     legacy.clear();
   }
 
-  return {
-    get<T>(key: string): T | undefined {
-      const text = mirror.get(key);
-      if (text === undefined) return undefined;
-      try {
-        return JSON.parse(text) as T;
-      } catch {
-        return undefined;
-      }
-    },
-    set(key, value) {
-      set(key, JSON.stringify(value));
-    },
-    remove(key) {
+  return createStorage({
+    getItem: (key) => mirror.get(key) ?? null,
+    setItem: set,
+    removeItem(key) {
       mirror.delete(key);
       write(() => Preferences.remove({ key }));
     },
-  };
+  });
 }
