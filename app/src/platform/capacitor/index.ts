@@ -18,9 +18,10 @@ import { createNativeWechat } from './wechat';
  * stored values and the device's description have been read.
  */
 export async function capacitorPlatform(): Promise<Platform> {
+  // first: the launch picture goes once the app has painted, even when a plugin below fails
+  bindNativeShell();
   const [storage, system] = await Promise.all([createPreferencesStorage(), createDeviceSystem()]);
   const browser = browserPlatform();
-  bindNativeShell();
   return {
     ...browser,
     storage,
