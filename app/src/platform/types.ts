@@ -1,6 +1,7 @@
 /**
- * The phone services the screens rely on, one small interface each. The browser/Capacitor
- * implementation lives in platform/browser/, a recording test double in platform/testing.ts.
+ * The phone services the screens rely on, one small interface each. The browser implementation
+ * lives in platform/browser/, the phone packages' (on Capacitor's plugins, built on the browser's)
+ * in platform/capacitor/, a recording test double in platform/testing.ts.
  */
 
 export interface StorageService {

@@ -14,7 +14,7 @@ import { createSystem } from './system';
 import { createUi } from './ui';
 import { createWebView } from './webview';
 
-/** The platform of the app in a browser or in the Capacitor shell. */
+/** The platform of the app in a browser (the phone packages' builds on it). */
 export function browserPlatform(): Platform {
   const http = createHttp();
   return {
