@@ -1,10 +1,12 @@
 // npm test: install what is missing, type-check app and server, build the app for the browser
-// tests, run every test (unit, screen, server, browser) and end with "N passed, N failed".
+// tests (when its sources changed since the last build), run every test (unit, screen, server,
+// browser) and end with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureDependencies, root, run } from './ensure-deps.mjs';
+import { BUILD_COMMANDS, buildInputsHash, buildIsCurrent, recordBuild } from './build-stamp.mjs';
+import { ensureDependencies, root } from './ensure-deps.mjs';
 
 ensureDependencies();
 let failedSteps = 0;
@@ -20,12 +22,20 @@ for (const [label, command] of [
   }
 }
 
-console.log('\n▶ build the app and the console');
-run('npx vite build --config app/vite.config.ts --logLevel warn');
-run('npx vite build --config app/console/vite.config.ts --logLevel warn');
+const inputs = buildInputsHash();
+if (buildIsCurrent(inputs)) {
+  console.log('\n▶ the app and the console are built from these sources already');
+} else {
+  console.log('\n▶ build the app and the console');
+  for (const [command, args] of BUILD_COMMANDS) {
+    if (spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
+  }
+  recordBuild(inputs);
+}
 
 console.log('\n▶ tests');
-const report = join(mkdtempSync(join(tmpdir(), 'orvello-report-')), 'report.json');
+const reportFolder = mkdtempSync(join(tmpdir(), 'orvello-report-'));
+const report = join(reportFolder, 'report.json');
 const args = process.argv.slice(2);
 const tests = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args], {
   cwd: root,
@@ -44,6 +54,8 @@ try {
   failed += summary.numFailedTests + brokenFiles;
 } catch {
   failed += 1;
+} finally {
+  rmSync(reportFolder, { recursive: true, force: true });
 }
 // A run that broke down without a failed test (a configuration error, a crash) still failed.
 if (tests.status !== 0 && failed === failedSteps) failed += 1;
