@@ -2,7 +2,7 @@
 // tests (when its sources changed since the last build), run every test (unit, screen, server,
 // browser) and end with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUILD_COMMANDS, buildInputsHash, buildIsCurrent, recordBuild } from './build-stamp.mjs';
@@ -34,12 +34,17 @@ if (buildIsCurrent(inputs)) {
 }
 
 console.log('\n▶ tests');
-const reportFolder = mkdtempSync(join(tmpdir(), 'orvello-report-'));
-const report = join(reportFolder, 'report.json');
+// The tests' temporary folder is one of this run's own, removed once every test process has
+// ended, so nothing a test made (even late) is left behind; the screenshots go beside it and stay.
+const runFolder = mkdtempSync(join(tmpdir(), 'orvello-run-'));
+// (made by the first browser test that writes one)
+const artefacts = process.env.ARTEFACTS_DIR || join(tmpdir(), `orvello-artefacts-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
+const report = join(runFolder, 'report.json');
 const args = process.argv.slice(2);
 const tests = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, TMPDIR: runFolder, ARTEFACTS_DIR: artefacts },
 });
 
 let passed = 0;
@@ -55,10 +60,11 @@ try {
 } catch {
   failed += 1;
 } finally {
-  rmSync(reportFolder, { recursive: true, force: true });
+  rmSync(runFolder, { recursive: true, force: true });
 }
 // A run that broke down without a failed test (a configuration error, a crash) still failed.
 if (tests.status !== 0 && failed === failedSteps) failed += 1;
 
+if (existsSync(artefacts)) console.log(`\nScreenshots of the browser tests: ${artefacts}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || tests.status !== 0 ? 1 : 0);
