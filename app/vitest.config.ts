@@ -10,7 +10,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'console/src/**/*.test.ts'],
     environment: 'happy-dom',
-    setupFiles: ['test/quiet-iframes.ts'],
+    setupFiles: ['test/quiet-iframes.ts', '../server/test/remove-folders.ts'],
     testTimeout: 20000,
   },
 });

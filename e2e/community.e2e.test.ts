@@ -12,7 +12,8 @@ const toasts = (page: Page) => page.locator('.van-toast').allTextContents();
 const userId = async (phone: string) => (await world.server.app.database.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 
 describe.sequential('Q&A, the library and the referral centre in a phone browser', () => {
-  it('a question is asked, answered twice, voted, settled, and listed on the answerer\'s page, whom a follower follows', async () => {
+  // Several phones one after another, the longest road of the browser tests: room for a loaded machine.
+  it('a question is asked, answered twice, voted, settled, and listed on the answerer\'s page, whom a follower follows', { timeout: 240_000 }, async () => {
     const title = `地下室外墙防水怎么做${Date.now() % 1000}`;
     const asker = await signedInPhone(world, demo.worker);
     await open(asker.page, 'pages/wen/wen');

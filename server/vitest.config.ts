@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/global-setup.ts'],
+    setupFiles: ['test/remove-folders.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
   },

@@ -1,7 +1,7 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 /** Everything the service reads from its environment, validated once at boot. */
@@ -13,6 +13,7 @@ const ConfigSchema = Type.Object({
   databaseUrl: Type.String(),
   /** PostgreSQL schema to work in (tests give each suite its own); empty for the default. */
   databaseSchema: Type.String({ pattern: '^[a-z0-9_]*$' }),
+  /** Load the demo world into an empty database; never in production. */
   seedDemo: Type.Boolean(),
   /** Password of every demo account. */
   demoPassword: Type.String({ minLength: 6 }),
@@ -30,6 +31,8 @@ const ConfigSchema = Type.Object({
   appDir: Type.String(),
   /** How often (ms) an instance compares the database's change counters, so what it keeps in memory follows writes made elsewhere. */
   changeCheckMs: Type.Integer({ minimum: 0, maximum: 1000 }),
+  /** Which finished requests are logged: failed (5xx) and slow ones, or every one. */
+  logRequests: Type.Union([Type.Literal('slow'), Type.Literal('all')]),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
   /** Largest app package an operator may upload, in bytes. */
@@ -64,6 +67,72 @@ const ConfigSchema = Type.Object({
 });
 export type Config = Static<typeof ConfigSchema>;
 
+/** The environment variable each setting is read from, named in the message about a bad value. */
+const VARIABLES: Record<keyof Config, string> = {
+  port: 'PORT',
+  host: 'HOST',
+  dataDir: 'DATA_DIR',
+  databaseUrl: 'DATABASE_URL',
+  databaseSchema: 'DATABASE_SCHEMA',
+  seedDemo: 'SEED_DEMO',
+  demoPassword: 'DEMO_PASSWORD',
+  mode: 'NODE_ENV',
+  allowSandbox: 'ALLOW_SANDBOX',
+  sandboxOpen: 'SANDBOX_OPEN',
+  trustProxy: 'TRUST_PROXY',
+  appDir: 'APP_DIR',
+  changeCheckMs: 'CHANGE_CHECK_MS',
+  logRequests: 'LOG_REQUESTS',
+  uploadLimit: 'UPLOAD_LIMIT',
+  packageLimit: 'PACKAGE_LIMIT',
+  smsGatewayUrl: 'SMS_GATEWAY_URL',
+  smsGatewayKey: 'SMS_GATEWAY_KEY',
+  wechatApiUrl: 'WECHAT_API_URL',
+  wechatAppId: 'WECHAT_APP_ID',
+  wechatAppSecret: 'WECHAT_APP_SECRET',
+  pushGatewayUrl: 'PUSH_GATEWAY_URL',
+  payoutGatewayUrl: 'PAYOUT_GATEWAY_URL',
+  payoutGatewayKey: 'PAYOUT_GATEWAY_KEY',
+  pushGatewayKey: 'PUSH_GATEWAY_KEY',
+  geocodeUrl: 'GEOCODE_URL',
+  geocodeKey: 'GEOCODE_KEY',
+  payGatewayUrl: 'PAY_GATEWAY_URL',
+  payMerchantId: 'PAY_MERCHANT_ID',
+  payMerchantKey: 'PAY_MERCHANT_KEY',
+  payGatewayPublicKey: 'PAY_GATEWAY_PUBLIC_KEY',
+  payNotifyUrl: 'PAY_NOTIFY_URL',
+  consoleDir: 'CONSOLE_DIR',
+  consoleAdminPassword: 'CONSOLE_ADMIN_PASSWORD',
+};
+
+/** Settings whose values are secrets: a message about them never repeats the value. */
+const SECRET_SETTINGS: ReadonlySet<keyof Config> = new Set<keyof Config>([
+  'demoPassword', 'databaseUrl', 'smsGatewayKey', 'wechatAppSecret', 'payoutGatewayKey', 'pushGatewayKey', 'geocodeKey', 'payMerchantKey', 'consoleAdminPassword',
+]);
+
+/** A setting with a value the service cannot run with; its message is one line naming the variable, the value and the rule. */
+export class SettingError extends Error {
+  constructor(setting: keyof Config, value: unknown, rule: string) {
+    const shown = SECRET_SETTINGS.has(setting) ? '(hidden)' : JSON.stringify(String(value));
+    super(`Bad setting ${VARIABLES[setting]}=${shown}: it must be ${rule}.`);
+    this.name = 'SettingError';
+  }
+}
+
+/** The rule a setting's schema states, in words. */
+function ruleOf(schema: TSchema): string {
+  if (Array.isArray(schema.anyOf)) return `one of ${(schema.anyOf as TSchema[]).map((choice) => String(choice.const)).join(', ')}`;
+  if (schema.type === 'boolean') return '1 or 0';
+  if (schema.type === 'integer') {
+    const { minimum, maximum } = schema as { minimum?: number; maximum?: number };
+    if (minimum !== undefined && maximum !== undefined) return `a whole number from ${minimum} to ${maximum}`;
+    return minimum !== undefined ? `a whole number of at least ${minimum}` : 'a whole number';
+  }
+  const { minLength, pattern } = schema as { minLength?: number; pattern?: string };
+  if (pattern) return `text matching ${pattern}`;
+  return minLength ? `at least ${minLength} character${minLength > 1 ? 's' : ''}` : 'text';
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
@@ -80,7 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     databaseSchema: env.DATABASE_SCHEMA ?? '',
-    seedDemo: flag(env.SEED_DEMO, true),
+    seedDemo: flag(env.SEED_DEMO, !production),
     demoPassword: env.DEMO_PASSWORD || 'orvello123',
     mode: (production ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development') as Config['mode'],
     allowSandbox: flag(env.ALLOW_SANDBOX, false),
@@ -88,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     trustProxy: env.TRUST_PROXY ?? '',
     appDir: env.APP_DIR ?? resolve('app/dist'),
     changeCheckMs: Number(env.CHANGE_CHECK_MS ?? 250),
+    logRequests: (env.LOG_REQUESTS || 'slow') as Config['logRequests'],
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     packageLimit: Number(env.PACKAGE_LIMIT ?? 300 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
@@ -112,14 +182,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {
-    const first = [...Value.Errors(ConfigSchema, config)][0];
-    throw new Error(`invalid configuration: ${first?.path} ${first?.message}`);
+    const setting = Value.Errors(ConfigSchema, config).First()!.path.split('/')[1] as keyof Config;
+    const given = setting in overrides ? overrides[setting] : env[VARIABLES[setting]];
+    throw new SettingError(setting, given, ruleOf(ConfigSchema.properties[setting]));
   }
+  // The demo accounts share a published password: a production database never gets them.
+  if (config.mode === 'production' && config.seedDemo) throw new SettingError('seedDemo', env.SEED_DEMO ?? config.seedDemo, '0 (or unset) with NODE_ENV=production');
   return config;
+}
+
+const throwAwayFolders = new Set<string>();
+
+/** A fresh folder in the temporary folder, removed by removeThrowAwayFolders (a test's last step). */
+export function throwAwayFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  throwAwayFolders.add(folder);
+  return folder;
+}
+
+/** Removes every folder throwAwayFolder made in this process. */
+export function removeThrowAwayFolders(): void {
+  for (const folder of throwAwayFolders) rmSync(folder, { recursive: true, force: true });
+  throwAwayFolders.clear();
 }
 
 /** A configuration for tests: in-memory SQLite, no demo data, a throw-away data folder. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-test-'));
+  const dataDir = overrides.dataDir ?? throwAwayFolder('orvello-test-');
   return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', consoleDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ...overrides });
 }

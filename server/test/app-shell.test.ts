@@ -1,16 +1,15 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { testConfig } from '../src/config.js';
+import { testConfig, throwAwayFolder } from '../src/config.js';
 import { writeSetting } from '../src/ops/system-settings.js';
 
 describe("the app's index.html", () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
+    const appDir = throwAwayFolder('orvello-dist-');
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><title>Orvello</title></head><body><div id="app"></div></body></html>');
     app = await buildApp(testConfig({ appDir }));
   });

@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../app/build/precompress.js';
 import { buildApp } from '../src/app.js';
-import { testConfig } from '../src/config.js';
+import { testConfig, throwAwayFolder } from '../src/config.js';
 import { writeSetting } from '../src/ops/system-settings.js';
 
 const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
@@ -15,7 +14,7 @@ describe('compressed answers', () => {
   let app: FastifyInstance;
   const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, title: "第${i}条" }`).join(', ')}];\n`;
   beforeAll(async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
+    const appDir = throwAwayFolder('orvello-dist-');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="app"></div>');
     writeFileSync(join(appDir, 'assets', 'index-9f8e7d.js'), script);

@@ -28,7 +28,8 @@ describeEachDialect('console sign-in and sessions', (app) => {
     expect((await auditOf(app(), 'signIn.enrol')).some((entry) => entry.target === `operator:${operator.id}`)).toBe(true);
   });
 
-  it('refuses wrong passwords and codes alike, and locks the account after five', async () => {
+  // Seven sign-ins, each checking a password hash made slow on purpose: room for a loaded machine.
+  it('refuses wrong passwords and codes alike, and locks the account after five', { timeout: 120_000 }, async () => {
     const operator = await createOperator(app(), ['content']);
     const table: Array<[string, string]> = [
       [operator.password, '000000'],

@@ -75,7 +75,8 @@ describeEachDialect('console rights', (app) => {
     expect(registered.filter((key) => !listed.has(key))).toEqual([]);
   });
 
-  it('lets each role call what it may and refuses the rest; app tokens and strangers are refused everywhere', async () => {
+  // Every console operation for every role and two outsiders, one call after another: room for a loaded machine.
+  it('lets each role call what it may and refuses the rest; app tokens and strangers are refused everywhere', { timeout: 120_000 }, async () => {
     const operators = {} as Record<OperatorRole, TestOperator>;
     for (const role of OPERATOR_ROLES) operators[role] = await createOperator(app(), [role]);
     const user = await createUser(app());

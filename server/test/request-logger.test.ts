@@ -1,5 +1,5 @@
-import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import Fastify, { LogController } from 'fastify';
+import { describe, expect, it, vi } from 'vitest';
 import { loggerOptions } from '../src/http/request-log.js';
 import { lazyRequestLogger } from '../src/http/request-logger.js';
 
@@ -7,7 +7,7 @@ describe('request logger', () => {
   it('writes a request’s lines with its request id, and nothing for a request that logs nothing', async () => {
     const lines: Array<Record<string, unknown>> = [];
     const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
-    const app = Fastify({ logger: { level: 'info', stream }, disableRequestLogging: true, childLoggerFactory: lazyRequestLogger });
+    const app = Fastify({ logger: { level: 'info', stream }, logController: new LogController({ disableRequestLogging: true }), childLoggerFactory: lazyRequestLogger });
     app.get('/quiet', async () => 'ok');
     app.get('/loud', async (request) => {
       request.log.debug('below the level');
@@ -31,18 +31,30 @@ describe('request logger', () => {
     await app.close();
   });
 
-  it('logs the failed answers of the production service, without their query, and nothing for the others', async () => {
+  it.each([
+    ['production', 'slow', [], []],
+    ['production', 'all', [{ msg: 'request', url: '/fine', status: 200 }], []],
+    ['development', 'slow', [], []],
+    ['development', 'all', [], ['GET /fine 200']],
+  ] as const)('in %s with LOG_REQUESTS=%s logs the failed answers without their query, and the others only when asked', async (mode, logRequests, fineLines, consoleLines) => {
     const lines: Array<Record<string, unknown>> = [];
     const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
-    const options = loggerOptions({ mode: 'production' });
+    const options = loggerOptions({ mode, logRequests });
     const app = Fastify({ ...options, logger: { ...(options.logger as object), stream } });
     app.get('/fine', async () => 'ok');
     app.get('/broken', async (_request, reply) => reply.code(502).send('down'));
     await app.ready();
     lines.length = 0;
-    await app.inject({ url: '/fine' });
-    await app.inject({ url: '/broken?token=secret' });
-    expect(lines.map(({ msg, url, status }) => ({ msg, url, status }))).toEqual([{ msg: 'request needs a look', url: '/broken', status: 502 }]);
+    const written: string[] = [];
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => written.push(String(chunk)) > 0);
+    try {
+      await app.inject({ url: '/fine?token=secret' });
+      await app.inject({ url: '/broken?token=secret' });
+    } finally {
+      write.mockRestore();
+    }
+    expect(lines.map(({ msg, url, status }) => ({ msg, url, status }))).toEqual([...fineLines, { msg: 'request needs a look', url: '/broken', status: 502 }]);
+    expect(written.map((line) => line.replace(/ \d+ ms\n$/, ''))).toEqual(consoleLines);
     await app.close();
   });
 });

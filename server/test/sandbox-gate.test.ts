@@ -23,6 +23,19 @@ describeEachDialect('the sandbox operations', (app) => {
   });
 });
 
+it.each([
+  ['a proxy it trusts', { trustProxy: '127.0.0.1' }, { 'x-forwarded-for': '203.0.113.9' }],
+  ['a proxy it trusts, naming this machine', { trustProxy: '127.0.0.1' }, { 'x-forwarded-for': '127.0.0.1' }],
+  ['a proxy it does not trust', {}, { 'x-forwarded-for': '203.0.113.9' }],
+  ['a proxy of the standard header', {}, { forwarded: 'for=203.0.113.9' }],
+  ['a proxy naming the real address', {}, { 'x-real-ip': '203.0.113.9' }],
+] as const)('refuse a request forwarded by %s on this machine', async (_case, overrides, headers) => {
+  const app = await buildTestApp('sqlite', overrides);
+  const answer = await app.inject({ method: 'GET', url: '/dev/sms?phone=13800000001', remoteAddress: '127.0.0.1', headers });
+  expect([answer.statusCode, answer.json().msg]).toEqual([403, expect.stringContaining('SANDBOX_OPEN=1')]);
+  await app.close();
+});
+
 it('answer other addresses once opened on purpose', async () => {
   const app = await buildTestApp('sqlite', { sandboxOpen: true });
   const answer = await app.inject({ method: 'POST', url: '/dev/wechat/authorize', remoteAddress: '192.168.1.20', headers: FORM, payload: 'unionid=x' });

@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { testConfig } from '../src/config.js';
+import { testConfig, throwAwayFolder } from '../src/config.js';
 
 const SHELL_INLINE = 'window.started = 1';
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -13,7 +12,7 @@ const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).di
 describe('web pages and the built app', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
+    const appDir = throwAwayFolder('orvello-dist-');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), `<!doctype html><script>${SHELL_INLINE}</script><div id="app">Orvello app</div>`);
     writeFileSync(join(appDir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');

@@ -102,6 +102,24 @@ describe('the home header and projects', () => {
     expect(screen.screenText()).toContain('合肥市蜀山区');
   });
 
+  it.each([
+    ['refused', 'denied', ['需要定位权限']],
+    ['unavailable', 'service-off', ['系统定位已关闭']],
+  ] as const)('with location %s shows the fallback city and says why once per launch', async (_case, state, told) => {
+    platform.location.getPosition = () => Promise.reject(new Error('User denied Geolocation'));
+    platform.location.checkPermission = async () => state;
+    platform.dialogAnswers.push(false);
+    const dialogs = () => platform.calls.filter((call) => call.service === 'ui' && call.method === 'dialog').map((call) => (call.args[0] as { content: string }).content);
+    for (let visit = 0; visit < 2; visit += 1) {
+      const screen = await openHome();
+      expect(screen.screenText()).toContain('合肥市');
+      expect(screen.screenText()).not.toContain('正在获取位置');
+      view!.unmount();
+      view = undefined;
+    }
+    expect(dialogs()).toEqual(told);
+  });
+
   it('asks for an update silently 500 ms after load', async () => {
     const screen = await openHome();
     expect(screen.sent('/wv/updateApp')).toHaveLength(0);

@@ -135,6 +135,8 @@ describe('the recruitment lists', () => {
     expect(last).toMatchObject({ new: 1, page: 1 });
     expect(last).not.toHaveProperty('salary');
     await view.tap('找人才');
+    // until the talents come, the jobs are not drawn as people
+    expect(document.querySelectorAll('.ov-page--top [data-test=person-row]')).toHaveLength(0);
     vi.advanceTimersByTime(40);
     await view.settle();
     expect(view.screenText()).toContain('专科 | 25岁');

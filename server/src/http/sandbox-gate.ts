@@ -12,11 +12,18 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** Headers a reverse proxy adds to say whom it forwards for. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip'] as const;
+
 /**
  * The sandbox lets its caller act as any demo user, so it answers this machine only unless it is
- * opened on purpose. The socket's own address is used: a forwarded-for header proves nothing.
+ * opened on purpose. The client's address is the one the proxy rules give (the socket's own
+ * unless TRUST_PROXY names the proxy), and a forwarded request is refused whatever it says: a
+ * proxy on this machine speaks for clients anywhere.
  */
 export function guardSandbox(request: FastifyRequest, config: Pick<Config, 'sandboxOpen'>): void {
-  if (config.sandboxOpen || isLoopback(request.socket.remoteAddress)) return;
+  if (config.sandboxOpen) return;
+  const forwarded = FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined);
+  if (!forwarded && isLoopback(request.ip)) return;
   throw new Refusal('沙箱接口只对本机开放；要对局域网开放，请以 SANDBOX_OPEN=1 启动服务', 403, 403);
 }

@@ -13,6 +13,7 @@ import { operations as qa } from './qa.js';
 import { operations as library } from './library.js';
 import { operations as fen } from './fen.js';
 import { operations as evidence } from './evidence.js';
+import { operations as health } from './health.js';
 
 /** Every operation of the service, each registered once. */
 export const allOperations: Operation[] = [
@@ -30,4 +31,5 @@ export const allOperations: Operation[] = [
   ...library,
   ...fen,
   ...evidence,
+  ...health,
 ];

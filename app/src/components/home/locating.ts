@@ -1,23 +1,36 @@
 import { platform } from '@/platform/index';
+import { DEFAULT_ADDRESS } from '@/platform/browser/location';
+import type { Platform } from '@/platform/types';
 
 export interface AddressInfo {
   city: string;
   district: string;
 }
 
+/** What the header shows when the position cannot be read: the default place's city. */
+export const FALLBACK_PLACE: AddressInfo = { city: DEFAULT_ADDRESS.city, district: '' };
+
+/** The launches (one platform each) in which the user was already told why there is no position. */
+const explainedIn = new WeakSet<Platform>();
+
 /**
- * Finds the device's city and district once: only with a network and while no district is known.
- * When the position cannot be read, tells the user why (service off, permission denied, an error).
+ * Finds the device's city and district while no district is known; without a network or a
+ * position the fallback city. Why the position cannot be read (service off, permission denied,
+ * an error) is said once per launch, not on every visit.
  */
 export async function locate(known: AddressInfo): Promise<AddressInfo | undefined> {
+  if (known.district) return undefined;
   const networkType = await platform().network.getType().catch(() => 'none' as const);
-  if (networkType === 'none' || known.district) return undefined;
+  if (networkType === 'none') return FALLBACK_PLACE;
   try {
     const { address } = await platform().location.getPosition();
     return { city: address.city ?? '', district: address.district ?? '' };
   } catch {
-    await explainFailure();
-    return undefined;
+    if (!explainedIn.has(platform())) {
+      explainedIn.add(platform());
+      void explainFailure();
+    }
+    return FALLBACK_PLACE;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Ref, ShallowRef } from 'vue';
+import type { Ref, ShallowRef, ShallowUnwrapRef } from 'vue';
 import type { PagingState } from '@/composables/usePaging';
 
 /** The no-more text of a list that names none. */
@@ -13,11 +13,17 @@ export function footerText(rowCount: number, noMoreText: string, emptyTip: strin
   return rowCount >= NO_MORE_FROM_ROWS ? noMoreText : '';
 }
 
-/** What a screen holds of its list (`ref<PagedListHandle<Row>>()` on the component). */
-export interface PagedListHandle<Row> {
+/** What the list exposes of itself. */
+export interface PagedListExposed<Row> {
   /** From page 1 again: a new search, a filter, after a deletion. */
   reload(): Promise<void>;
   /** The rows shown, for in-place changes. */
   rows: ShallowRef<Row[]>;
   state: Ref<PagingState>;
 }
+
+/**
+ * What a screen holds of its list (`ref<PagedListHandle<Row>>()` on the component): Vue hands the
+ * exposed refs out unwrapped, so `list.value.rows = []` replaces the rows shown.
+ */
+export type PagedListHandle<Row> = ShallowUnwrapRef<PagedListExposed<Row>>;
