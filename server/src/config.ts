@@ -63,7 +63,10 @@ const ConfigSchema = Type.Object({
    * Origins of app builds served from another host (comma-separated, e.g. "https://m.example.com"),
    * allowed to call the operations and frame the pages besides the phone packages' own origins.
    */
-  appOrigins: Type.String({ pattern: '^\\s*([a-z][a-z0-9+.-]*://[^/\\s,]+\\s*(,\\s*|$))*$' }),
+  appOrigins: Type.String({
+    pattern: '^\\s*([a-z][a-z0-9+.-]*://[^/\\s,]+\\s*(,\\s*|$))*$',
+    rule: 'origins separated by commas, each a scheme and a host without a path (https://m.example.com)',
+  }),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -103,6 +106,7 @@ const VARIABLES: Record<keyof Config, string> = {
   payNotifyUrl: 'PAY_NOTIFY_URL',
   consoleDir: 'CONSOLE_DIR',
   consoleAdminPassword: 'CONSOLE_ADMIN_PASSWORD',
+  appOrigins: 'APP_ORIGINS',
 };
 
 /** Settings whose values are secrets: a message about them never repeats the value. */
@@ -128,7 +132,8 @@ function ruleOf(schema: TSchema): string {
     if (minimum !== undefined && maximum !== undefined) return `a whole number from ${minimum} to ${maximum}`;
     return minimum !== undefined ? `a whole number of at least ${minimum}` : 'a whole number';
   }
-  const { minLength, pattern } = schema as { minLength?: number; pattern?: string };
+  const { minLength, pattern, rule } = schema as { minLength?: number; pattern?: string; rule?: string };
+  if (rule) return rule;
   if (pattern) return `text matching ${pattern}`;
   return minLength ? `at least ${minLength} character${minLength > 1 ? 's' : ''}` : 'text';
 }

@@ -107,6 +107,6 @@ describe('calls and frames from the app on other origins', () => {
   ])('APP_ORIGINS=%j is taken: %s', (value, taken) => {
     const load = () => loadConfig({ APP_ORIGINS: value });
     if (taken) expect(load().appOrigins).toBe(value);
-    else expect(load).toThrow(/appOrigins/);
+    else expect(load).toThrow(/APP_ORIGINS/);
   });
 });
