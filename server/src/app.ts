@@ -46,7 +46,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // The client address counts failed sign-ins and codes; behind a proxy only a named proxy is believed.
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
+    // A request's parameters are the ones its schema names: every other name is dropped before the
+    // handler sees it, so no write can store a field it does not own (password_hash, jzgs, phone …).
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
   shareEventLoop(app);
   const { caches, database } = createCaches(openDatabase(config, config.databaseSchema || undefined), config.changeCheckMs);
