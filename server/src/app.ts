@@ -10,7 +10,7 @@ import { requireReachable } from './db/reachable.js';
 import { seedDemoIfEmpty } from './db/seed/index.js';
 import { registerCompression } from './http/compression.js';
 import { installErrorHandler } from './http/errors.js';
-import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
+import { refuseUnsoundParameters } from './http/parameter-rules.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { shareEventLoop } from './http/turn-slices.js';
 import { Limits } from './http/limits.js';
@@ -68,7 +68,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   startHousekeeping(app, database.db);
   installErrorHandler(app);
-  refuseNonFiniteNumbers(app);
+  refuseUnsoundParameters(app);
   registerSecurityHeaders(app, config.appDir);
   const routes = watchRoutes(app);
   await registerCompression(app);

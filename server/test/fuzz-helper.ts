@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 
-/** A parameter value as a form or query string carries it: one text, or the same name repeated. */
-export type FuzzValue = string | string[];
+/** A parameter value as a form or query string carries it (one text, or the name repeated), or as JSON. */
+export type FuzzValue = string | string[] | number | boolean | null | Record<string, unknown> | unknown[];
 export type FuzzParams = Record<string, FuzzValue>;
 
 /** Values no operation should ever answer with a 5xx, put into one field at a time and into all. */
@@ -14,10 +14,27 @@ export const HOSTILE: Array<[string, FuzzValue]> = [
   ['NaN', 'NaN'],
   ['negative', '-1'],
   ['past safe integers', '99999999999999999999'],
+  ['past 32 bits', '2147483648'],
+  ['below 32 bits', '-2147483649'],
+  ['1e308', '1e308'],
+  ['NUL', 'a\u0000b'],
   ['fraction', '1.5'],
   ['huge text', 'x'.repeat(20000)],
   ['path escape', '../../etc/passwd'],
   ['repeated', ['1', '2']],
+];
+
+/** Values only a JSON body can carry, tried besides the texts. */
+export const JSON_HOSTILE: Array<[string, FuzzValue]> = [
+  ['number 1e308', 1e308],
+  ['number past 32 bits', 2 ** 31],
+  ['number below 32 bits', -(2 ** 31) - 1],
+  ['number fraction', 1.5],
+  ['number negative', -1],
+  ['null', null],
+  ['true', true],
+  ['object', { id: 1, nested: 'a\u0000b' }],
+  ['array', [2 ** 31, 'a\u0000b']],
 ];
 
 /** The names of an object schema's parameters. */
@@ -29,13 +46,13 @@ export function fieldsOf(params: unknown): string[] {
  * Every input tried on one operation: nothing, a plausible set, and each hostile value in every
  * field at once and in one field at a time (the others plausible).
  */
-export function fuzzInputs(fields: readonly string[], plausibleValue: (field: string) => string): Array<[string, FuzzParams]> {
+export function fuzzInputs(fields: readonly string[], plausibleValue: (field: string) => string, values: ReadonlyArray<[string, FuzzValue]> = HOSTILE): Array<[string, FuzzParams]> {
   const plausible: FuzzParams = Object.fromEntries(fields.map((field) => [field, plausibleValue(field)]));
   const inputs: Array<[string, FuzzParams]> = [
     ['nothing', {}],
     ['plausible', plausible],
   ];
-  for (const [label, value] of HOSTILE) {
+  for (const [label, value] of values) {
     inputs.push([`all ${label}`, Object.fromEntries(fields.map((field) => [field, value]))]);
     for (const field of fields) inputs.push([`${field} ${label}`, { ...plausible, [field]: value }]);
   }
@@ -62,11 +79,15 @@ export interface FuzzGroup<T> {
  * spends real work on every plausible try, so it is a group of its own with a password check's
  * allowance per request.
  */
-export function fuzzGroups<T extends { path: string; params: unknown }>(operations: readonly T[], hashing: readonly string[] = []): Array<FuzzGroup<T>> {
+export function fuzzGroups<T extends { path: string; params: unknown }>(
+  operations: readonly T[],
+  hashing: readonly string[] = [],
+  values: ReadonlyArray<[string, FuzzValue]> = HOSTILE,
+): Array<FuzzGroup<T>> {
   const groups: Array<{ operations: T[]; requests: number; allowance: number }> = [];
   let current: (typeof groups)[number] | undefined;
   for (const operation of operations) {
-    const requests = fuzzInputs(fieldsOf(operation.params), () => '').length;
+    const requests = fuzzInputs(fieldsOf(operation.params), () => '', values).length;
     if (hashing.includes(operation.path)) {
       groups.push({ operations: [operation], requests, allowance: ALLOWANCE_MS.hashing });
       current = undefined;
@@ -88,7 +109,7 @@ export function fuzzGroups<T extends { path: string; params: unknown }>(operatio
 
 export function encodeParams(params: FuzzParams): string {
   const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) for (const one of [value].flat()) search.append(key, one);
+  for (const [key, value] of Object.entries(params)) for (const one of [value].flat()) search.append(key, String(one));
   return search.toString();
 }
 
