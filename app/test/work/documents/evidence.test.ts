@@ -59,8 +59,8 @@ describe('the evidence of a document', () => {
     screen = await detailAs(world.roles[0], id);
     await screen.tap('资料存证');
     expect(textsOf('[data-test="evidence-status"]')).toEqual(['校验未通过']);
-    expect(screen.screenText()).toContain('资料内容被改动');
+    expect(screen.screenText()).toContain('资料内容被改动（补充说明）');
     await screen.tap('验证整个项目');
-    expect(textsOf('[data-test="project-report"]')[0]).toContain('屋面防水验收记录：资料内容被改动');
+    expect(textsOf('[data-test="project-report"]')[0]).toContain('屋面防水验收记录：资料内容被改动（补充说明）');
   });
 });
