@@ -60,7 +60,7 @@ export function fuzzInputs(fields: readonly string[], plausibleValue: (field: st
 }
 
 /** How many requests one fuzz test sends at most: a test is bounded by requests, never by the clock. */
-export const REQUESTS_PER_GROUP = 400;
+const REQUESTS_PER_GROUP = 400;
 
 /** Time allowed per request: ordinary ones answer in about a millisecond, a password check in about half a second. */
 const ALLOWANCE_MS = { ordinary: 75, hashing: 2000 };
