@@ -11,7 +11,7 @@ import { seedDemoIfEmpty } from './db/seed/index.js';
 import { registerCompression } from './http/compression.js';
 import { registerCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
-import { refuseNonFiniteNumbers } from './http/finite-numbers.js';
+import { refuseUnsoundParameters } from './http/parameter-rules.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { shareEventLoop } from './http/turn-slices.js';
 import { Limits } from './http/limits.js';
@@ -47,7 +47,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // The client address counts failed sign-ins and codes; behind a proxy only a named proxy is believed.
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
+    // A request's parameters are the ones its schema names: every other name is dropped before the
+    // handler sees it, so no write can store a field it does not own (password_hash, jzgs, phone …).
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
   shareEventLoop(app);
   const { caches, database } = createCaches(openDatabase(config, config.databaseSchema || undefined), config.changeCheckMs);
@@ -67,7 +69,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   startHousekeeping(app, database.db);
   installErrorHandler(app);
-  refuseNonFiniteNumbers(app);
+  refuseUnsoundParameters(app);
   registerCors(app, config);
   registerSecurityHeaders(app, config);
   const routes = watchRoutes(app);

@@ -40,37 +40,63 @@ describeEachDialect('the evidence chain of a project', (app) => {
     expect(report).toEqual({ ok: true, links: 4, documents: 1, head: evidence.links[3].hash, problems: [] });
   });
 
-  it('detects what was changed or removed outside the application', async () => {
-    const cases: Array<[string, (world: ProjectWorld, document: { id: number; picture: string }) => Promise<void>, string]> = [
-      ['edited picture', async (_world, { picture }) => writeFileSync(join(app().config.dataDir, picture), Buffer.from([0xff, 0xd8, 0xff, 0x00, 0xd9])), '图片被改动'],
-      ['edited field', async (_world, { id }) => void (await app().database.db.updateTable('xm_documents').set({ title: '改过的标题' }).where('id', '=', id).execute()), '资料内容被改动'],
-      ['edited state', async (_world, { id }) => void (await app().database.db.updateTable('xm_documents').set({ state: 1 }).where('id', '=', id).execute()), '资料内容被改动'],
-      ['deleted document', async (_world, { id }) => void (await app().database.db.deleteFrom('xm_documents').where('id', '=', id).execute()), '资料已被删除'],
-      ['edited link', async (_world, { id }) => void (await app().database.db.updateTable('evidence_links').set({ body: '{}' }).where('document_id', '=', id).execute()), '存证记录被改动'],
+  it('detects what was changed or removed outside the application, and says where', async () => {
+    const db = () => app().database.db;
+    const cases: Array<[string, (world: ProjectWorld, document: { id: number; picture: string }) => Promise<void>, string, string]> = [
+      ['edited picture', async (_world, { picture }) => writeFileSync(join(app().config.dataDir, picture), Buffer.from([0xff, 0xd8, 0xff, 0x00, 0xd9])), '图片被改动', '图片1'],
+      ['edited field', async (_world, { id }) => void (await db().updateTable('xm_documents').set({ title: '改过的标题' }).where('id', '=', id).execute()), '资料内容被改动', '资料标题'],
+      ['edited state', async (_world, { id }) => void (await db().updateTable('xm_documents').set({ state: 1, reason: '改' }).where('id', '=', id).execute()), '资料内容被改动', '审核状态、审核意见'],
+      ['deleted document', async (_world, { id }) => void (await db().deleteFrom('xm_documents').where('id', '=', id).execute()), '资料已被删除', ''],
+      ['edited link', async (_world, { id }) => void (await db().updateTable('evidence_links').set({ body: '{}' }).where('document_id', '=', id).execute()), '存证记录被改动', '第2条'],
+      [
+        'newest document removed with its link',
+        async (_world, { id }) => {
+          await db().deleteFrom('evidence_links').where('document_id', '=', id).execute();
+          await db().deleteFrom('xm_documents').where('id', '=', id).execute();
+        },
+        '存证链末尾缺失',
+        '缺少第2条存证记录',
+      ],
       [
         'document added outside',
         async (world) => {
-          const row = await app().database.db.selectFrom('xm_documents').selectAll().where('project_id', '=', world.pid).executeTakeFirstOrThrow();
+          const row = await db().selectFrom('xm_documents').selectAll().where('project_id', '=', world.pid).executeTakeFirstOrThrow();
           const { id: _id, ...copy } = row;
-          await app().database.db.insertInto('xm_documents').values({ ...copy, title: '外来资料' }).execute();
+          await db().insertInto('xm_documents').values({ ...copy, title: '外来资料' }).execute();
         },
         '资料未入链（系统外添加）',
+        '',
       ],
     ];
-    for (const [name, tamper, problem] of cases) {
+    const gone = ['deleted document', 'document added outside', 'newest document removed with its link'];
+    for (const [name, tamper, problem, detail] of cases) {
       const world = await projectWorld(app());
       const kept = await fileRecorded(app(), world, '保持不变的资料');
       const document = await fileRecorded(app(), world, '钢筋隐蔽验收记录');
       await tamper(world, document);
       const report = (await verify(app(), world.pid, world.roles[0])).body.data;
-      expect([report.ok, report.problems.map((found: { problem: string }) => found.problem)], name).toEqual([false, [problem]]);
+      expect([report.ok, report.problems.map((found: { problem: string; detail: string }) => [found.problem, found.detail])], name).toEqual([false, [[problem, detail]]]);
       expect(report.problems[0].documentId === kept.id, name).toBe(false);
       expect((await evidenceOf(app(), kept.id, world.roles[2])).body.data.verified, name).toBe(true);
-      if (name !== 'deleted document' && name !== 'document added outside') {
+      if (!gone.includes(name)) {
         const evidence = (await evidenceOf(app(), document.id, world.roles[2])).body.data;
-        expect([evidence.verified, evidence.problems], name).toEqual([false, [problem]]);
+        expect([evidence.verified, evidence.problems], name).toEqual([false, [{ problem, detail }]]);
       }
     }
+  });
+
+  it('names the missing link when a middle document is removed with its link', async () => {
+    const world = await projectWorld(app());
+    const first = await fileRecorded(app(), world, '第一份资料');
+    const middle = await fileRecorded(app(), world, '中间的资料');
+    const last = await fileRecorded(app(), world, '最后的资料');
+    await app().database.db.deleteFrom('evidence_links').where('document_id', '=', middle.id).execute();
+    await app().database.db.deleteFrom('xm_documents').where('id', '=', middle.id).execute();
+
+    const report = (await verify(app(), world.pid, world.roles[0])).body.data;
+    expect([report.ok, report.links, report.problems]).toEqual([false, 2, [{ documentId: last.id, title: '最后的资料', problem: '存证链断裂', detail: '缺少第2条存证记录' }]]);
+    expect((await evidenceOf(app(), last.id, world.roles[2])).body.data.problems).toEqual([{ problem: '存证链断裂', detail: '缺少第2条存证记录' }]);
+    expect((await evidenceOf(app(), first.id, world.roles[2])).body.data.verified).toBe(true);
   });
 
   it('keeps one unbroken chain and true counts when filings and reviews of a project race', async () => {

@@ -1,14 +1,9 @@
-import { join } from 'node:path';
-import type { Config } from '../config.js';
 import { sql, type Insertable, type QueryCreator, type RawBuilder } from 'kysely';
 import { now, type Db } from '../db/database.js';
 import { executeKeptPrepared } from '../db/prepared.js';
 import { sha256Hex } from '../db/sha256.js';
 import type { Database } from '../db/schema.js';
 import type { XmDocumentTable } from '../db/tables/projects.js';
-import { fileExists } from '../storage/file-exists.js';
-import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
-import { fileDigest } from './picture-records.js';
 
 /**
  * Each project keeps a hash chain over its documents: every filing, edit and review appends a link
@@ -18,8 +13,8 @@ import { fileDigest } from './picture-records.js';
  */
 export type ChainEvent = 'file' | 'edit' | 'review';
 
-const DOCUMENT_FIELDS = ['id', 'project_id', 'uploader_id', 'pcid', 'pcids', 'title', 'info', 'img_list', 'state', 'reason'] as const;
-type ChainedDocument = { [K in (typeof DOCUMENT_FIELDS)[number]]: string | number };
+export const DOCUMENT_FIELDS = ['id', 'project_id', 'uploader_id', 'pcid', 'pcids', 'title', 'info', 'img_list', 'state', 'reason'] as const;
+export type ChainedDocument = { [K in (typeof DOCUMENT_FIELDS)[number]]: string | number };
 
 /** What a link's hash covers, besides the previous hash. */
 export interface LinkBody {
@@ -149,150 +144,4 @@ export async function insertDocumentWithLink(db: Db, row: Insertable<XmDocumentT
         ]),
     );
   await executeKeptPrepared(db, statement.compile());
-}
-
-export interface ChainProblem {
-  documentId: number;
-  title: string;
-  problem: string;
-}
-
-export const PROBLEM = {
-  linkAltered: '存证记录被改动',
-  chainBroken: '存证链断裂',
-  notChained: '资料未入链（系统外添加）',
-  fieldsAltered: '资料内容被改动',
-  deleted: '资料已被删除',
-  pictureAltered: '图片被改动',
-  pictureMissing: '图片已丢失',
-} as const;
-
-interface StoredLink {
-  seq: number;
-  document_id: number;
-  body: string;
-  prev_hash: string;
-  hash: string;
-}
-
-/** Whether a link is intact: its hash is that of its body and its predecessor's hash. */
-function intact(link: StoredLink, expectedPrev: string): string | null {
-  if (link.prev_hash !== expectedPrev) return PROBLEM.chainBroken;
-  if (linkHash(link.prev_hash, link.body) !== link.hash) return PROBLEM.linkAltered;
-  try {
-    const body = JSON.parse(link.body) as LinkBody;
-    if (body.seq !== link.seq || body.document.id !== link.document_id) return PROBLEM.linkAltered;
-  } catch {
-    return PROBLEM.linkAltered;
-  }
-  return null;
-}
-
-/** The problems of a document as it stands now against the body of its latest link. */
-async function compareWithLink(config: Pick<Config, 'dataDir'>, document: ChainedDocument, body: LinkBody): Promise<string[]> {
-  const problems: string[] = [];
-  if (DOCUMENT_FIELDS.some((field) => document[field] !== body.document[field])) problems.push(PROBLEM.fieldsAltered);
-  for (const picture of body.pictures) {
-    const file = join(uploadRoot(config), picture.path.slice(UPLOAD_URL_PREFIX.length));
-    if (!picture.path.startsWith(UPLOAD_URL_PREFIX) || !(await fileExists(file))) {
-      problems.push(PROBLEM.pictureMissing);
-    } else if (picture.sha256 && (await fileDigest(file)) !== picture.sha256) {
-      problems.push(PROBLEM.pictureAltered);
-    }
-  }
-  return [...new Set(problems)];
-}
-
-export interface ChainReport {
-  ok: boolean;
-  links: number;
-  documents: number;
-  /** The hash of the newest link ('' for an empty chain). */
-  head: string;
-  problems: ChainProblem[];
-}
-
-const BATCH = 500;
-
-/** Walks the project's whole chain and every document of the project, and reports what does not match. */
-export async function verifyProject(db: Db, config: Pick<Config, 'dataDir'>, projectId: number): Promise<ChainReport> {
-  const problems: ChainProblem[] = [];
-  const latest = new Map<number, LinkBody>();
-  let head = '';
-  let links = 0;
-  for (let after = 0; ; ) {
-    const batch = await db
-      .selectFrom('evidence_links')
-      .select(['seq', 'document_id', 'body', 'prev_hash', 'hash'])
-      .where('project_id', '=', projectId)
-      .where('seq', '>', after)
-      .orderBy('seq')
-      .limit(BATCH)
-      .execute();
-    for (const link of batch) {
-      links += 1;
-      const problem = link.seq !== after + 1 ? PROBLEM.chainBroken : intact(link, head);
-      if (problem) {
-        problems.push({ documentId: link.document_id, title: '', problem });
-      } else {
-        latest.set(link.document_id, JSON.parse(link.body) as LinkBody);
-      }
-      head = link.hash;
-      after = link.seq;
-    }
-    if (batch.length < BATCH) break;
-  }
-
-  let documents = 0;
-  for (let after = 0; ; ) {
-    const batch = await db.selectFrom('xm_documents').select(DOCUMENT_FIELDS).where('project_id', '=', projectId).where('id', '>', after).orderBy('id').limit(BATCH).execute();
-    for (const document of batch) {
-      documents += 1;
-      after = document.id;
-      const body = latest.get(document.id);
-      latest.delete(document.id);
-      if (!body) {
-        if (!problems.some((problem) => problem.documentId === document.id)) problems.push({ documentId: document.id, title: document.title, problem: PROBLEM.notChained });
-        continue;
-      }
-      for (const problem of await compareWithLink(config, document, body)) problems.push({ documentId: document.id, title: document.title, problem });
-    }
-    if (batch.length < BATCH) break;
-  }
-  for (const [documentId, body] of latest) problems.push({ documentId, title: String(body.document.title), problem: PROBLEM.deleted });
-  for (const problem of problems) {
-    if (!problem.title) problem.title = String(latest.get(problem.documentId)?.document.title ?? '');
-  }
-  return { ok: problems.length === 0, links, documents, head, problems };
-}
-
-export interface DocumentEvidence {
-  links: Array<{ seq: number; event: string; hash: string; prev_hash: string; addtime: number }>;
-  verified: boolean;
-  problems: string[];
-}
-
-/** One document's links, each checked against its body and predecessor, and the document as it stands against the latest. */
-export async function documentEvidence(db: Db, config: Pick<Config, 'dataDir'>, documentId: number): Promise<DocumentEvidence> {
-  const links = await db
-    .selectFrom('evidence_links')
-    .select(['project_id', 'seq', 'document_id', 'event', 'body', 'prev_hash', 'hash', 'addtime'])
-    .where('document_id', '=', documentId)
-    .orderBy('seq')
-    .execute();
-  const problems = new Set<string>();
-  for (const link of links) {
-    const before = link.seq > 1 ? await db.selectFrom('evidence_links').select('hash').where('project_id', '=', link.project_id).where('seq', '=', link.seq - 1).executeTakeFirst() : { hash: '' };
-    const problem = before ? intact(link, before.hash) : PROBLEM.chainBroken;
-    if (problem) problems.add(problem);
-  }
-  const document = await db.selectFrom('xm_documents').select(DOCUMENT_FIELDS).where('id', '=', documentId).executeTakeFirst();
-  const last = links[links.length - 1];
-  if (!last) problems.add(PROBLEM.notChained);
-  else if (document && problems.size === 0) for (const problem of await compareWithLink(config, document, JSON.parse(last.body) as LinkBody)) problems.add(problem);
-  return {
-    links: links.map(({ seq, event, hash, prev_hash, addtime }) => ({ seq, event, hash, prev_hash, addtime })),
-    verified: problems.size === 0,
-    problems: [...problems],
-  };
 }

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { ok } from '../http/envelope.js';
 import { defineOperation, type Operation } from '../http/operation.js';
-import { documentEvidence, verifyProject } from '../evidence/chain.js';
+import { documentEvidence, verifyProject } from '../evidence/verification.js';
 import { pictureRecords } from '../evidence/picture-records.js';
 import { readableDocument } from './project/documents.js';
 import { Id } from './project/params.js';

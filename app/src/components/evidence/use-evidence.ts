@@ -23,11 +23,17 @@ export interface ChainLink {
   addtime: number;
 }
 
+/** What the check found wrong, and where (the picture by its number, the fields, the links by number). */
+export interface ChainFinding {
+  problem: string;
+  detail: string;
+}
+
 export interface DocumentEvidence {
   pictures: PictureEvidence[];
   links: ChainLink[];
   verified: boolean;
-  problems: string[];
+  problems: ChainFinding[];
 }
 
 export interface ProjectReport {
@@ -35,8 +41,15 @@ export interface ProjectReport {
   links: number;
   documents: number;
   head: string;
-  problems: Array<{ documentId: number; title: string; problem: string }>;
+  /** `documentId` 0: a finding of the chain itself (its removed tail). */
+  problems: Array<ChainFinding & { documentId: number; title: string }>;
 }
+
+/** "图片被改动（图片2）": the problem and where it is. */
+export const findingText = (found: ChainFinding) => (found.detail ? `${found.problem}（${found.detail}）` : found.problem);
+
+/** Whose finding it is: the document's title, its number, or the chain's. */
+export const findingOwner = (found: ProjectReport['problems'][number]) => found.title || (found.documentId ? `资料${found.documentId}` : '存证链');
 
 export const EVENT_NAME: Record<ChainLink['event'], string> = { file: '提交', edit: '修改', review: '审核' };
 

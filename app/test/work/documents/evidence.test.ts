@@ -18,9 +18,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 afterEach(() => view?.unmount());
 
-async function detailAs(member: { id: number; token: string }, documentId: number): Promise<MountedApp> {
+async function detailAs(member: { id: number; token: string }, documentId: number, pid = world.pid): Promise<MountedApp> {
   const platform = createTestPlatform({ baseUrl: TEST_BASE_URL, backendUrl: backend.baseUrl });
-  view = await mountApp({ platform, route: 'pages/work/data/data', query: { id: documentId, pid: world.pid }, user: { id: member.id, token: member.token } });
+  view = await mountApp({ platform, route: 'pages/work/data/data', query: { id: documentId, pid }, user: { id: member.id, token: member.token } });
   return shown(view);
 }
 
@@ -59,8 +59,21 @@ describe('the evidence of a document', () => {
     screen = await detailAs(world.roles[0], id);
     await screen.tap('资料存证');
     expect(textsOf('[data-test="evidence-status"]')).toEqual(['校验未通过']);
-    expect(screen.screenText()).toContain('资料内容被改动');
+    expect(screen.screenText()).toContain('资料内容被改动（补充说明）');
     await screen.tap('验证整个项目');
-    expect(textsOf('[data-test="project-report"]')[0]).toContain('屋面防水验收记录：资料内容被改动');
+    expect(textsOf('[data-test="project-report"]')[0]).toContain('屋面防水验收记录：资料内容被改动（补充说明）');
+  });
+
+  it('tells the founder which link is missing when the newest document was removed with its link', async () => {
+    const project = await projectWorld(backend.app);
+    const [founder, , clerk] = project.roles;
+    const kept = await fileDocument(backend.app, clerk, project.pid, project.cate.third, '留下的资料');
+    const removed = await fileDocument(backend.app, clerk, project.pid, project.cate.third, '被删掉的资料');
+    await backend.app.database.db.deleteFrom('evidence_links').where('document_id', '=', removed).execute();
+    await backend.app.database.db.deleteFrom('xm_documents').where('id', '=', removed).execute();
+    const screen = await detailAs(founder, kept, project.pid);
+    await screen.tap('资料存证');
+    await screen.tap('验证整个项目');
+    expect(textsOf('[data-test="project-report"]')[0]).toContain('发现1处问题存证链：存证链末尾缺失（缺少第2条存证记录）');
   });
 });

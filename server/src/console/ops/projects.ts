@@ -43,12 +43,15 @@ const list = defineConsoleOperation({
   },
 });
 
+/** The last second a paid term may end at (9999-12-31, UTC): a time in seconds, stored in a 64-bit column. */
+const LAST_DAY = 253402300799;
+
 /** Marks a project paid until a date (a later date extends it), with the amount received. */
 const markPaid = defineConsoleOperation({
   method: 'POST',
   path: '/projects/paid',
   right: { roles: ['finance'], money: true },
-  params: Type.Object({ id: Id, paid_until: Type.Integer({ minimum: 1 }), amount: YuanText }),
+  params: Type.Object({ id: Id, paid_until: Type.Integer({ minimum: 1, maximum: LAST_DAY }), amount: YuanText }),
   async handler(ctx, { id, paid_until, amount }) {
     const cents = yuanToCents(amount);
     const before = await projectById(ctx, id);

@@ -27,11 +27,17 @@ const saveUserInfo = defineOperation({
     work_year: Type.Integer({ minimum: 0, maximum: 60, default: 0 }),
     work_gw: text('工作岗位', 64),
   }),
-  async handler(ctx, { id, ...fields }) {
-    const userId = ctx.actAs(id);
-    const nick_name = fields.nick_name.trim();
+  async handler(ctx, params) {
+    const userId = ctx.actAs(params.id);
+    const nick_name = params.nick_name.trim();
     if (!nick_name) throw new Refusal('请输入昵称');
-    await ctx.db.updateTable('users').set({ ...fields, nick_name }).where('id', '=', userId).execute();
+    // The profile's own columns, named one by one: identities, points, phone and the rest are not the form's.
+    const { real_name, area, sex, tag, birthday, latitude, longitude, address, work_year, work_gw } = params;
+    await ctx.db
+      .updateTable('users')
+      .set({ nick_name, real_name, area, sex, tag, birthday, latitude, longitude, address, work_year, work_gw })
+      .where('id', '=', userId)
+      .execute();
     return ok(await signInRecord(ctx.db, userId, ctx.token), {}, '保存成功');
   },
 });

@@ -1,0 +1,87 @@
+import type { TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HookHandlerDoneFunction, RouteOptions } from 'fastify';
+import { Refusal } from './envelope.js';
+import { fieldRefusalText } from './errors.js';
+
+type SchemaNode = {
+  type?: unknown;
+  anyOf?: SchemaNode[];
+  oneOf?: SchemaNode[];
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+  minimum?: number;
+  maximum?: number;
+};
+
+/**
+ * The range of an integer parameter that names no range of its own: ids, counts and codes are
+ * stored in 32-bit columns. A parameter stored in a wider column (a time, a size) says so with
+ * its own `minimum` and `maximum`.
+ */
+export const INTEGER_RANGE = { minimum: -(2 ** 31), maximum: 2 ** 31 - 1 } as const;
+
+/** The NUL character, which no text column of PostgreSQL can hold and no form needs. */
+const NUL = '\u0000';
+
+function kinds(node: SchemaNode): unknown[] {
+  const own = Array.isArray(node.type) ? node.type : [node.type];
+  return [...own, ...[...(node.anyOf ?? []), ...(node.oneOf ?? [])].flatMap(kinds)];
+}
+
+/** Why a number breaks the rules of its schema node, or undefined when it keeps them. */
+function numberFault(value: number, node: SchemaNode): 'finite' | 'range' | undefined {
+  // Form strings such as "Infinity" or "1e309" coerce to a number that skips every range check.
+  if (!Number.isFinite(value)) return 'finite';
+  if (!kinds(node).includes('integer')) return undefined;
+  if (node.maximum === undefined && value > INTEGER_RANGE.maximum) return 'range';
+  if (node.minimum === undefined && value < INTEGER_RANGE.minimum) return 'range';
+  return undefined;
+}
+
+/** Refuses the first number or text of a validated value that breaks the rules, naming its top field. */
+function check(value: unknown, node: SchemaNode | undefined, field: string, schema: FastifySchema | undefined): void {
+  const refuse = (fault: 'finite' | 'range' | 'nul') => {
+    throw new Refusal(fieldRefusalText(schema, field, fault, {}), 400, 400);
+  };
+  if (typeof value === 'string') {
+    if (value.includes(NUL)) refuse('nul');
+  } else if (typeof value === 'number') {
+    const fault = node && numberFault(value, node);
+    if (fault) refuse(fault);
+  } else if (Array.isArray(value)) {
+    for (const item of value) check(item, node?.items, field, schema);
+  } else if (value && typeof value === 'object') {
+    for (const [name, inner] of Object.entries(value)) check(inner, node?.properties?.[name], field || name, schema);
+  }
+}
+
+/** The check of one route's parameters, or undefined when its schema takes none. */
+function parameterCheck(route: RouteOptions) {
+  const schema = route.schema as FastifySchema | undefined;
+  const query = (schema as { querystring?: TSchema } | undefined)?.querystring as SchemaNode | undefined;
+  const body = (schema as { body?: TSchema } | undefined)?.body as SchemaNode | undefined;
+  if (!query && !body) return undefined;
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    try {
+      if (query) check(request.query, query, '', schema);
+      if (body) check(request.body, body, '', schema);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
+  };
+}
+
+/**
+ * The rules every parameter of the service keeps, whatever its route (operations and pages alike):
+ * numbers are finite, integers fit their column (32 bits unless the schema names a range), and
+ * texts hold no NUL character. Checked after validation, so only the schema's own names are seen.
+ * Call before routes are added.
+ */
+export function refuseUnsoundParameters(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const check = parameterCheck(route);
+    // First, as a service-wide check would run: the route's own pre-handlers see sound parameters only.
+    if (check) route.preHandler = [check, ...[route.preHandler ?? []].flat()];
+  });
+}
