@@ -30,6 +30,17 @@ const ConfigSchema = Type.Object({
   appDir: Type.String(),
   /** How often (ms) an instance compares the database's change counters, so what it keeps in memory follows writes made elsewhere. */
   changeCheckMs: Type.Integer({ minimum: 0, maximum: 1000 }),
+  /**
+   * S3-compatible object storage for every stored file (uploads, renditions, library, archives,
+   * packages, resumable uploads); an empty bucket keeps them in dataDir. The endpoint is empty for
+   * AWS itself; path-style addresses (bucket in the path) are what MinIO and Ceph want.
+   */
+  s3Endpoint: Type.String(),
+  s3Region: Type.String({ minLength: 1 }),
+  s3Bucket: Type.String({ pattern: '^([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])?$' }),
+  s3AccessKeyId: Type.String(),
+  s3SecretAccessKey: Type.String(),
+  s3ForcePathStyle: Type.Boolean(),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
   /** Largest app package an operator may upload, in bytes. */
@@ -83,6 +94,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     trustProxy: env.TRUST_PROXY ?? '',
     appDir: env.APP_DIR ?? resolve('app/dist'),
     changeCheckMs: Number(env.CHANGE_CHECK_MS ?? 250),
+    s3Endpoint: env.S3_ENDPOINT ?? '',
+    s3Region: env.S3_REGION || 'us-east-1',
+    s3Bucket: env.S3_BUCKET ?? '',
+    s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+    s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, false),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     packageLimit: Number(env.PACKAGE_LIMIT ?? 300 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
@@ -108,6 +125,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   if (!Value.Check(ConfigSchema, config)) {
     const first = [...Value.Errors(ConfigSchema, config)][0];
     throw new Error(`invalid configuration: ${first?.path} ${first?.message}`);
+  }
+  if (!config.s3Bucket && (config.s3Endpoint || config.s3AccessKeyId || config.s3SecretAccessKey)) {
+    throw new Error('invalid configuration: S3_BUCKET is needed with the other S3_ settings');
   }
   return config;
 }
