@@ -1,14 +1,12 @@
-import { join } from 'node:path';
-import type { Config } from '../config.js';
 import { sql, type Insertable, type QueryCreator, type RawBuilder } from 'kysely';
 import { now, type Db } from '../db/database.js';
 import { executeKeptPrepared } from '../db/prepared.js';
 import { sha256Hex } from '../db/sha256.js';
 import type { Database } from '../db/schema.js';
 import type { XmDocumentTable } from '../db/tables/projects.js';
-import { fileExists } from '../storage/file-exists.js';
-import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
-import { fileDigest } from './picture-records.js';
+import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
+import { digestOf } from '../storage/stored-bytes.js';
+import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 
 /**
  * Each project keeps a hash chain over its documents: every filing, edit and review appends a link
@@ -189,14 +187,14 @@ function intact(link: StoredLink, expectedPrev: string): string | null {
 }
 
 /** The problems of a document as it stands now against the body of its latest link. */
-async function compareWithLink(config: Pick<Config, 'dataDir'>, document: ChainedDocument, body: LinkBody): Promise<string[]> {
+async function compareWithLink(config: StorageSettings, document: ChainedDocument, body: LinkBody): Promise<string[]> {
   const problems: string[] = [];
   if (DOCUMENT_FIELDS.some((field) => document[field] !== body.document[field])) problems.push(PROBLEM.fieldsAltered);
   for (const picture of body.pictures) {
-    const file = join(uploadRoot(config), picture.path.slice(UPLOAD_URL_PREFIX.length));
-    if (!picture.path.startsWith(UPLOAD_URL_PREFIX) || !(await fileExists(file))) {
+    const stored = picture.path.startsWith(UPLOAD_URL_PREFIX) ? await digestOf(storageOf(config), keyOfStoredPath(picture.path)) : null;
+    if (!stored) {
       problems.push(PROBLEM.pictureMissing);
-    } else if (picture.sha256 && (await fileDigest(file)) !== picture.sha256) {
+    } else if (picture.sha256 && stored.sha256 !== picture.sha256) {
       problems.push(PROBLEM.pictureAltered);
     }
   }
@@ -215,7 +213,7 @@ export interface ChainReport {
 const BATCH = 500;
 
 /** Walks the project's whole chain and every document of the project, and reports what does not match. */
-export async function verifyProject(db: Db, config: Pick<Config, 'dataDir'>, projectId: number): Promise<ChainReport> {
+export async function verifyProject(db: Db, config: StorageSettings, projectId: number): Promise<ChainReport> {
   const problems: ChainProblem[] = [];
   const latest = new Map<number, LinkBody>();
   let head = '';
@@ -273,7 +271,7 @@ export interface DocumentEvidence {
 }
 
 /** One document's links, each checked against its body and predecessor, and the document as it stands against the latest. */
-export async function documentEvidence(db: Db, config: Pick<Config, 'dataDir'>, documentId: number): Promise<DocumentEvidence> {
+export async function documentEvidence(db: Db, config: StorageSettings, documentId: number): Promise<DocumentEvidence> {
   const links = await db
     .selectFrom('evidence_links')
     .select(['project_id', 'seq', 'document_id', 'event', 'body', 'prev_hash', 'hash', 'addtime'])
