@@ -8,6 +8,7 @@ import { benchMixed } from './mixed.js';
 import { benchScaleOut } from './scale-out.js';
 import { benchFlood } from './flood.js';
 import { benchRenditions } from './renditions.js';
+import { benchStoredFiles } from './stored-files.js';
 import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
@@ -23,6 +24,7 @@ const benches: Array<[string, Bench]> = [
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],
   ['picture renditions of a photographed form', benchRenditions],
+  ['stored pictures and uploads: data folder against S3', benchStoredFiles],
 ];
 
 const only = process.argv[2];

@@ -65,7 +65,7 @@ function stopper(child: ChildProcess): () => Promise<void> {
 }
 
 /** A server process on a port of its own choosing: the service as `npm run serve` starts it, or another entry that prints its address alike. */
-function startInstance(env: Record<string, string>, entry = 'server/src/main.ts'): Promise<Started> {
+export function startInstance(env: Record<string, string>, entry = 'server/src/main.ts'): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => {

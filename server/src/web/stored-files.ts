@@ -24,16 +24,19 @@ const missing = () => new Refusal('文件不存在', 404, 404);
 
 /**
  * Sends a stored file (or the one range of it the request asks for), streamed from the storage;
- * false when there is no such file.
+ * false when there is no such file (nothing is sent then).
  */
-async function sendFile(request: FastifyRequest, reply: FastifyReply, storage: Storage, key: string, mime: string | undefined): Promise<FastifyReply | false> {
+async function sendFile(request: FastifyRequest, reply: FastifyReply, storage: Storage, key: string, mime: string | undefined): Promise<boolean> {
   const asked = request.headers.range;
   let range;
   if (asked !== undefined) {
     const size = await storage.size(key);
     if (size === null) return false;
     range = byteRangeOf(asked, size);
-    if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    if (range === 'unsatisfiable') {
+      reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      return true;
+    }
   }
   const opened = await storage.open(key, range);
   if (!opened) return false;
@@ -46,7 +49,8 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, storage: S
     // Stored names are random and never reused, so a stored file never changes.
     .header('Cache-Control', 'public, max-age=31536000, immutable');
   if (!mime) reply.header('Content-Disposition', 'attachment');
-  return reply.send(opened.stream);
+  reply.send(opened.stream);
+  return true;
 }
 
 /** Serves stored files under /upload/...; `?w=` on a picture answers a cached thumbnail. */
@@ -63,20 +67,17 @@ export function registerStoredFiles(app: FastifyInstance, services: Services): v
       if (request.query.w !== undefined && PICTURE.has(ext)) {
         const width = renditionWidthFor(request.query.w);
         const thumbnail = thumbnailOf(key, width);
-        const sent = await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime);
-        if (sent) return sent;
+        if (await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime)) return reply;
         try {
           if (!(await makeThumbnail(storage, key, width))) throw missing();
-          const made = await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime);
-          if (made) return made;
+          if (await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime)) return reply;
         } catch (error) {
           if (error instanceof Refusal) throw error;
           request.log.warn({ err: error, key }, 'thumbnail failed; serving the original');
         }
       }
-      const sent = await sendFile(request, reply, storage, key, TYPES[ext]);
-      if (!sent) throw missing();
-      return sent;
+      if (!(await sendFile(request, reply, storage, key, TYPES[ext]))) throw missing();
+      return reply;
     },
   );
 }
