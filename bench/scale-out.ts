@@ -35,7 +35,7 @@ function haproxyBinary(): string | undefined {
 }
 
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

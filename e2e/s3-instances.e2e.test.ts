@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,13 +8,13 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import yauzl from 'yauzl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig, type Config } from '../server/src/config.js';
 import { TEST_SCHEMA_PREFIX } from '../server/test/schemas.js';
 import { bucketKeys, dropBucket, s3Settings, testS3 } from '../server/test/s3-helper.js';
-import { artefactPath, demo, launchBrowser, type TestWorld } from './harness.js';
+import { freePort } from '../bench/scale-out.js';
+import { artefactPath, demo, entryNames, launchBrowser, type TestWorld } from './harness.js';
 import { answerDialog, route, sawMessage, signedInPhone, top } from './phone.js';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
@@ -27,35 +26,12 @@ const appDir = fileURLToPath(new URL('../app/dist', import.meta.url));
 const consoleDir = fileURLToPath(new URL('../app/console/dist', import.meta.url));
 const see = <T>(read: () => T | Promise<T>, timeout = 30000) => expect.poll(read, { timeout, interval: 100 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** A camera-like photo of a drawn sheet, large enough to go up in several chunks. */
 async function sheetPhoto(label: string): Promise<Buffer> {
   const lines = Array.from({ length: 40 }, (_, i) => `<line x1="0" y1="${i * 60}" x2="3000" y2="${i * 60 + 300}" stroke="#345" stroke-width="4"/>`).join('');
   const svg = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="3000" height="2250">${lines}<text x="200" y="400" font-size="240">${label}</text></svg>`);
   const noise = await sharp(randomBytes(750 * 560 * 3), { raw: { width: 750, height: 560, channels: 3 } }).resize(3000, 2250, { kernel: 'nearest' }).png().toBuffer();
   return sharp(noise).composite([{ input: svg }]).jpeg({ quality: 95 }).toBuffer();
-}
-
-function zipNames(buffer: Buffer): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(buffer, { lazyEntries: false }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      const names: string[] = [];
-      zip.on('entry', (entry: yauzl.Entry) => names.push(entry.fileName));
-      zip.on('end', () => resolve(names));
-      zip.on('error', reject);
-    });
-  });
 }
 
 describe.skipIf(!ready).sequential('two instances on PostgreSQL and S3 behind haproxy, no shared folder', () => {
@@ -217,7 +193,7 @@ backend instances
     await top(page).getByText('下载归档').click();
     const zip = await fetch((await asked).url());
     expect(zip.status).toBe(200);
-    const names = await zipNames(Buffer.from(await zip.arrayBuffer()));
+    const names = await entryNames(Buffer.from(await zip.arrayBuffer()));
     for (const [title, pages] of [[firstTitle, 2], [secondTitle, 1]] as const) {
       const folder = names.filter((name) => name.includes(` ${title}/`));
       expect(folder.map((name) => name.split('/').pop())).toEqual(['01.jpg', '02.jpg'].slice(0, pages));

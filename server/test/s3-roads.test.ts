@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import yauzl from 'yauzl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { testConfig, type Config } from '../src/config.js';
@@ -14,6 +13,7 @@ import { call, type TestUser } from './helper.js';
 import { projectWorld } from './projects-fixture.js';
 import { bucketKeys, dropBucket, noteWithoutS3, s3Settings, testS3 } from './s3-helper.js';
 import { upload } from './uploads-helper.js';
+import { unzip } from './zip.js';
 
 noteWithoutS3('stored files on S3');
 
@@ -25,28 +25,6 @@ const photo = (seed: number) =>
   sharp(Buffer.from(Array.from({ length: 480 * 360 * 3 }, (_, i) => (i * 2654435761 + seed * 97) % 251)), { raw: { width: 480, height: 360, channels: 3 } })
     .jpeg({ quality: 95 })
     .toBuffer();
-
-function zipEntries(buffer: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(buffer, { lazyEntries: true }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('entry', (entry: yauzl.Entry) =>
-        zip.openReadStream(entry, (openError, stream) => {
-          if (openError || !stream) return reject(openError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        }),
-      );
-      zip.on('end', () => resolve(entries));
-      zip.readEntry();
-    });
-  });
-}
 
 // Two instances on one database file and one bucket, no folder of files between them.
 describe.skipIf(!testS3)('stored files on S3, two instances', () => {
@@ -93,7 +71,7 @@ describe.skipIf(!testS3)('stored files on S3, two instances', () => {
     expect(latest).toMatchObject({ state: 'ready' });
     const download = await one.inject({ method: 'GET', url: latest.url });
     expect([download.statusCode, Number(download.headers['content-length'])]).toEqual([200, download.rawPayload.length]);
-    const entries = await zipEntries(download.rawPayload);
+    const entries = await unzip(download.rawPayload);
     expect(sha(entries.get('施工资料/质量控制/隐蔽验收/0001 钢筋隐蔽验收记录/01.jpg')!)).toBe(sha(bytes));
     expect(entries.get('manifest.txt')!.toString()).toContain(`${sha(bytes)}  施工资料/质量控制/隐蔽验收/0001 钢筋隐蔽验收记录/01.jpg`);
 
