@@ -128,7 +128,7 @@ export function s3Storage(settings: StorageSettings): Storage {
       try {
         await client.send(new HeadBucketCommand({ Bucket }));
       } catch (error) {
-        if (!isMissing(error)) throw error;
+        if (!isMissing(error)) throw new Error(`the S3 bucket ${Bucket} cannot be reached (${settings.s3Endpoint || 'AWS'}): ${(error as Error).message || (error as Error).name}`);
         await client.send(new CreateBucketCommand({ Bucket }));
       }
     },
