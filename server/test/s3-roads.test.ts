@@ -33,7 +33,7 @@ describe.skipIf(!testS3)('stored files on S3, two instances', () => {
   let two: FastifyInstance;
   const instance = () => buildApp({ ...config });
   beforeAll(async () => {
-    config = testConfig({ dataDir: mkdtempSync(join(tmpdir(), 'orvello-s3-')), databaseUrl: '', ...s3Settings() });
+    config = testConfig({ dataDir: mkdtempSync(join(tmpdir(), 'orvello-s3-')), databaseUrl: '', uploadLimit: 2 * 1024 * 1024, ...s3Settings() });
     one = await instance();
     two = await instance();
   });
@@ -107,6 +107,18 @@ describe.skipIf(!testS3)('stored files on S3, two instances', () => {
     const record = await one.database.db.selectFrom('picture_records').select(['sha256', 'size', 'width']).where('path', '=', stored).executeTakeFirstOrThrow();
     expect(record).toEqual({ sha256: sha(bytes), size: bytes.length, width: 480 });
     expect((await bucketKeys(config)).filter((key) => key.startsWith('upload/.resumable/'))).toEqual([]);
+  });
+
+  it('refuses a picture over the limit or of no picture kind, leaving nothing in the bucket', async () => {
+    const world = await projectWorld(one);
+    const clerk = world.roles[2];
+    const folder = `tz/xm/${world.pid}/data`;
+    const cases: Array<[string, Buffer, number]> = [
+      ['over the limit', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(3 * 1024 * 1024)]), 413],
+      ['no picture', Buffer.from('<?php echo 1; ?>'), 415],
+    ];
+    for (const [name, content, status] of cases) expect((await upload(one, '/gs/upPic/xtype/2', { xtype: '2', path: folder }, { content }, clerk)).status, name).toBe(status);
+    expect((await bucketKeys(config)).filter((key) => key.startsWith(`upload/${folder}/`))).toEqual([]);
   });
 
   it('serves a library file to its buyer from the bucket', async () => {
