@@ -26,6 +26,11 @@ class KeptS3Store extends S3Store {
       { step: 'initialize', name: 'keptUnderResumableKey' },
     );
   }
+
+  /** The sweep names uploads by their keys; what this instance keeps of one is kept by its id. */
+  protected override clearCache(id: string): Promise<void> {
+    return super.clearCache(id.startsWith(RESUMABLE_KEY) ? id.slice(RESUMABLE_KEY.length) : id);
+  }
 }
 
 /**
