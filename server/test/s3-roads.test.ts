@@ -9,6 +9,8 @@ import { buildApp } from '../src/app.js';
 import { testConfig, type Config } from '../src/config.js';
 import { verifyProject } from '../src/evidence/chain.js';
 import { storageOf } from '../src/storage/storage.js';
+import { consoleCall, consoleUpload, createOperator } from './console-helper.js';
+import { fieldWorld, uploadPicture } from './field-fixture.js';
 import { call, type TestUser } from './helper.js';
 import { projectWorld } from './projects-fixture.js';
 import { bucketKeys, dropBucket, noteWithoutS3, s3Settings, testS3 } from './s3-helper.js';
@@ -119,6 +121,27 @@ describe.skipIf(!testS3)('stored files on S3, two instances', () => {
     ];
     for (const [name, content, status] of cases) expect((await upload(one, '/gs/upPic/xtype/2', { xtype: '2', path: folder }, { content }, clerk)).status, name).toBe(status);
     expect((await bucketKeys(config)).filter((key) => key.startsWith(`upload/${folder}/`))).toEqual([]);
+  });
+
+  it('publishes through one instance a package uploaded through the other, with the size and SHA-256 read from the bucket', async () => {
+    const editor = await createOperator(one, ['content']);
+    const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('package body '.repeat(1000))]);
+    const stored = (await consoleUpload(one, '/releases/package', apk, editor.token, 'orvello.apk')).body.data as string;
+    const release = { appid: 'com.orvello.s3', platform: 'android', version: '1.0.30', explain: ['桶里的安装包'], android: stored };
+    expect((await consoleCall(two, 'POST', '/releases/publish', release, editor.token)).body.code).toBe(0);
+    const offered = (await call(two, 'GET', '/wv/updateApp', { appid: 'com.orvello.s3', version: '1.0.16', platform: 'android' })).body.data;
+    expect(offered).toMatchObject({ android: stored, size: apk.length, sha256: sha(apk) });
+    const downloaded = await two.inject({ method: 'GET', url: stored });
+    expect([downloaded.headers['content-type'], sha(downloaded.rawPayload)]).toEqual(['application/vnd.android.package-archive', sha(apk)]);
+  });
+
+  it('removes from the bucket the pictures of a log refused on the other instance', async () => {
+    const world = await fieldWorld(one);
+    const picture = await uploadPicture(one, `tz/xm/${world.pid}/log`, world.worker);
+    expect(await storageOf(config).size(picture.slice(1))).not.toBeNull();
+    const refused = await call(two, 'POST', '/gs/addXmLog', { uid: world.worker.id, staff: 3, pid: world.pid, info: '', img_list: picture, date_time: '2999-01-01' }, world.worker);
+    expect(refused.body.code).toBe(1);
+    expect(await storageOf(config).size(picture.slice(1))).toBeNull();
   });
 
   it('serves a library file to its buyer from the bucket', async () => {
