@@ -51,7 +51,7 @@ export async function benchArchive(): Promise<Record<string, string | number>> {
       peakHeap = Math.max(peakHeap, usage.heapUsed + usage.external);
     }, 50);
     const started = performance.now();
-    const outcome = await buildArchive(db, app.config, 1, join(dataDir, 'archive.zip'));
+    const outcome = await buildArchive(db, app.config, 1, 'archives/bench.zip');
     const seconds = (performance.now() - started) / 1000;
     clearInterval(sampler);
     const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;

@@ -36,13 +36,15 @@ export async function fire(options: {
   url: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
   requests?: MixedRequest[];
   connections?: number;
   seconds?: number;
 }): Promise<LoadFigures> {
   const { connections, seconds, ...request } = options;
-  const result = await autocannon({ ...request, connections: connections ?? CONNECTIONS, duration: seconds ?? SECONDS, workers: 2 });
+  // a binary body does not survive the trip to a worker thread: it is sent from this one
+  const workers = Buffer.isBuffer(request.body) ? {} : { workers: 2 };
+  const result = await autocannon({ ...request, connections: connections ?? CONNECTIONS, duration: seconds ?? SECONDS, ...workers });
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p99: result.latency.p99,

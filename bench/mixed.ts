@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -7,7 +7,7 @@ import { testConfig, type Config } from '../server/src/config.js';
 import type { Db } from '../server/src/db/database.js';
 import { seedSystem } from '../server/src/db/seed/system.js';
 import { createSession } from '../server/src/http/sessions.js';
-import { uploadRoot } from '../server/src/storage/stored-paths.js';
+import { storageOf } from '../server/src/storage/storage.js';
 import { fillDocuments } from './documents.js';
 import { withEventLoopDelay } from './event-loop.js';
 import { fire, type MixedRequest } from './load.js';
@@ -19,9 +19,7 @@ const SIZES = [100_000, 400_000];
 /** The app's usual reads and a document filed now and then, as a signed-in clerk sends them. */
 export async function mixOf(db: Db, config: Config, userId: number, pid: number): Promise<MixedRequest[]> {
   const token = await createSession(db, userId);
-  const folder = join(uploadRoot(config), 'tz', 'xm', String(pid), 'data');
-  mkdirSync(folder, { recursive: true });
-  await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } }).jpeg().toFile(join(folder, 'bench.jpg'));
+  await storageOf(config).put(`upload/tz/xm/${pid}/data/bench.jpg`, await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } }).jpeg().toBuffer());
   const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` };
   const post = (path: string, params: Record<string, string | number>): MixedRequest => ({
     method: 'POST',

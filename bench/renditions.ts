@@ -1,8 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
-import { uploadRoot } from '../server/src/storage/stored-paths.js';
+import { storageOf } from '../server/src/storage/storage.js';
 import { photographedForm } from './photographed-form.js';
 
 /** Goal: a list-sized (320 px) rendition of a photographed form weighs at most this many KB. */
@@ -11,10 +9,8 @@ const GOAL_320_KB = 20;
 /** The bytes the server sends for renditions of a phone photo of a paper form, beside the original's. */
 export async function benchRenditions(): Promise<Record<string, string | number>> {
   const app = await buildApp(testConfig());
-  const folder = join(uploadRoot(app.config), 'tz', 'feedback');
-  mkdirSync(folder, { recursive: true });
   const original = await photographedForm();
-  writeFileSync(join(folder, 'form.jpg'), original);
+  await storageOf(app.config).put('upload/tz/feedback/form.jpg', original);
   const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
   const weigh = async (query: string) => {
     const answer = await app.inject({ method: 'GET', url: `/upload/tz/feedback/form.jpg${query}` });

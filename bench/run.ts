@@ -8,6 +8,7 @@ import { benchMixed } from './mixed.js';
 import { benchScaleOut } from './scale-out.js';
 import { benchFlood } from './flood.js';
 import { benchRenditions } from './renditions.js';
+import { benchStoredFiles } from './stored-files.js';
 import { benchSysSet } from './sysset.js';
 
 type Bench = () => Promise<Record<string, string | number>> | Record<string, string | number>;
@@ -18,11 +19,13 @@ const benches: Array<[string, Bench]> = [
   ['/gs/pagingXmDataList at 1,000,000 documents', benchDocuments],
   ['/gs/pagingXmDataList at 1,000,000 documents on PostgreSQL', benchDocumentsPostgres],
   ['mixed load', benchMixed],
-  ['scale-out: two instances behind haproxy on PostgreSQL', benchScaleOut],
+  ['scale-out: two instances behind haproxy on PostgreSQL', () => benchScaleOut()],
+  ['scale-out: two instances behind haproxy on PostgreSQL + S3', () => benchScaleOut(true)],
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],
   ['picture renditions of a photographed form', benchRenditions],
+  ['stored pictures and uploads: data folder against S3', benchStoredFiles],
 ];
 
 const only = process.argv[2];

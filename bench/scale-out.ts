@@ -13,6 +13,7 @@ import { createConsoleSession } from '../server/src/console/sessions.js';
 import { seedSystem } from '../server/src/db/seed/system.js';
 import { createSession } from '../server/src/http/sessions.js';
 import { LIMIT_RULES } from '../server/src/http/limits.js';
+import { makeBenchBucket } from './bench-bucket.js';
 import { fillDocuments } from './documents.js';
 import { makeBenchDatabase } from './bench-database.js';
 import { fire, type MixedRequest } from './load.js';
@@ -34,7 +35,7 @@ function haproxyBinary(): string | undefined {
 }
 
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -65,7 +66,7 @@ function stopper(child: ChildProcess): () => Promise<void> {
 }
 
 /** A server process on a port of its own choosing: the service as `npm run serve` starts it, or another entry that prints its address alike. */
-function startInstance(env: Record<string, string>, entry = 'server/src/main.ts'): Promise<Started> {
+export function startInstance(env: Record<string, string>, entry = 'server/src/main.ts'): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => {
@@ -220,15 +221,20 @@ async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest
   return { single: Math.round(single), double: Math.round(double), ratio: Number((double / single).toFixed(2)), p99: `${p99.single} / ${p99.double}`, failed };
 }
 
-/** Throughput of one instance against two behind haproxy on one PostgreSQL, and the caches and limits across them. */
-export async function benchScaleOut(): Promise<Figures> {
+/**
+ * Throughput of one instance against two behind haproxy on one PostgreSQL, and the caches and
+ * limits across them; the stored files in one folder, or `onS3` in one bucket of the bench's S3 server.
+ */
+export async function benchScaleOut(onS3 = false): Promise<Figures> {
   const haproxy = haproxyBinary();
   if (!haproxy) return { skipped: 'no haproxy' };
+  const bucket = onS3 ? makeBenchBucket('orvello-bench-scale') : undefined;
+  if (onS3 && !bucket) return { skipped: 'no BENCH_S3_ENDPOINT or TEST_S3_ENDPOINT' };
   const database = await makeBenchDatabase('orvello_bench_scale');
   if (!database) return { skipped: 'no PostgreSQL' };
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-scale-'));
   const started: Started[] = [];
-  const setup = await buildApp(testConfig({ dataDir, databaseUrl: database.url }));
+  const setup = await buildApp(testConfig({ dataDir, databaseUrl: database.url, ...bucket?.settings }));
   try {
     await seedSystem(setup.database.db, setup.config);
     const { userId, pid } = await fillDocuments(setup.database.db, DOCUMENTS);
@@ -247,6 +253,7 @@ export async function benchScaleOut(): Promise<Figures> {
       TRUST_PROXY: '127.0.0.1',
       APP_DIR: '',
       CONSOLE_DIR: '',
+      ...bucket?.env,
     };
     // One after the other: the first brings the schema up to date before the second looks.
     for (let index = 0; index < 2; index += 1) started.push(await startInstance(env));
@@ -272,12 +279,13 @@ export async function benchScaleOut(): Promise<Figures> {
       'failed answers': measured.failed,
       'bare Node + pg server alike, ratio two / one (what this machine allows)': ceiling.ratio,
       ...(await acrossInstances(first, second, tokens, { userId, pid })),
-      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each, in the order one, two, two, one, …) through haproxy to one instance and to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and one storage folder`,
+      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each, in the order one, two, two, one, …) through haproxy to one instance and to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and ${bucket ? 'one S3 bucket' : 'one storage folder'}`,
     };
   } finally {
     for (const instance of started.reverse()) await instance.stop();
     await setup.close();
     rmSync(dataDir, { recursive: true, force: true });
     await database.drop();
+    await bucket?.drop();
   }
 }

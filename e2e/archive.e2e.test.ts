@@ -1,24 +1,10 @@
 import type { Page } from 'playwright-core';
-import yauzl from 'yauzl';
 import { describe, expect, it } from 'vitest';
-import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, entryNames, openPhone, useServerAndBrowser } from './harness.js';
 
 const world = useServerAndBrowser();
 const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30000 });
 const top = (page: Page) => page.locator('.ov-page--top');
-
-/** The names of a ZIP's entries. */
-function entryNames(buffer: Buffer): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(buffer, { lazyEntries: false }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      const names: string[] = [];
-      zip.on('entry', (entry: yauzl.Entry) => names.push(entry.fileName));
-      zip.on('end', () => resolve(names));
-      zip.on('error', reject);
-    });
-  });
-}
 
 describe('the project archive in a phone browser', () => {
   it('the founder exports the project, watches it being built and downloads the ZIP', async () => {

@@ -25,6 +25,7 @@ import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
 import { registerSecurityHeaders } from './web/security-headers.js';
 import { registerPayNotify } from './ops/identity/notify-route.js';
+import { closeStorage, storageOf } from './storage/storage.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,10 +59,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('caches', caches);
   app.addHook('onClose', async () => {
     await database.db.destroy();
+    closeStorage(config);
   });
 
   if (database.dialect === 'postgres') await requireReachable(database.db, config.databaseUrl);
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
+  await storageOf(config).prepare();
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
   const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });

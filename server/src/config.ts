@@ -33,6 +33,17 @@ const ConfigSchema = Type.Object({
   changeCheckMs: Type.Integer({ minimum: 0, maximum: 1000 }),
   /** Which finished requests are logged: failed (5xx) and slow ones, or every one. */
   logRequests: Type.Union([Type.Literal('slow'), Type.Literal('all')]),
+  /**
+   * S3-compatible object storage for every stored file (uploads, renditions, library, archives,
+   * packages, resumable uploads); an empty bucket keeps them in dataDir. The endpoint is empty for
+   * AWS itself; path-style addresses (bucket in the path) are what MinIO and Ceph want.
+   */
+  s3Endpoint: Type.String(),
+  s3Region: Type.String({ minLength: 1 }),
+  s3Bucket: Type.String({ pattern: '^([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])?$' }),
+  s3AccessKeyId: Type.String(),
+  s3SecretAccessKey: Type.String(),
+  s3ForcePathStyle: Type.Boolean(),
   /** Largest accepted upload in bytes. */
   uploadLimit: Type.Integer({ minimum: 1 }),
   /** Largest app package an operator may upload, in bytes. */
@@ -86,6 +97,12 @@ const VARIABLES: Record<keyof Config, string> = {
   appDir: 'APP_DIR',
   changeCheckMs: 'CHANGE_CHECK_MS',
   logRequests: 'LOG_REQUESTS',
+  s3Endpoint: 'S3_ENDPOINT',
+  s3Region: 'S3_REGION',
+  s3Bucket: 'S3_BUCKET',
+  s3AccessKeyId: 'S3_ACCESS_KEY_ID',
+  s3SecretAccessKey: 'S3_SECRET_ACCESS_KEY',
+  s3ForcePathStyle: 'S3_FORCE_PATH_STYLE',
   uploadLimit: 'UPLOAD_LIMIT',
   packageLimit: 'PACKAGE_LIMIT',
   smsGatewayUrl: 'SMS_GATEWAY_URL',
@@ -111,7 +128,7 @@ const VARIABLES: Record<keyof Config, string> = {
 
 /** Settings whose values are secrets: a message about them never repeats the value. */
 const SECRET_SETTINGS: ReadonlySet<keyof Config> = new Set<keyof Config>([
-  'demoPassword', 'databaseUrl', 'smsGatewayKey', 'wechatAppSecret', 'payoutGatewayKey', 'pushGatewayKey', 'geocodeKey', 'payMerchantKey', 'consoleAdminPassword',
+  'demoPassword', 'databaseUrl', 'smsGatewayKey', 'wechatAppSecret', 'payoutGatewayKey', 'pushGatewayKey', 'geocodeKey', 'payMerchantKey', 'consoleAdminPassword', 's3SecretAccessKey',
 ]);
 
 /** A setting with a value the service cannot run with; its message is one line naming the variable, the value and the rule. */
@@ -163,6 +180,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     appDir: env.APP_DIR ?? resolve('app/dist'),
     changeCheckMs: Number(env.CHANGE_CHECK_MS ?? 250),
     logRequests: (env.LOG_REQUESTS || 'slow') as Config['logRequests'],
+    s3Endpoint: env.S3_ENDPOINT ?? '',
+    s3Region: env.S3_REGION || 'us-east-1',
+    s3Bucket: env.S3_BUCKET ?? '',
+    s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+    s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, false),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     packageLimit: Number(env.PACKAGE_LIMIT ?? 300 * 1024 * 1024),
     smsGatewayUrl: env.SMS_GATEWAY_URL ?? '',
@@ -193,6 +216,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   }
   // The demo accounts share a published password: a production database never gets them.
   if (config.mode === 'production' && config.seedDemo) throw new SettingError('seedDemo', env.SEED_DEMO ?? config.seedDemo, '0 (or unset) with NODE_ENV=production');
+  if (!config.s3Bucket && (config.s3Endpoint || config.s3AccessKeyId || config.s3SecretAccessKey)) {
+    throw new SettingError('s3Bucket', env.S3_BUCKET ?? '', 'given with the other S3_ settings');
+  }
   return config;
 }
 

@@ -78,16 +78,18 @@ describeEachDialect('console sign-in and sessions', (app) => {
 });
 
 describe('the first console admin', () => {
-  const table: Array<[string, 'development' | 'production', string, boolean]> = [
-    ['from the setting', 'production', 'from-the-setting-pw', true],
-    ['generated into a file in development', 'development', '', true],
-    ['not at all in production without the setting', 'production', '', false],
+  const table: Array<[string, 'development' | 'production', string, boolean, string]> = [
+    ['from the setting', 'production', 'from-the-setting-pw', true, ''],
+    ['generated into a file in development', 'development', '', true, ''],
+    ['not at all in production without the setting', 'production', '', false, ''],
+    // with the files in a bucket the data folder takes nothing, a password file neither
+    ['not at all in development with S3 storage without the setting', 'development', '', false, 'orvello-files'],
   ];
-  for (const [name, mode, password, created] of table) {
+  for (const [name, mode, password, created, s3Bucket] of table) {
     it(name, async () => {
       const app = await buildTestApp('sqlite');
       try {
-        const config = { ...app.config, mode, consoleAdminPassword: password };
+        const config = { ...app.config, mode, consoleAdminPassword: password, s3Bucket };
         const note = await ensureFirstAdmin(app.database.db, config);
         expect(note).toMatch(created ? /created/ : /CONSOLE_ADMIN_PASSWORD/);
         if (password) expect(note).not.toContain(password);

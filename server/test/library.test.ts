@@ -1,14 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { libraryRoot } from '../src/ops/library/files.js';
+import { LIBRARY_FOLDER } from '../src/ops/library/files.js';
+import { storageOf } from '../src/storage/storage.js';
 import { call, createUser, describeEachDialect, type TestUser } from './helper.js';
 
 describeEachDialect('the document library', (app) => {
   async function addDoc(point: number, title = '施工组织设计范本') {
-    mkdirSync(libraryRoot(app().config), { recursive: true });
     const file = `doc-${Date.now()}-${Math.random().toString(36).slice(2)}.pdf`;
-    writeFileSync(join(libraryRoot(app().config), file), '%PDF-1.4 test');
+    await storageOf(app().config).put(`${LIBRARY_FOLDER}/${file}`, Buffer.from('%PDF-1.4 test'));
     const row = await app().database.db.insertInto('library_docs').values({ cid: 0, title, file, point, download: 0, addtime: 1 }).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }

@@ -1,17 +1,15 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readUserInfo } from '@/common/user-info';
-import { libraryRoot } from '../../../server/src/ops/library/files';
+import { LIBRARY_FOLDER } from '../../../server/src/ops/library/files';
+import { storageOf } from '../../../server/src/storage/storage';
 import { useScreens } from '../user/user-kit';
 
 const screens = useScreens();
 
 async function addDoc(point: number): Promise<number> {
   const app = screens.backend.app;
-  mkdirSync(libraryRoot(app.config), { recursive: true });
   const file = `screen-${point}-${Math.random().toString(36).slice(2)}.pdf`;
-  writeFileSync(join(libraryRoot(app.config), file), '%PDF-1.4');
+  await storageOf(app.config).put(`${LIBRARY_FOLDER}/${file}`, Buffer.from('%PDF-1.4'));
   return (await app.database.db.insertInto('library_docs').values({ cid: 0, title: `文档${point}`, file, point, download: 0, addtime: 1 }).returning('id').executeTakeFirstOrThrow()).id;
 }
 

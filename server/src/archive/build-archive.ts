@@ -1,17 +1,16 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { ZipArchive, type Archiver } from 'archiver';
-import type { Config } from '../config.js';
 import { dateFormatOf } from './dates.js';
 import type { Db } from '../db/database.js';
-import { fileExists } from '../storage/file-exists.js';
-import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
+import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
+import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { catalogueWriter } from './catalogue-pdf.js';
 
 const PASSED = 1;
@@ -58,7 +57,7 @@ async function passingReviews(db: Db, documentIds: number[]): Promise<Map<number
 }
 
 /** Adds one file to the archive through a hashing pass and waits until it is written; returns its SHA-256. */
-async function addHashed(archive: Archiver, file: string, name: string): Promise<string> {
+async function addHashed(archive: Archiver, source: Readable, name: string): Promise<string> {
   const hash = createHash('sha256');
   const hashing = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -67,7 +66,7 @@ async function addHashed(archive: Archiver, file: string, name: string): Promise
     },
   });
   const written = once(archive, 'entry');
-  createReadStream(file).pipe(hashing);
+  source.pipe(hashing);
   archive.append(hashing, { name });
   await written;
   return hash.digest('hex');
@@ -80,14 +79,14 @@ export interface ArchiveOutcome {
 }
 
 /**
- * Writes the project's passed documents as one ZIP to `target`, streamed file by file (memory stays
+ * Writes the project's passed documents as one ZIP to the stored file `target`, streamed file by file (memory stays
  * flat whatever the archive's size): a folder per category path, in it a folder per document with
  * its pictures in order; the file list "卷内目录.pdf"; and "manifest.txt" with every file's SHA-256
  * and the head of the project's evidence chain. `onProgress` hears documents done of all.
  */
 export async function buildArchive(
   db: Db,
-  config: Pick<Config, 'dataDir'>,
+  config: StorageSettings,
   projectId: number,
   target: string,
   onProgress: (done: number, total: number) => Promise<void> | void = () => {},
@@ -97,16 +96,16 @@ export async function buildArchive(
   const total = Number(
     (await db.selectFrom('xm_documents').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', projectId).where('state', '=', PASSED).executeTakeFirstOrThrow()).n,
   );
+  const storage = storageOf(config);
   const work = await mkdtemp(join(tmpdir(), 'orvello-archive-'));
   const archive = new ZipArchive({ store: true });
-  const output = createWriteStream(target);
+  const stored = storage.put(target, archive);
   const failed = new Promise<never>((_resolve, reject) => {
     archive.on('error', reject);
     archive.on('warning', reject);
-    output.on('error', reject);
+    stored.catch(reject);
   });
   failed.catch(() => {});
-  archive.pipe(output);
   const manifest = createWriteStream(join(work, MANIFEST_NAME));
   const catalogue = catalogueWriter(join(work, CATALOGUE_NAME), project.pname);
   let done = 0;
@@ -133,14 +132,14 @@ export async function buildArchive(
         const paths = document.img_list.split(',').filter(Boolean);
         let page = 0;
         for (const path of paths) {
-          const file = join(uploadRoot(config), path.slice(UPLOAD_URL_PREFIX.length));
-          if (!path.startsWith(UPLOAD_URL_PREFIX) || !(await fileExists(file))) {
+          const picture = path.startsWith(UPLOAD_URL_PREFIX) ? await storage.open(keyOfStoredPath(path)) : null;
+          if (!picture) {
             manifest.write(`missing  ${folder}/${path.split('/').pop()}\n`);
             continue;
           }
           page += 1;
-          const name = `${folder}/${String(page).padStart(2, '0')}${extname(file).toLowerCase()}`;
-          const digest = await Promise.race([addHashed(archive, file, name), failed]);
+          const name = `${folder}/${String(page).padStart(2, '0')}${extname(path).toLowerCase()}`;
+          const digest = await Promise.race([addHashed(archive, picture.stream, name), failed]);
           if (!manifest.write(`${digest}  ${name}\n`)) await once(manifest, 'drain');
           pictures += 1;
         }
@@ -157,27 +156,27 @@ export async function buildArchive(
       if (batch.length < BATCH) break;
     }
     await catalogue.end();
-    const catalogueDigest = await Promise.race([addHashed(archive, join(work, CATALOGUE_NAME), CATALOGUE_NAME), failed]);
+    const catalogueDigest = await Promise.race([addHashed(archive, createReadStream(join(work, CATALOGUE_NAME)), CATALOGUE_NAME), failed]);
     const head = await db.selectFrom('evidence_links').select('hash').where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
     manifest.write(`${catalogueDigest}  ${CATALOGUE_NAME}\n`);
     manifest.end(`chain-head  ${head?.hash ?? ''}\n`);
     await finished(manifest);
     archive.file(join(work, MANIFEST_NAME), { name: MANIFEST_NAME });
     await Promise.race([archive.finalize(), failed]);
-    await Promise.race([finished(output), failed]);
+    const size = await Promise.race([stored, failed]);
     await onProgress(done, total);
+    return size;
   };
   try {
-    await build();
+    return { size: await build(), documents: done, pictures };
   } catch (error) {
     archive.abort();
-    output.destroy();
-    await rm(target, { force: true });
+    await stored.catch(() => {});
+    await storage.remove(target);
     throw error;
   } finally {
     manifest.destroy();
     await rm(work, { recursive: true, force: true });
   }
-  return { size: (await stat(target)).size, documents: done, pictures };
 }
 

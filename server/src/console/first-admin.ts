@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import { usesS3 } from '../storage/storage.js';
 import { insertOperator } from './operators.js';
 
 export const FIRST_ADMIN = 'admin';
@@ -12,7 +13,8 @@ export const PASSWORD_FILE = 'console-admin-password.txt';
 /**
  * Creates the first console admin when there is no operator yet: with CONSOLE_ADMIN_PASSWORD, or
  * in development with a generated password written once to a file in the data folder (never to
- * the log). Returns a line to print, or '' when nothing was done.
+ * the log), unless the stored files live in a bucket: then the data folder takes no file at all.
+ * Returns a line to print, or '' when nothing was done.
  */
 export async function ensureFirstAdmin(db: Db, config: Config): Promise<string> {
   const any = await db.selectFrom('operators').select('id').limit(1).executeTakeFirst();
@@ -20,7 +22,7 @@ export async function ensureFirstAdmin(db: Db, config: Config): Promise<string> 
   let password = config.consoleAdminPassword;
   let where = 'CONSOLE_ADMIN_PASSWORD';
   if (!password) {
-    if (config.mode !== 'development') return 'No console operator exists: set CONSOLE_ADMIN_PASSWORD (10 characters at least) and restart.';
+    if (config.mode !== 'development' || usesS3(config)) return 'No console operator exists: set CONSOLE_ADMIN_PASSWORD (10 characters at least) and restart.';
     password = randomBytes(12).toString('base64url');
     mkdirSync(config.dataDir, { recursive: true });
     const file = join(config.dataDir, PASSWORD_FILE);

@@ -41,7 +41,7 @@ export function claimedCapture(fields: Record<string, string | null | undefined>
 }
 
 /** The capture time and position in a stored picture's own EXIF; empty when it has none. */
-export async function exifCapture(file: string): Promise<Capture> {
+export async function exifCapture(file: Buffer): Promise<Capture> {
   try {
     const tags = (await exifr.parse(file, { gps: true, exif: true, tiff: true, pick: ['DateTimeOriginal', 'CreateDate', 'latitude', 'longitude', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'] })) as
       | { DateTimeOriginal?: Date; CreateDate?: Date; latitude?: number; longitude?: number }

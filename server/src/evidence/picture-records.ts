@@ -1,25 +1,15 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import type { Config } from '../config.js';
 import { now, type Db } from '../db/database.js';
 import { parseFolder } from '../storage/folders.js';
-import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
+import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
+import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { exifCapture, type Capture } from './capture.js';
 
-/** SHA-256 (hex) of a file, read as a stream. */
-export async function fileDigest(file: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
-}
-
 /** Width and height as the picture is seen (EXIF orientation applied); zeros when unreadable. */
-async function pixelSize(file: string): Promise<{ width: number; height: number }> {
+async function pixelSize(bytes: Buffer): Promise<{ width: number; height: number }> {
   try {
-    const meta = await sharp(file).metadata();
+    const meta = await sharp(bytes).metadata();
     const turned = (meta.orientation ?? 1) >= 5;
     return { width: (turned ? meta.height : meta.width) ?? 0, height: (turned ? meta.width : meta.height) ?? 0 };
   } catch {
@@ -38,16 +28,18 @@ function projectOfPath(storedPath: string): number {
  * position from its own EXIF, else as the phone read them from the original (`claimed`), receipt
  * time, uploader and project. Returns the digest.
  */
-export async function recordPicture(db: Db, config: Pick<Config, 'dataDir'>, storedPath: string, uploaderId: number, claimed: Capture): Promise<string> {
-  const file = join(uploadRoot(config), storedPath.slice(UPLOAD_URL_PREFIX.length));
-  const [sha256, info, size, own] = await Promise.all([fileDigest(file), stat(file), pixelSize(file), exifCapture(file)]);
+export async function recordPicture(db: Db, config: StorageSettings, storedPath: string, uploaderId: number, claimed: Capture): Promise<string> {
+  const bytes = await storageOf(config).read(keyOfStoredPath(storedPath));
+  if (!bytes) throw new Error(`no stored picture at ${storedPath}`);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  const [size, own] = await Promise.all([pixelSize(bytes), exifCapture(bytes)]);
   const capture = { ...claimed, ...own };
   await db
     .insertInto('picture_records')
     .values({
       path: storedPath,
       sha256,
-      size: info.size,
+      size: bytes.length,
       width: size.width,
       height: size.height,
       taken_at: capture.takenAt ?? 0,

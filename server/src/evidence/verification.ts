@@ -1,10 +1,8 @@
-import { join } from 'node:path';
-import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import { fileExists } from '../storage/file-exists.js';
-import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
+import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
+import { digestOf } from '../storage/stored-bytes.js';
+import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { DOCUMENT_FIELDS, linkHash, type ChainedDocument, type LinkBody } from './chain.js';
-import { fileDigest } from './picture-records.js';
 
 /**
  * Checking a project's chain: each link against its body and its predecessor, the last link
@@ -77,16 +75,16 @@ function intact(link: StoredLink, expectedPrev: string): ChainFinding | null {
 }
 
 /** The problems of a document as it stands now against the body of its latest link. */
-async function compareWithLink(config: Pick<Config, 'dataDir'>, document: ChainedDocument, body: LinkBody): Promise<ChainFinding[]> {
+async function compareWithLink(config: StorageSettings, document: ChainedDocument, body: LinkBody): Promise<ChainFinding[]> {
   const findings: ChainFinding[] = [];
   const fields = DOCUMENT_FIELDS.filter((field) => document[field] !== body.document[field]);
   if (fields.length) findings.push(finding(PROBLEM.fieldsAltered, fields.map((field) => FIELD_NAMES[field]).join('、')));
   const missing: string[] = [];
   const altered: string[] = [];
   for (const [index, picture] of body.pictures.entries()) {
-    const file = join(uploadRoot(config), picture.path.slice(UPLOAD_URL_PREFIX.length));
-    if (!picture.path.startsWith(UPLOAD_URL_PREFIX) || !(await fileExists(file))) missing.push(`图片${index + 1}`);
-    else if (picture.sha256 && (await fileDigest(file)) !== picture.sha256) altered.push(`图片${index + 1}`);
+    const stored = picture.path.startsWith(UPLOAD_URL_PREFIX) ? await digestOf(storageOf(config), keyOfStoredPath(picture.path)) : null;
+    if (!stored) missing.push(`图片${index + 1}`);
+    else if (picture.sha256 && stored.sha256 !== picture.sha256) altered.push(`图片${index + 1}`);
   }
   if (missing.length) findings.push(finding(PROBLEM.pictureMissing, missing.join('、')));
   if (altered.length) findings.push(finding(PROBLEM.pictureAltered, altered.join('、')));
@@ -114,7 +112,7 @@ export interface ChainReport {
 const BATCH = 500;
 
 /** Walks the project's whole chain and every document of the project, and reports what does not match. */
-export async function verifyProject(db: Db, config: Pick<Config, 'dataDir'>, projectId: number): Promise<ChainReport> {
+export async function verifyProject(db: Db, config: StorageSettings, projectId: number): Promise<ChainReport> {
   const problems: ChainProblem[] = [];
   const latest = new Map<number, LinkBody>();
   let head = '';
@@ -178,7 +176,7 @@ export interface DocumentEvidence {
 }
 
 /** One document's links, each checked against its body and predecessor, and the document as it stands against the latest. */
-export async function documentEvidence(db: Db, config: Pick<Config, 'dataDir'>, documentId: number): Promise<DocumentEvidence> {
+export async function documentEvidence(db: Db, config: StorageSettings, documentId: number): Promise<DocumentEvidence> {
   const links = await db
     .selectFrom('evidence_links')
     .select(['project_id', 'seq', 'document_id', 'event', 'body', 'prev_hash', 'hash', 'addtime'])

@@ -1,11 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { buildArchive } from '../archive/build-archive.js';
 import type { Config } from '../config.js';
+import { storageOf, type StorageSettings } from '../storage/storage.js';
 import { now, type Db } from '../db/database.js';
 import { ok, Refusal } from '../http/envelope.js';
 import { defineOperation, type Operation } from '../http/operation.js';
@@ -26,7 +24,8 @@ const EXPORTERS = [ROLE.founder, ROLE.manager];
 /** The app screen of a project's archives, where the message of a ready one leads. */
 export const archiveRoute = (projectId: number) => `pages/work/archive?pid=${projectId}`;
 
-const archivesFolder = (config: Pick<Config, 'dataDir'>) => join(config.dataDir, 'archives');
+/** Archives are kept under "archives/" (DATA_DIR/archives), never served but through the download below. */
+const archiveKey = (file: string) => `archives/${file}`;
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Builds one queued export, keeping its progress, and tells its requester when it is ready. */
@@ -34,10 +33,9 @@ async function runExport(db: Db, config: Config, exportId: number): Promise<void
   const row = await db.selectFrom('archive_exports').select(['project_id', 'user_id']).where('id', '=', exportId).executeTakeFirst();
   if (!row) return;
   const file = `${randomBytes(16).toString('hex')}.zip`;
-  await mkdir(archivesFolder(config), { recursive: true });
   await db.updateTable('archive_exports').set({ state: EXPORT_STATE.building }).where('id', '=', exportId).execute();
   try {
-    const outcome = await buildArchive(db, config, row.project_id, join(archivesFolder(config), file), async (done, total) => {
+    const outcome = await buildArchive(db, config, row.project_id, archiveKey(file), async (done, total) => {
       await db.updateTable('archive_exports').set({ done, total }).where('id', '=', exportId).execute();
     });
     const time = now();
@@ -61,7 +59,7 @@ async function runExport(db: Db, config: Config, exportId: number): Promise<void
 }
 
 /** Removes the files of archives past their time. */
-async function sweepExpired(db: Db, config: Config): Promise<void> {
+async function sweepExpired(db: Db, config: StorageSettings): Promise<void> {
   const expired = await db
     .selectFrom('archive_exports')
     .select(['id', 'file'])
@@ -69,7 +67,7 @@ async function sweepExpired(db: Db, config: Config): Promise<void> {
     .where('expires_at', '<', now())
     .execute();
   for (const row of expired) {
-    if (row.file) await rm(join(archivesFolder(config), row.file), { force: true });
+    if (row.file) await storageOf(config).remove(archiveKey(row.file));
     await db.updateTable('archive_exports').set({ file: '' }).where('id', '=', row.id).execute();
   }
 }
@@ -150,11 +148,14 @@ function operationsOf(queue: JobQueue): Operation[] {
       if (!row || row.state !== EXPORT_STATE.ready || !row.file || row.expires_at <= time || row.token_expires <= time || row.token_hash !== hashToken(params.token)) {
         throw new Refusal('下载地址无效或已过期', 404, 404);
       }
+      const archive = await storageOf(ctx.config).open(archiveKey(row.file));
+      if (!archive) throw new Refusal('下载地址无效或已过期', 404, 404);
       const name = `${row.pname}-归档.zip`;
       ctx.reply.header('content-type', 'application/zip');
+      ctx.reply.header('content-length', archive.length);
       ctx.reply.header('content-disposition', `attachment; filename="archive.zip"; filename*=UTF-8''${encodeURIComponent(name)}`);
       ctx.reply.header('cache-control', 'private, no-store');
-      return createReadStream(join(archivesFolder(ctx.config), row.file));
+      return archive.stream;
     },
   });
 

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { defineOperation, type Operation } from '../http/operation.js';
-import { checkStorage } from '../storage/health.js';
+import { checkStorage } from '../storage/storage.js';
 
 /** A part that has not answered within this time counts as down. */
 const CHECK_TIMEOUT_MS = 3000;

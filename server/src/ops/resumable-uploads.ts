@@ -1,6 +1,3 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { FileStore } from '@tus/file-store';
 import { Server, type ServerOptions } from '@tus/server';
 import { Metadata } from '@tus/utils';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -12,7 +9,8 @@ import type { Services } from '../http/register.js';
 import { bearerToken, userOfToken } from '../http/sessions.js';
 import { folderPath, parseFolder } from '../storage/folders.js';
 import { placePicture, tooLarge } from '../storage/incoming.js';
-import { uploadRoot } from '../storage/stored-paths.js';
+import { RESUMABLE_KEY, resumableStore } from '../storage/resumable-store.js';
+import { storageOf } from '../storage/storage.js';
 import { authorize, noteStoredPicture, UPLOAD_FOLDERS } from './uploads.js';
 
 /** Where resumable uploads are served; the app's uploader names this address. */
@@ -37,13 +35,12 @@ const envelope = (code: number, msg: string, data: unknown = '') => JSON.stringi
 export async function registerResumableUploads(app: FastifyInstance, services: Services): Promise<void> {
   const { db } = services.database;
   const { config } = services;
-  const root = uploadRoot(config);
-  const directory = join(root, '.resumable');
-  const store = new FileStore({ directory, expirationPeriodInMilliseconds: EXPIRY_MS });
+  const storage = storageOf(config);
+  const store = resumableStore(config, EXPIRY_MS);
 
   const sessionUser = async (authorization: string | null | undefined) => (await userOfToken(db, bearerToken(authorization ?? undefined))) ?? 0;
 
-  const options: Omit<ServerOptions, 'locker'> & { datastore: FileStore } = {
+  const options: Omit<ServerOptions, 'locker'> & { datastore: typeof store } = {
     path: RESUMABLE_PATH,
     datastore: store,
     maxSize: config.uploadLimit,
@@ -56,16 +53,17 @@ export async function registerResumableUploads(app: FastifyInstance, services: S
       const metadata = upload.metadata ?? {};
       const folder = parseFolder(metadata.path ?? '');
       if (!folder) throw { status_code: 400, body: envelope(400, '参数错误：path') };
-      const temp = join(directory, upload.id);
+      const temp = `${RESUMABLE_KEY}${upload.id}`;
       try {
-        const stored = await placePicture(temp, root, folderPath(folder));
+        const stored = await placePicture(storage, temp, folderPath(folder));
         await noteStoredPicture(db, config, folder, stored, Number(metadata.uid), claimedCapture(metadata));
         return { status_code: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: envelope(0, '上传成功', stored) };
       } catch (error) {
         if (error instanceof Refusal) throw { status_code: error.status, body: envelope(error.code, error.message) };
         throw error;
       } finally {
-        await Promise.all([rm(temp, { force: true }), rm(`${temp}.json`, { force: true })]);
+        // the bytes and what the store kept beside them (the folder's .json, the bucket's .info and .part)
+        await Promise.all(['', '.json', '.info', '.part'].map((suffix) => storage.remove(`${temp}${suffix}`)));
       }
     },
     onResponseError: (_req, error) => {

@@ -2,15 +2,14 @@ import { Type } from '@sinclair/typebox';
 import { forbidden, ok, Refusal } from '../http/envelope.js';
 import { defineOperation, type Operation, type OperationContext } from '../http/operation.js';
 import { folderPath, parseFolder, type UploadFolder } from '../storage/folders.js';
-import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { claimedCapture, type Capture } from '../evidence/capture.js';
 import { recordPicture } from '../evidence/picture-records.js';
 import { receivePicture } from '../storage/incoming.js';
-import { uploadRoot } from '../storage/stored-paths.js';
 import { authorizeProjectFolder } from './folder-rights.js';
 import { managesCompany } from './rights.js';
 import { holdsPendingPictures, notePendingUpload } from './field/pending-uploads.js';
+import type { StorageSettings } from '../storage/storage.js';
 
 const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
 
@@ -36,7 +35,7 @@ export async function authorize(ctx: Pick<OperationContext, 'db' | 'requireUser'
  * What follows every stored picture, however it came (multipart or resumable): its record, and a
  * pending note for folders whose pictures belong to a form that may yet be refused.
  */
-export async function noteStoredPicture(db: Db, config: Pick<Config, 'dataDir'>, folder: UploadFolder, stored: string, userId: number, capture: Capture): Promise<void> {
+export async function noteStoredPicture(db: Db, config: StorageSettings, folder: UploadFolder, stored: string, userId: number, capture: Capture): Promise<void> {
   await recordPicture(db, config, stored, userId, capture);
   if (holdsPendingPictures(folder)) await notePendingUpload(db, config, stored, userId);
 }
@@ -59,7 +58,7 @@ function folderUpload(path: keyof typeof UPLOAD_FOLDERS): Operation {
     params: Type.Object({}),
     handler: async (ctx) => {
       const chosen: { folder?: UploadFolder } = {};
-      const { path: stored, fields } = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
+      const { path: stored, fields } = await receivePicture(ctx.request, ctx.config, ctx.config.uploadLimit, {
         filePart: 'image',
         folderFor: async (fields) => {
           if (fields.xtype !== undefined && fields.xtype !== '1' && fields.xtype !== '2') throw badField('xtype');
@@ -90,7 +89,7 @@ export const operations: Operation[] = [
     // bare stored path without its leading "/", which the app adds.
     handler: async (ctx) => {
       const folder = folderPath({ kind: 'user', userId: ctx.requireUser(), use: 'cv' });
-      const { path: stored, fields } = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, {
+      const { path: stored, fields } = await receivePicture(ctx.request, ctx.config, ctx.config.uploadLimit, {
         filePart: 'file',
         folderFor: async () => folder,
       });

@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.js';
 import { sniffImage, SNIFF_BYTES } from './images.js';
-import { UPLOAD_URL_PREFIX } from './stored-paths.js';
+import { storageOf, type Storage, type StorageSettings } from './storage.js';
+import { headOf } from './stored-bytes.js';
+import { UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from './stored-paths.js';
 
 /** What one upload request needs to say where its picture goes. */
 export interface UploadPlan {
@@ -29,28 +27,17 @@ export function tooLarge(limit: number): Refusal {
   return refuse(`图片不能超过${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`, 413);
 }
 
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await open(file, 'r');
-  try {
-    const head = Buffer.alloc(SNIFF_BYTES);
-    const { bytesRead } = await handle.read(head, 0, SNIFF_BYTES, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
- * Gives a fully received temporary file its place: checked to be an image by its first bytes, then
- * renamed to a server-chosen name in `folder` (below `root`). Returns the stored path
- * "/upload/<folder>/<name>.<ext>"; throws (415) and leaves the temporary file to the caller otherwise.
+ * Gives a fully received temporary file (the stored file at key `temp`) its place: checked to be an
+ * image by its first bytes, then moved to a server-chosen name in `folder` (below the upload root).
+ * Returns the stored path "/upload/<folder>/<name>.<ext>"; throws (415) and leaves the temporary
+ * file to the caller otherwise.
  */
-export async function placePicture(temp: string, root: string, folder: string): Promise<string> {
-  const kind = sniffImage(await readHead(temp));
+export async function placePicture(storage: Storage, temp: string, folder: string): Promise<string> {
+  const kind = sniffImage(await headOf(storage, temp, SNIFF_BYTES));
   if (!kind) throw refuse('只能上传图片（JPG、PNG、GIF、WebP）', 415);
   const name = `${randomName()}.${kind.ext}`;
-  await mkdir(join(root, folder), { recursive: true });
-  await rename(temp, join(root, folder, name));
+  await storage.move(temp, `${UPLOAD_KEY_PREFIX}${folder}/${name}`);
   return `${UPLOAD_URL_PREFIX}${folder}/${name}`;
 }
 
@@ -66,8 +53,9 @@ export interface ReceivedPicture {
  * image by their first bytes, and only then take a server-chosen name in the folder. A refused upload
  * leaves no file behind.
  */
-export async function receivePicture(request: FastifyRequest, root: string, limit: number, plan: UploadPlan): Promise<ReceivedPicture> {
+export async function receivePicture(request: FastifyRequest, settings: StorageSettings, limit: number, plan: UploadPlan): Promise<ReceivedPicture> {
   if (!request.isMultipart()) throw refuse('请选择要上传的图片', 400);
+  const storage = storageOf(settings);
   const fields: Record<string, string> = {};
   let folder: string | undefined;
   let temp: string | undefined;
@@ -82,15 +70,13 @@ export async function receivePicture(request: FastifyRequest, root: string, limi
         continue;
       }
       folder = await plan.folderFor(fields);
-      const tempDir = join(root, folder ?? '.incoming');
-      await mkdir(tempDir, { recursive: true });
-      temp = join(tempDir, `.${randomName()}.part`);
-      await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+      temp = `${UPLOAD_KEY_PREFIX}${folder ?? '.incoming'}/.${randomName()}.part`;
+      await storage.put(temp, part.file);
     }
     if (!temp) throw refuse('请选择要上传的图片', 400);
     folder ??= await plan.folderFor(fields);
     if (folder === undefined) throw refuse('参数错误：path', 400);
-    const path = await placePicture(temp, root, folder);
+    const path = await placePicture(storage, temp, folder);
     temp = undefined;
     return { path, fields };
   } catch (error) {
@@ -98,11 +84,11 @@ export async function receivePicture(request: FastifyRequest, root: string, limi
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limit);
     if (code === 'FST_FILES_LIMIT') throw refuse('每次只能上传一张图片', 413);
     // The form itself is broken (no boundary, cut short, bad part headers): the sender's fault.
-    if (!(error instanceof Refusal) && !(error as { syscall?: string }).syscall && !(error as { statusCode?: number }).statusCode) {
+    if (!(error instanceof Refusal) && !(error as { syscall?: string }).syscall && !(error as { $metadata?: unknown }).$metadata && !(error as { statusCode?: number }).statusCode) {
       throw refuse('上传的内容不完整，请重新上传', 400);
     }
     throw error;
   } finally {
-    if (temp) await rm(temp, { force: true });
+    if (temp) await storage.remove(temp);
   }
 }

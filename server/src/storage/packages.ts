@@ -1,10 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { randomBytes } from 'node:crypto';
+import { extname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.js';
+import { storageOf, type StorageSettings } from './storage.js';
+import { headOf } from './stored-bytes.js';
 
 const refuse = (msg: string, status: number) => new Refusal(msg, status, status);
 const HEAD_BYTES = 8;
@@ -41,23 +40,12 @@ export const LIBRARY_DOCUMENT: FileKind = {
     extension === '.pdf' ? head.subarray(0, PDF.length).equals(PDF) : OFFICE_NEW.has(extension) ? head.subarray(0, ZIP.length).equals(ZIP) : head.equals(COMPOUND),
 };
 
-async function headOf(file: string): Promise<Buffer> {
-  const handle = await open(file, 'r');
-  try {
-    const head = Buffer.alloc(HEAD_BYTES);
-    const { bytesRead } = await handle.read(head, 0, HEAD_BYTES, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
- * Receives one file (multipart part "file") into `folder` under a server-chosen name; a file that
- * is not of its kind by name and first bytes is refused and leaves nothing. Returns the stored
- * name inside the folder.
+ * Receives one file (multipart part "file") into the stored folder `folder` ("library",
+ * "upload/app") under a server-chosen name; a file that is not of its kind by name and first bytes
+ * is refused and leaves nothing. Returns the stored name inside the folder.
  */
-export async function receiveFile(request: FastifyRequest, folder: string, limit: number, kind: FileKind): Promise<string> {
+export async function receiveFile(request: FastifyRequest, settings: StorageSettings, folder: string, limit: number, kind: FileKind): Promise<string> {
   const tooLarge = () => refuse(`文件不能超过${Math.round(limit / (1024 * 1024))}MB`, 413);
   if (!request.isMultipart()) throw refuse('请选择文件', 400);
   const part = await request.file({ limits: { fileSize: limit, files: 1 } });
@@ -67,27 +55,20 @@ export async function receiveFile(request: FastifyRequest, folder: string, limit
     part.file.resume();
     throw refuse(`只能上传${kind.label}`, 415);
   }
-  await mkdir(folder, { recursive: true });
+  const storage = storageOf(settings);
   const name = `${randomBytes(16).toString('hex')}${extension}`;
-  let temp: string | undefined = join(folder, `.${name}.part`);
+  let temp: string | undefined = `${folder}/.${name}.part`;
   try {
-    await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+    await storage.put(temp, part.file);
     if (part.file.truncated) throw tooLarge();
-    if (!kind.matches(await headOf(temp), extension)) throw refuse(`只能上传${kind.label}`, 415);
-    await rename(temp, join(folder, name));
+    if (!kind.matches(await headOf(storage, temp, HEAD_BYTES), extension)) throw refuse(`只能上传${kind.label}`, 415);
+    await storage.move(temp, `${folder}/${name}`);
     temp = undefined;
     return name;
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     throw error;
   } finally {
-    if (temp) await rm(temp, { force: true });
+    if (temp) await storage.remove(temp);
   }
-}
-
-/** Size in bytes and SHA-256 (hex) of a stored file, read by the server itself. */
-export async function fileDigest(file: string): Promise<{ size: number; sha256: string }> {
-  const hash = createHash('sha256');
-  await pipeline(createReadStream(file), hash);
-  return { size: (await stat(file)).size, sha256: hash.digest('hex') };
 }

@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-import type { Config } from '../config.js';
 import { Refusal } from '../http/envelope.js';
-import { fileExists } from './file-exists.js';
-import { isStoredPathIn, storedPathOf, UPLOAD_URL_PREFIX, uploadRoot } from './stored-paths.js';
+import { keyOfStoredPath, storageOf, type StorageSettings } from './storage.js';
+import { isStoredPathIn, storedPathOf } from './stored-paths.js';
 
 /** What a picture list of one form may hold. */
 export interface PictureListRule {
@@ -26,14 +24,14 @@ export function splitPictureText(text: string): string[] {
  * path as a form holds them), in the order sent. Every picture must be a stored file of the
  * rule's folder; the count is capped. Keep the returned paths, never the addresses given.
  */
-export async function storedPictureList(config: Pick<Config, 'dataDir'>, addresses: string[], rule: PictureListRule): Promise<string[]> {
+export async function storedPictureList(config: StorageSettings, addresses: string[], rule: PictureListRule): Promise<string[]> {
   if (addresses.length === 0 && rule.requiredText) throw new Refusal(rule.requiredText);
   if (addresses.length > rule.max) throw new Refusal(`${rule.label}最多${rule.max}张`);
   const paths: string[] = [];
   for (const address of addresses) {
     const path = storedPathOf(address);
     if (!path || !isStoredPathIn(path, rule.folder)) throw new Refusal(`${rule.label}无效，请重新上传`);
-    if (!(await fileExists(join(uploadRoot(config), path.slice(UPLOAD_URL_PREFIX.length))))) throw new Refusal(`${rule.label}无效，请重新上传`);
+    if ((await storageOf(config).size(keyOfStoredPath(path))) === null) throw new Refusal(`${rule.label}无效，请重新上传`);
     paths.push(path);
   }
   return paths;

@@ -1,13 +1,8 @@
-import { join } from 'node:path';
-import type { Config } from '../config.js';
-
 /** Stored files are served below this URL path; a stored path is this prefix + the path below the root. */
 export const UPLOAD_URL_PREFIX = '/upload/';
 
-/** The folder every stored file lives in: dataDir/upload. */
-export function uploadRoot(config: Pick<Config, 'dataDir'>): string {
-  return join(config.dataDir, 'upload');
-}
+/** The storage key every stored path's file is kept under starts so: "/upload/tz/…" is "upload/tz/…". */
+export const UPLOAD_KEY_PREFIX = 'upload/';
 
 // One path segment: letters, digits, "_", "-" and "."; never starting with "." (no "..", no hidden files).
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;

@@ -1,8 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { posix } from 'node:path';
 import sharp from 'sharp';
-import { fileExists } from './file-exists.js';
+import type { Storage } from './storage.js';
 
 /**
  * JPEG for photographs: mozjpeg at 72 with 4:2:0 colour keeps a 320-px photo of a paper form near
@@ -12,38 +10,39 @@ const JPEG = { quality: 72, mozjpeg: true, chromaSubsampling: '4:2:0' } as const
 const WEBP = { quality: 75 } as const;
 
 export interface Thumbnail {
-  file: string;
+  key: string;
   mime: string;
 }
 
-const pending = new Map<string, Promise<void>>();
+const pending = new Map<string, Promise<boolean>>();
 
-async function render(original: string, target: string, width: number, asJpeg: boolean): Promise<void> {
-  await mkdir(dirname(target), { recursive: true });
-  const temp = join(dirname(target), `.${randomBytes(8).toString('hex')}.part`);
-  try {
-    const pipeline = sharp(original, { animated: false }).rotate().resize({ width, withoutEnlargement: true });
-    await (asJpeg ? pipeline.jpeg(JPEG) : pipeline.webp(WEBP)).toFile(temp);
-    await rename(temp, target);
-  } finally {
-    await rm(temp, { force: true });
-  }
+/** Makes and stores the thumbnail; false when the original is not there. */
+async function render(storage: Storage, original: string, target: string, width: number, asJpeg: boolean): Promise<boolean> {
+  const bytes = await storage.read(original);
+  if (!bytes) return false;
+  const pipeline = sharp(bytes, { animated: false }).rotate().resize({ width, withoutEnlargement: true });
+  await storage.put(target, await (asJpeg ? pipeline.jpeg(JPEG) : pipeline.webp(WEBP)).toBuffer());
+  return true;
 }
 
 /**
- * The thumbnail of a stored picture at `width` (one of RENDITION_WIDTHS), made once and kept next to the
- * original in its folder's ".thumbs": JPEG for a JPEG, WebP (keeps transparency) for the others.
+ * Where the thumbnail of a stored picture (its key) at `width` (one of RENDITION_WIDTHS) is kept:
+ * next to the original in its folder's ".thumbs", JPEG for a JPEG, WebP (keeps transparency) for
+ * the others.
  */
-export async function thumbnailOf(original: string, width: number): Promise<Thumbnail> {
+export function thumbnailOf(original: string, width: number): Thumbnail {
   const asJpeg = /\.jpe?g$/i.test(original);
-  const file = join(dirname(original), '.thumbs', `${basename(original)}-w${width}.${asJpeg ? 'jpg' : 'webp'}`);
-  const thumbnail = { file, mime: asJpeg ? 'image/jpeg' : 'image/webp' };
-  if (await fileExists(file)) return thumbnail;
-  let job = pending.get(file);
+  const key = posix.join(posix.dirname(original), '.thumbs', `${posix.basename(original)}-w${width}.${asJpeg ? 'jpg' : 'webp'}`);
+  return { key, mime: asJpeg ? 'image/jpeg' : 'image/webp' };
+}
+
+/** Makes and stores the thumbnail at `width` (once, however many ask at the same time); false when the original is not there. */
+export function makeThumbnail(storage: Storage, original: string, width: number): Promise<boolean> {
+  const { key, mime } = thumbnailOf(original, width);
+  let job = pending.get(key);
   if (!job) {
-    job = render(original, file, width, asJpeg).finally(() => pending.delete(file));
-    pending.set(file, job);
+    job = render(storage, original, key, width, mime === 'image/jpeg').finally(() => pending.delete(key));
+    pending.set(key, job);
   }
-  await job;
-  return thumbnail;
+  return job;
 }

@@ -1,13 +1,13 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, sep } from 'node:path';
+import { extname } from 'node:path';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.js';
-import { uploadRoot, uploadSegments, UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
+import { uploadSegments, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { renditionWidthFor } from '../storage/rendition-widths.js';
-import { thumbnailOf } from '../storage/thumbnails.js';
+import { storageOf, type Storage } from '../storage/storage.js';
+import { makeThumbnail, thumbnailOf } from '../storage/thumbnails.js';
 import type { Services } from '../http/register.js';
+import { byteRangeOf } from './byte-ranges.js';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -20,51 +20,64 @@ const TYPES: Record<string, string> = {
 };
 const PICTURE = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp']);
 const FileQuery = Type.Object({ w: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })) });
+const missing = () => new Refusal('文件不存在', 404, 404);
 
-/** The file a URL path below /upload/ names, only when it is a regular file inside the upload folder. */
-async function locate(root: string, relative: string): Promise<string | null> {
-  const segments = uploadSegments(relative);
-  if (!segments) return null;
-  try {
-    const [realRoot, real] = await Promise.all([realpath(root), realpath(join(root, ...segments))]);
-    if (!real.startsWith(realRoot + sep)) return null;
-    return (await stat(real)).isFile() ? real : null;
-  } catch {
-    return null;
+/**
+ * Sends a stored file (or the one range of it the request asks for), streamed from the storage;
+ * false when there is no such file (nothing is sent then).
+ */
+async function sendFile(request: FastifyRequest, reply: FastifyReply, storage: Storage, key: string, mime: string | undefined): Promise<boolean> {
+  const asked = request.headers.range;
+  let range;
+  if (asked !== undefined) {
+    const size = await storage.size(key);
+    if (size === null) return false;
+    range = byteRangeOf(asked, size);
+    if (range === 'unsatisfiable') {
+      reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      return true;
+    }
   }
-}
-
-async function sendFile(reply: FastifyReply, file: string, mime: string | undefined) {
-  const { size } = await stat(file);
+  const opened = await storage.open(key, range);
+  if (!opened) return false;
+  if (range) reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${opened.size}`);
   reply
     .header('Content-Type', mime ?? 'application/octet-stream')
-    .header('Content-Length', size)
+    .header('Content-Length', opened.length)
+    .header('Accept-Ranges', 'bytes')
     .header('X-Content-Type-Options', 'nosniff')
     // Stored names are random and never reused, so a stored file never changes.
     .header('Cache-Control', 'public, max-age=31536000, immutable');
   if (!mime) reply.header('Content-Disposition', 'attachment');
-  return reply.send(createReadStream(file));
+  reply.send(opened.stream);
+  return true;
 }
 
 /** Serves stored files under /upload/...; `?w=` on a picture answers a cached thumbnail. */
 export function registerStoredFiles(app: FastifyInstance, services: Services): void {
-  const root = uploadRoot(services.config);
+  const storage = storageOf(services.config);
   app.get<{ Params: { '*': string }; Querystring: { w?: number } }>(
     `${UPLOAD_URL_PREFIX}*`,
     { schema: { querystring: FileQuery } },
     async (request, reply) => {
-      const file = await locate(root, request.params['*']);
-      if (!file) throw new Refusal('文件不存在', 404, 404);
-      const ext = extname(file).toLowerCase();
+      const relative = request.params['*'];
+      if (!uploadSegments(relative)) throw missing();
+      const key = `${UPLOAD_KEY_PREFIX}${relative}`;
+      const ext = extname(relative).toLowerCase();
       if (request.query.w !== undefined && PICTURE.has(ext)) {
+        const width = renditionWidthFor(request.query.w);
+        const thumbnail = thumbnailOf(key, width);
+        if (await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime)) return reply;
         try {
-          const thumbnail = await thumbnailOf(file, renditionWidthFor(request.query.w));
-          return await sendFile(reply, thumbnail.file, thumbnail.mime);
+          if (!(await makeThumbnail(storage, key, width))) throw missing();
+          if (await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime)) return reply;
         } catch (error) {
-          request.log.warn({ err: error, file }, 'thumbnail failed; serving the original');
+          if (error instanceof Refusal) throw error;
+          request.log.warn({ err: error, key }, 'thumbnail failed; serving the original');
         }
       }
-      return sendFile(reply, file, TYPES[ext]);
+      if (!(await sendFile(request, reply, storage, key, TYPES[ext]))) throw missing();
+      return reply;
     },
   );
 }

@@ -4,7 +4,7 @@ import { isAppRoute } from '../../ops/account/app-route.js';
 import { readBanners, readSysSet, writeSetting, type Banner, type SysSet } from '../../ops/system-settings.js';
 import { receivePicture } from '../../storage/incoming.js';
 import { storedPictureList } from '../../storage/picture-list.js';
-import { uploadRoot } from '../../storage/stored-paths.js';
+import type { StorageSettings } from '../../storage/storage.js';
 import { articleFromText, articleToText, pageArticle, PAGE_TEXTS, writePageArticle, type PageKey } from '../../web/page-texts.js';
 import { defineConsoleOperation } from '../operation.js';
 
@@ -22,7 +22,7 @@ const PIC_LABELS: Record<(typeof PIC_KEYS)[number], string> = {
 };
 
 /** One published picture: '' or a stored file of its folder. */
-async function publishedPicture(config: { dataDir: string }, address: string, use: PictureUse, label: string): Promise<string> {
+async function publishedPicture(config: StorageSettings, address: string, use: PictureUse, label: string): Promise<string> {
   if (!address) return '';
   const [path] = await storedPictureList(config, [address], { folder: PICTURE_FOLDERS[use], max: 1, label });
   return path!;
@@ -106,7 +106,7 @@ const uploadPicture = defineConsoleOperation({
   async handler(ctx) {
     const use = (ctx.request.query as { use?: string }).use;
     if (use !== 'intro' && use !== 'banner') throw new Refusal('参数错误：use', 400, 400);
-    const received = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, { filePart: 'file', folderFor: async () => PICTURE_FOLDERS[use] });
+    const received = await receivePicture(ctx.request, ctx.config, ctx.config.uploadLimit, { filePart: 'file', folderFor: async () => PICTURE_FOLDERS[use] });
     return received.path;
   },
 });

@@ -1,11 +1,10 @@
-import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
-import { libraryRoot } from '../../ops/library/files.js';
+import { LIBRARY_FOLDER } from '../../ops/library/files.js';
 import { likeText } from '../../ops/project/like.js';
-import { fileExists } from '../../storage/file-exists.js';
 import { LIBRARY_DOCUMENT, receiveFile } from '../../storage/packages.js';
+import { storageOf } from '../../storage/storage.js';
 import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
@@ -70,7 +69,7 @@ const uploadDoc = defineConsoleOperation({
   right: content,
   multipart: true,
   params: Type.Object({}),
-  handler: (ctx) => receiveFile(ctx.request, libraryRoot(ctx.config), ctx.config.packageLimit, LIBRARY_DOCUMENT),
+  handler: (ctx) => receiveFile(ctx.request, ctx.config, LIBRARY_FOLDER, ctx.config.packageLimit, LIBRARY_DOCUMENT),
 });
 
 /** Adds a document (its uploaded file) or changes one's title, category and points price. */
@@ -86,7 +85,7 @@ const saveDoc = defineConsoleOperation({
     const before = id ? await ctx.db.selectFrom('library_docs').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
     if (id && !before) throw notFound('资料');
     if (!id) {
-      if (!STORED_NAME.test(file) || !(await fileExists(join(libraryRoot(ctx.config), file)))) throw new Refusal('请先上传资料文件');
+      if (!STORED_NAME.test(file) || (await storageOf(ctx.config).size(`${LIBRARY_FOLDER}/${file}`)) === null) throw new Refusal('请先上传资料文件');
     }
     const values = { cid, title: title.trim(), point };
     return ctx.audited(async (trx, audit) => {

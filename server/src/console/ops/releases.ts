@@ -1,11 +1,11 @@
-import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { parseVersion } from '../../ops/versions.js';
-import { fileExists } from '../../storage/file-exists.js';
-import { ANDROID_PACKAGE, fileDigest, receiveFile } from '../../storage/packages.js';
-import { storedPathOf, UPLOAD_URL_PREFIX, uploadRoot } from '../../storage/stored-paths.js';
+import { ANDROID_PACKAGE, receiveFile } from '../../storage/packages.js';
+import { keyOfStoredPath, storageOf } from '../../storage/storage.js';
+import { digestOf } from '../../storage/stored-bytes.js';
+import { storedPathOf, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../../storage/stored-paths.js';
 import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
@@ -35,7 +35,7 @@ const uploadPackage = defineConsoleOperation({
   multipart: true,
   params: Type.Object({}),
   async handler(ctx) {
-    const name = await receiveFile(ctx.request, join(uploadRoot(ctx.config), PACKAGE_FOLDER), ctx.config.packageLimit, ANDROID_PACKAGE);
+    const name = await receiveFile(ctx.request, ctx.config, `${UPLOAD_KEY_PREFIX}${PACKAGE_FOLDER}`, ctx.config.packageLimit, ANDROID_PACKAGE);
     return `${UPLOAD_URL_PREFIX}${PACKAGE_FOLDER}/${name}`;
   },
 });
@@ -71,10 +71,10 @@ const publish = defineConsoleOperation({
     let digest = { size: 0, sha256: '' };
     if (params.platform === 'android') {
       const path = storedPathOf(params.android) ?? '';
-      const file = PACKAGE_PATH.test(path) ? join(uploadRoot(ctx.config), path.slice(UPLOAD_URL_PREFIX.length)) : '';
-      if (!file || !(await fileExists(file))) throw new Refusal('请先上传安装包');
+      const stored = PACKAGE_PATH.test(path) ? await digestOf(storageOf(ctx.config), keyOfStoredPath(path)) : null;
+      if (!stored) throw new Refusal('请先上传安装包');
       android = path;
-      digest = await fileDigest(file);
+      digest = stored;
     } else {
       if (!STORE_LINK.test(params.ios)) throw new Refusal('请填写 App Store 链接（https:// 或 itms-apps://）');
       ios = params.ios;

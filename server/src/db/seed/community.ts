@@ -2,11 +2,12 @@ import type { Config } from '../../config.js';
 import { hashPassword } from '../../http/passwords.js';
 import { recordReferralEarning, recordReferrer, requestWithdrawal, settleWithdrawal, type PaidOrder } from '../../ops/fen/ledger.js';
 import { DEFAULT_FEN_CONFIG } from '../../ops/fen/settings.js';
-import { libraryRoot } from '../../ops/library/files.js';
+import { LIBRARY_FOLDER } from '../../ops/library/files.js';
+import { storageOf } from '../../storage/storage.js';
 import { writeSetting } from '../../ops/system-settings.js';
 import { now, type Db } from '../database.js';
 import { createDemoAccount } from './demo-account.js';
-import { smallPdf, smallWordDoc, writeLibraryFile } from './library-files.js';
+import { smallPdf, smallWordDoc } from './library-files.js';
 import type { DemoWorld } from './world.js';
 
 const DAY = 24 * 3600;
@@ -69,7 +70,6 @@ async function seedQuestions(db: Db, world: DemoWorld): Promise<void> {
 
 /** Library documents with prices; one is already bought by the document clerk. */
 async function seedLibrary(db: Db, config: Config, world: DemoWorld): Promise<void> {
-  const root = libraryRoot(config);
   const categories = ['施工方案', '资料表格', '规范标准'];
   const ids: number[] = [];
   for (const [sort, name] of categories.entries()) ids.push((await db.insertInto('library_categories').values({ name, sort }).returning('id').executeTakeFirstOrThrow()).id);
@@ -81,7 +81,7 @@ async function seedLibrary(db: Db, config: Config, world: DemoWorld): Promise<vo
   ];
   const time = now();
   for (const [index, [title, file, bytes, point, cid]] of docs.entries()) {
-    await writeLibraryFile(root, file, bytes);
+    await storageOf(config).put(`${LIBRARY_FOLDER}/${file}`, bytes);
     const { id } = await db.insertInto('library_docs').values({ cid, title, file, point, download: 0, addtime: time - (docs.length - index) * DAY }).returning('id').executeTakeFirstOrThrow();
     if (index === 0) {
       await db.insertInto('library_downloads').values({ user_id: world.users.clerk, doc_id: id, points: point, addtime: time }).execute();

@@ -2,7 +2,6 @@ import type { Config } from '../../config.js';
 import { hashPassword } from '../../http/passwords.js';
 import { MANAGER } from '../../ops/company/records.js';
 import { REPLY, ZX_STATE } from '../../ops/company/consultation-ops.js';
-import { uploadRoot } from '../../storage/stored-paths.js';
 import { now, type Db } from '../database.js';
 import { createDemoAccount, YEAR } from './demo-account.js';
 import { bannerSvg, drawPictures, leafletSvg } from './demo-pictures.js';
@@ -22,13 +21,13 @@ const CATEGORIES = ['资料整理', '工程咨询', '检测鉴定', '造价预�
 /** Certificate pictures of a company, drawn into its info folder; their stored paths as a JSON list. */
 async function certificates(config: Config, companyId: number, field: string, name: string, titles: string[]): Promise<string> {
   const pictures = titles.map((title, i) => ({ path: `tz/${companyId}/info/${field}-${i + 1}.jpg`, svg: leafletSvg(title, [name, '有效期至2029年12月31日'], '#1f3a8a', 600) }));
-  await drawPictures(uploadRoot(config), pictures);
+  await drawPictures(config, pictures);
   return JSON.stringify(pictures.map((p) => `/upload/${p.path}`));
 }
 
 async function logo(config: Config, companyId: number, short: string, colour: string): Promise<string> {
   const path = `tz/${companyId}/info/logo.png`;
-  await drawPictures(uploadRoot(config), [{ path, svg: bannerSvg(short, '', colour, colour, 200, 200) }]);
+  await drawPictures(config, [{ path, svg: bannerSvg(short, '', colour, colour, 200, 200) }]);
   return `/upload/${path}`;
 }
 

@@ -1,5 +1,5 @@
-import { join } from 'node:path';
-import { fileExists } from '../../storage/file-exists.js';
+import { storageOf, type StorageSettings } from '../../storage/storage.js';
+import { UPLOAD_KEY_PREFIX } from '../../storage/stored-paths.js';
 import { placePicture } from './shipped-pictures.js';
 
 const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
@@ -50,12 +50,13 @@ export function iconSvg(shape: string, background: string, size = 200): string {
 }
 
 /** Draws each picture into the upload folder unless it is already there (a restart keeps them). */
-export async function drawPictures(uploadRoot: string, pictures: DemoPicture[]): Promise<void> {
+export async function drawPictures(config: StorageSettings, pictures: DemoPicture[]): Promise<void> {
+  const storage = storageOf(config);
   await Promise.all(
     pictures.map(async ({ path, svg }) => {
-      const file = join(uploadRoot, path);
-      if (await fileExists(file)) return;
-      await placePicture(svg, path.endsWith('.png') ? 'png' : 'jpeg', file);
+      const key = `${UPLOAD_KEY_PREFIX}${path}`;
+      if ((await storage.size(key)) !== null) return;
+      await placePicture(storage, svg, path.endsWith('.png') ? 'png' : 'jpeg', key);
     }),
   );
 }

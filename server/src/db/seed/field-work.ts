@@ -7,7 +7,6 @@ import { logDay } from '../../ops/field/days.js';
 import { formatDay } from '../../ops/project/dates.js';
 import { addMember } from '../../ops/project/membership.js';
 import { ROLE } from '../../ops/rights.js';
-import { uploadRoot } from '../../storage/stored-paths.js';
 import { now, type Db } from '../database.js';
 import { createDemoAccount, YEAR } from './demo-account.js';
 import { photographSite } from './site-photos.js';
@@ -58,7 +57,7 @@ async function seedLogs(db: Db, projectId: number, authors: Array<[number, 3 | 4
 }
 
 async function seedInspections(db: Db, config: Config, projectId: number, companyId: number, team: number[], founder: number): Promise<void> {
-  const photos = await photographSite(uploadRoot(config), `tz/xm/${projectId}/check`, 4);
+  const photos = await photographSite(config, `tz/xm/${projectId}/check`, 4);
   const time = now();
   const confirmed = await assignTask(db, { projectId, companyId, title: '主体结构阶段资料检查', team });
   await fileReport(db, { checkId: confirmed, reporterId: team[0]!, info: '质量控制资料齐全，个别检验批签字不全，已现场指出。', pictures: photos.slice(0, 3) });
@@ -80,7 +79,7 @@ async function seedInspections(db: Db, config: Config, projectId: number, compan
 }
 
 async function seedAides(db: Db, config: Config, userId: number): Promise<void> {
-  const photos = await photographSite(uploadRoot(config), `tz/${userId}/aide`, 3);
+  const photos = await photographSite(config, `tz/${userId}/aide`, 3);
   const notes: Array<[string, string[], number]> = [
     ['明天上午九点，3#楼七层柱钢筋验收，提前通知监理。', [], 6],
     ['', [photos[0]!, photos[1]!], 4],
@@ -107,7 +106,7 @@ export async function seedFieldWork(db: Db, config: Config, world: DemoWorld): P
   await addMember(db, { projectId: main.id, userId: worker2, identity: ROLE.worker, inviterId: founder });
   await addMember(db, { projectId: main.id, userId: safety2, identity: ROLE.safety, inviterId: founder });
 
-  const sitePhotos = await photographSite(uploadRoot(config), `tz/xm/${main.id}/log`);
+  const sitePhotos = await photographSite(config, `tz/xm/${main.id}/log`);
   await seedLogs(db, main.id, [[worker, 3], [worker2, 3], [safety, 4], [safety2, 4]], sitePhotos);
   await seedInspections(db, config, main.id, main.company_id, [inspector, inspector2], founder);
   await seedAides(db, config, worker);

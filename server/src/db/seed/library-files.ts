@@ -1,6 +1,3 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 /** A one-page PDF with a few lines of text (PDF's own Helvetica, ASCII only). */
 export function smallPdf(lines: string[]): Buffer {
   const text = lines.map((line, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${line.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`).join('\n');
@@ -28,10 +25,4 @@ export function smallWordDoc(title: string, paragraphs: string[]): Buffer {
   const rtf = (text: string) => [...text].map((char) => (char.charCodeAt(0) > 127 ? `\\u${char.charCodeAt(0)}?` : char.replace(/[\\{}]/g, (c) => `\\${c}`))).join('');
   const body = [`{\\pard\\qc\\b\\fs36 ${rtf(title)}\\par}`, ...paragraphs.map((text) => `{\\pard\\fs24 ${rtf(text)}\\par}`)].join('\n');
   return Buffer.from(`{\\rtf1\\ansi\\ansicpg936\\deff0{\\fonttbl{\\f0 SimSun;}}\n${body}\n}`, 'ascii');
-}
-
-/** Writes a demo file into the library folder. */
-export async function writeLibraryFile(root: string, name: string, bytes: Buffer): Promise<void> {
-  await mkdir(root, { recursive: true });
-  await writeFile(join(root, name), bytes);
 }

@@ -1,6 +1,5 @@
-import { join } from 'node:path';
-import { uploadRoot } from '../../storage/stored-paths.js';
-import type { Config } from '../../config.js';
+import { storageOf, type StorageSettings } from '../../storage/storage.js';
+import { UPLOAD_KEY_PREFIX } from '../../storage/stored-paths.js';
 import { placePicture } from './shipped-pictures.js';
 
 /** A sheet of paperwork to photograph: its heading and the filled-in lines. */
@@ -35,13 +34,13 @@ function sheetSvg(sheet: Paperwork, tilt: number): string {
 }
 
 /** Draws the sheets as photographed JPEGs into the project's document folder; returns their stored paths. */
-export async function photographPaperwork(config: Pick<Config, 'dataDir'>, projectId: number, sheets: Paperwork[]): Promise<string[]> {
+export async function photographPaperwork(config: StorageSettings, projectId: number, sheets: Paperwork[]): Promise<string[]> {
   const folder = `tz/xm/${projectId}/data`;
   const paths: string[] = [];
   for (const [index, sheet] of sheets.entries()) {
     const name = `demo-${index + 1}.jpg`;
     const tilt = ((index * 7) % 5) - 2;
-    await placePicture(sheetSvg(sheet, tilt), 'jpeg', join(uploadRoot(config), folder, name));
+    await placePicture(storageOf(config), sheetSvg(sheet, tilt), 'jpeg', `${UPLOAD_KEY_PREFIX}${folder}/${name}`);
     paths.push(`/upload/${folder}/${name}`);
   }
   return paths;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, rename } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { fileExists } from '../../storage/file-exists.js';
+import type { Storage } from '../../storage/storage.js';
 
 /**
  * The demo pictures carry Chinese text, and drawing text takes the fonts of the machine: one
@@ -23,24 +23,23 @@ export function shippedName(svg: string, format: PictureFormat): string {
   return `${digest}.${format === 'png' ? 'png' : 'jpg'}`;
 }
 
-/** Writes the picture the SVG shows as PNG or JPEG to `file`. */
-export async function renderPicture(svg: string, format: PictureFormat, file: string): Promise<void> {
-  await mkdir(dirname(file), { recursive: true });
+/** The picture the SVG shows, as PNG or JPEG. */
+function drawPicture(svg: string, format: PictureFormat): Promise<Buffer> {
   const image = sharp(Buffer.from(svg));
-  const temp = `${file}.part`;
-  await (format === 'png' ? image.png() : image.jpeg({ quality: 80, mozjpeg: true })).toFile(temp);
-  await rename(temp, file);
+  return (format === 'png' ? image.png() : image.jpeg({ quality: 80, mozjpeg: true })).toBuffer();
 }
 
-/** Puts the picture at `file`: the shipped copy when there is one, else drawn here. */
-export async function placePicture(svg: string, format: PictureFormat, file: string): Promise<void> {
+/** Ships the picture the SVG shows: writes it to `file` of the repository's picture folder. */
+export async function renderPicture(svg: string, format: PictureFormat, file: string): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(`${file}.part`, await drawPicture(svg, format));
+  await rename(`${file}.part`, file);
+}
+
+/** Stores the picture at `key`: the shipped copy when there is one, else drawn here. */
+export async function placePicture(storage: Storage, svg: string, format: PictureFormat, key: string): Promise<void> {
   const name = shippedName(svg, format);
-  const shipped = join(SHIPPED_PICTURES, name);
-  if (await fileExists(shipped)) {
-    await mkdir(dirname(file), { recursive: true });
-    await copyFile(shipped, file);
-    return;
-  }
-  drawnNotShipped.set(name, { svg, format });
-  await renderPicture(svg, format, file);
+  const shipped = await readFile(join(SHIPPED_PICTURES, name)).catch(() => null);
+  if (!shipped) drawnNotShipped.set(name, { svg, format });
+  await storage.put(key, shipped ?? (await drawPicture(svg, format)));
 }

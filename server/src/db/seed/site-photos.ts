@@ -1,3 +1,4 @@
+import type { StorageSettings } from '../../storage/storage.js';
 import { drawPictures } from './demo-pictures.js';
 
 const FONT = "'Noto Sans CJK SC','Noto Sans SC',sans-serif";
@@ -35,8 +36,8 @@ const SCENES: Array<[string, number, [string, string]]> = [
 ];
 
 /** Draws the site photos into `folder` (below the upload root) and gives their stored paths. */
-export async function photographSite(uploadRoot: string, folder: string, count = SCENES.length): Promise<string[]> {
+export async function photographSite(config: StorageSettings, folder: string, count = SCENES.length): Promise<string[]> {
   const pictures = SCENES.slice(0, count).map(([caption, floors, sky], index) => ({ path: `${folder}/demo-site-${index + 1}.jpg`, svg: siteSvg(caption, floors, sky) }));
-  await drawPictures(uploadRoot, pictures);
+  await drawPictures(config, pictures);
   return pictures.map((picture) => `/upload/${picture.path}`);
 }

@@ -1,6 +1,5 @@
 import type { Config } from '../../config.js';
 import { writeSetting, type Banner, type SysSet } from '../../ops/system-settings.js';
-import { uploadRoot } from '../../storage/stored-paths.js';
 import { now, type Db } from '../database.js';
 import { bannerSvg, drawPictures, iconSvg, leafletSvg, type DemoPicture } from './demo-pictures.js';
 
@@ -50,7 +49,7 @@ const sysSet: SysSet = {
 
 /** Operator settings (system settings record, banners), an older release and the demo pictures. */
 export async function seedSystem(db: Db, config: Config): Promise<void> {
-  await drawPictures(uploadRoot(config), [...iconPictures, ...Object.values(introPictures), ...banners.map((banner) => banner.picture)]);
+  await drawPictures(config, [...iconPictures, ...Object.values(introPictures), ...banners.map((banner) => banner.picture)]);
   await writeSetting(db, 'sysSet', sysSet);
   await writeSetting(
     db,

@@ -1,7 +1,7 @@
-import type { Config } from '../../config.js';
 import { Refusal } from '../../http/envelope.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
+import type { StorageSettings } from '../../storage/storage.js';
 
 /** Mainland mobile numbers: 1, a digit from 3 to 9, nine digits. */
 export const MOBILE = /^1[3-9]\d{9}$/;
@@ -28,7 +28,7 @@ const PICTURE_FIELDS: Record<number, { column: 'license_img' | 'zizhi_img' | 'ho
 };
 
 /** The columns one field save writes, checked and normalised; only the field `type` names. */
-export async function fieldColumns(config: Pick<Config, 'dataDir'>, companyId: number, form: FieldSave): Promise<Columns> {
+export async function fieldColumns(config: StorageSettings, companyId: number, form: FieldSave): Promise<Columns> {
   const folder = folderPath({ kind: 'company', companyId, use: 'info' });
   const txt = form.txt.trim();
   switch (form.type) {

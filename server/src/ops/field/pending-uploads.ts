@@ -1,22 +1,21 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Config } from '../../config.js';
 import { now, type Db } from '../../db/database.js';
 import { Refusal } from '../../http/envelope.js';
 import type { UploadFolder } from '../../storage/folders.js';
-import { storedPathOf, UPLOAD_URL_PREFIX, uploadRoot } from '../../storage/stored-paths.js';
+import { keyOfStoredPath, storageOf, type StorageSettings } from '../../storage/storage.js';
+import { storedPathOf } from '../../storage/stored-paths.js';
 
 /** Pending pictures older than this were left by forms that were never sent. */
 const STALE_SECONDS = 24 * 3600;
 /** At most this many stale pictures are swept per upload, so an upload never waits long. */
 const SWEEP_BATCH = 20;
 
-async function removeFiles(config: Pick<Config, 'dataDir'>, paths: string[]): Promise<void> {
-  await Promise.all(paths.map((path) => rm(join(uploadRoot(config), path.slice(UPLOAD_URL_PREFIX.length)), { force: true })));
+async function removeFiles(config: StorageSettings, paths: string[]): Promise<void> {
+  const storage = storageOf(config);
+  await Promise.all(paths.map((path) => storage.remove(keyOfStoredPath(path))));
 }
 
 /** Notes a picture just stored for a form of `userId`, and sweeps a few stale ones of forms never sent. */
-export async function notePendingUpload(db: Db, config: Pick<Config, 'dataDir'>, path: string, userId: number): Promise<void> {
+export async function notePendingUpload(db: Db, config: StorageSettings, path: string, userId: number): Promise<void> {
   const time = now();
   await db.insertInto('pending_uploads').values({ path, user_id: userId, addtime: time }).execute();
   const stale = await db.selectFrom('pending_uploads').select(['id', 'path']).where('addtime', '<', time - STALE_SECONDS).orderBy('addtime').limit(SWEEP_BATCH).execute();
@@ -34,7 +33,7 @@ export async function claimUploads(db: Db, paths: string[]): Promise<void> {
  * A refused save: the pictures it named that `userId` uploaded and nothing has kept are removed,
  * files and rows. Pictures of other users or of saved records are never touched.
  */
-export async function dropRefusedUploads(db: Db, config: Pick<Config, 'dataDir'>, paths: string[], userId: number): Promise<void> {
+export async function dropRefusedUploads(db: Db, config: StorageSettings, paths: string[], userId: number): Promise<void> {
   if (!paths.length || !userId) return;
   const own = await db.selectFrom('pending_uploads').select(['id', 'path']).where('path', 'in', paths).where('user_id', '=', userId).execute();
   if (own.length === 0) return;
@@ -47,7 +46,7 @@ export async function dropRefusedUploads(db: Db, config: Pick<Config, 'dataDir'>
  * caller's pending pictures among them are removed before the refusal goes out, so a refused
  * form leaves no stray files behind.
  */
-export async function removingPicturesOnRefusal<T>(db: Db, config: Pick<Config, 'dataDir'>, userId: number, addresses: string[], save: () => Promise<T>): Promise<T> {
+export async function removingPicturesOnRefusal<T>(db: Db, config: StorageSettings, userId: number, addresses: string[], save: () => Promise<T>): Promise<T> {
   try {
     return await save();
   } catch (error) {

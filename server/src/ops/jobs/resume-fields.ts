@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { Config } from '../../config.js';
 import type { Resume } from '../../db/tables/jobs.js';
 import { Refusal } from '../../http/envelope.js';
 import { storedPictureList } from '../../storage/picture-list.js';
 import { folderPath } from '../../storage/folders.js';
 import { parseDay } from '../project/dates.js';
+import type { StorageSettings } from '../../storage/storage.js';
 
 /** The names of the position table (the desired post). */
 export const POSITIONS = ['资料员', '安全员', '施工员（测量员）', '质量员', '标准员', '材料员', '机械员', '劳务员(预算员)'];
@@ -53,7 +53,7 @@ export function startYearOf(value: number, year: number): number {
  * `postitle`), the strengths editor `tags` alone. Each keeps only its own fields; the lists and
  * the highest education are never taken from a form.
  */
-export async function infoChanges(form: InfoForm, userId: number, current: { cover: string } | undefined, config: Pick<Config, 'dataDir'>, year: number): Promise<Changes> {
+export async function infoChanges(form: InfoForm, userId: number, current: { cover: string } | undefined, config: StorageSettings, year: number): Promise<Changes> {
   if (form.realname !== undefined) {
     const changes: Changes = {};
     changes.realname = form.realname.trim();

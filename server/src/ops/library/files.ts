@@ -1,12 +1,8 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, sep } from 'node:path';
-import type { Config } from '../../config.js';
+import { extname } from 'node:path';
+import { storageOf, type StorageSettings } from '../../storage/storage.js';
 
-/** Library files live outside the public upload folder: dataDir/library. */
-export function libraryRoot(config: Pick<Config, 'dataDir'>): string {
-  return join(config.dataDir, 'library');
-}
+/** Library files are kept apart from the public upload folder, under "library/" (DATA_DIR/library). */
+export const LIBRARY_FOLDER = 'library';
 
 /** Plain file names only (no folders, no hidden files). */
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
@@ -27,17 +23,10 @@ export interface LibraryFile {
   mime: string;
 }
 
-/** Opens a library file by its stored name, or null when the name is not a plain file of the folder. */
-export async function openLibraryFile(config: Pick<Config, 'dataDir'>, name: string): Promise<LibraryFile | null> {
+/** Opens a library file by its stored name, or null when the name is not a plain file of the library. */
+export async function openLibraryFile(settings: StorageSettings, name: string): Promise<LibraryFile | null> {
   if (!FILE_NAME.test(name)) return null;
-  try {
-    const root = await realpath(libraryRoot(config));
-    const file = await realpath(join(root, name));
-    if (!file.startsWith(root + sep)) return null;
-    const info = await stat(file);
-    if (!info.isFile()) return null;
-    return { stream: createReadStream(file), size: info.size, mime: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
-  } catch {
-    return null;
-  }
+  const opened = await storageOf(settings).open(`${LIBRARY_FOLDER}/${name}`);
+  if (!opened) return null;
+  return { stream: opened.stream, size: opened.size, mime: TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream' };
 }

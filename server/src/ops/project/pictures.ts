@@ -1,5 +1,5 @@
-import type { Config } from '../../config.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
+import type { StorageSettings } from '../../storage/storage.js';
 
 export const MAX_PICTURES = 100;
 
@@ -10,7 +10,7 @@ export const documentFolder = (projectId: number) => `tz/xm/${projectId}/data`;
  * The stored paths of a comma-joined list of picture addresses (base URL + stored path, as the
  * form holds them). Every picture must be stored in the project's document folder.
  */
-export function documentPictures(config: Pick<Config, 'dataDir'>, imgList: string, projectId: number): Promise<string[]> {
+export function documentPictures(config: StorageSettings, imgList: string, projectId: number): Promise<string[]> {
   return storedPictureList(config, splitPictureText(imgList), {
     folder: documentFolder(projectId),
     max: MAX_PICTURES,
