@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import type { JobQueue } from './jobs/queue.js';
 import { registerConsole } from './console/index.js';
+import { sealClearSecrets } from './console/secret-box.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { createCaches, type Caches } from './http/caches.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -60,6 +61,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   if (database.dialect === 'postgres') await requireReachable(database.db, config.databaseUrl);
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
+  await sealClearSecrets(database.db, config);
   const providers = createProviders(config, database.db);
   const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
   app.decorate('limits', limits);

@@ -56,6 +56,8 @@ const ConfigSchema = Type.Object({
   consoleDir: Type.String(),
   /** Password of the first console admin ("admin"), created at start when no operator exists. */
   consoleAdminPassword: Type.String(),
+  /** Key sealing the console operators' authenticator secrets; generated into dataDir outside production. */
+  consoleSecretKey: Type.String(),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -103,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     payNotifyUrl: env.PAY_NOTIFY_URL ?? '',
     consoleDir: env.CONSOLE_DIR ?? resolve('app/console/dist'),
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
+    consoleSecretKey: env.CONSOLE_SECRET_KEY ?? '',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {

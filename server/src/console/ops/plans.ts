@@ -9,6 +9,8 @@ import { YuanText, yuanToCents } from '../money.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
+/** Prices, rates and payments are money: finance only, admins included. */
+const money = { roles: ['finance'], money: true } as const;
 const SfId = Type.Union(Object.keys(IDENTITIES).map((id) => Type.Literal(Number(id))));
 const SfFilter = Type.Union([Type.Literal(''), ...Object.keys(IDENTITIES).map((id) => Type.Literal(id))], { default: '' });
 
@@ -29,7 +31,7 @@ const plans = defineConsoleOperation({
 const savePlan = defineConsoleOperation({
   method: 'POST',
   path: '/plans/save',
-  right: finance,
+  right: money,
   params: Type.Object({
     id: Type.Integer({ minimum: 0, default: 0 }),
     sf_id: SfId,
@@ -77,7 +79,7 @@ const orders = defineConsoleOperation({
 const refund = defineConsoleOperation({
   method: 'POST',
   path: '/orders/refund',
-  right: { roles: ['finance'], money: true },
+  right: money,
   params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     return ctx.audited(async (trx, audit) => {

@@ -10,6 +10,8 @@ import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
+/** Prices, rates and payments are money: finance only, admins included. */
+const money = { roles: ['finance'], money: true } as const;
 const RATE_KEYS = ['fen_data_bfb', 'fen_fw_bfb', 'fen_xm_bfb', 'fen_jc_bfb', 'fen_qy_bfb'] as const;
 
 const getConfig = defineConsoleOperation({
@@ -24,7 +26,7 @@ const getConfig = defineConsoleOperation({
 const saveConfig = defineConsoleOperation({
   method: 'POST',
   path: '/fen/config/save',
-  right: finance,
+  right: money,
   params: Type.Object(Object.fromEntries([...RATE_KEYS, 'cash_money'].map((key) => [key, Type.String({ maxLength: 12 })])) as Record<keyof FenConfig, ReturnType<typeof Type.String>>),
   async handler(ctx, params) {
     const after = {} as FenConfig;
@@ -70,7 +72,7 @@ const withdrawals = defineConsoleOperation({
 const settle = defineConsoleOperation({
   method: 'POST',
   path: '/withdrawals/settle',
-  right: { roles: ['finance'], money: true },
+  right: money,
   params: Type.Object({ id: Type.Integer({ minimum: 1 }), outcome: Type.Union([Type.Literal('paid'), Type.Literal('refused')]), reason: Type.String({ maxLength: 255, default: '' }) }),
   async handler(ctx, { id, outcome, reason }) {
     const request = await ctx.db.selectFrom('fen_withdrawals').select(['id', 'trade_no', 'money', 'state']).where('id', '=', id).executeTakeFirst();
