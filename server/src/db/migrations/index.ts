@@ -24,6 +24,7 @@ import * as pointsByDay from './0011_points_by_day.js';
 import * as platformConsole from './0070_console.js';
 import * as rightsCounters from './0084_rights_counters.js';
 import * as sealedTotpSecrets from './0096_sealed_totp_secrets.js';
+import * as submissionKeys from './0097_submission_keys.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '0070_console': platformConsole,
   '0084_rights_counters': rightsCounters,
   '0096_sealed_totp_secrets': sealedTotpSecrets,
+  '0097_submission_keys': submissionKeys,
 };

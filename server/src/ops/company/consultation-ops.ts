@@ -45,6 +45,7 @@ const addGsZx = defineOperation({
   method: 'POST',
   path: '/gs/addGsZx',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, company_id: Id, qa: Text(2000), cover: Type.String({ maxLength: 8000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
@@ -91,6 +92,7 @@ const replyGsZx = defineOperation({
   method: 'POST',
   path: '/gs/replyGsZx',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ id: Id, uid: Id, txt: Text(1000) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

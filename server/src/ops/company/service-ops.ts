@@ -88,6 +88,7 @@ const saveFwMsg = defineOperation({
   method: 'POST',
   path: '/tz/saveFwMsg',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ zxuid: Id, info: Text(ENQUIRY_MAX), uid: Id }),
   async handler(ctx, params) {
     const sender = ctx.actAs(params.zxuid);

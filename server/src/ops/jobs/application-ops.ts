@@ -101,6 +101,7 @@ const personToCompany = defineOperation({
   method: 'POST',
   path: '/api/personToCompany',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     tp: Type.Integer({ minimum: 0, maximum: 1 }),
     userid: Type.Integer({ minimum: 1 }),

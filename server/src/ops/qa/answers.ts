@@ -17,6 +17,7 @@ const saveanswer = defineOperation({
   method: 'POST',
   path: '/api/saveanswer',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     qid: Type.Optional(Type.Integer({ minimum: 0 })),

@@ -70,6 +70,7 @@ const savequestion = defineOperation({
   method: 'POST',
   path: '/api/savequestion',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     userid: Type.Integer(),
