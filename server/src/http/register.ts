@@ -8,7 +8,7 @@ import { requireActingAs, requireSignedIn, routePath, type Operation, type Opera
 import { actOnce, submissionKeyOf } from './idempotency.js';
 import { inMultipartScope } from './multipart.js';
 import { guardSandbox, isSandboxPath } from './sandbox-gate.js';
-import { bearerToken } from './sessions.js';
+import { bearerToken, endedSessionRefusal } from './sessions.js';
 
 export interface Services {
   database: OpenDatabase;
@@ -61,7 +61,10 @@ function operationHandler(operation: Operation, services: Services) {
   const paramsOf = operation.multipart ? () => ({}) : operation.method === 'GET' ? (request: FastifyRequest) => request.query ?? {} : (request: FastifyRequest) => request.body ?? {};
   const run = (request: FastifyRequest, reply: FastifyReply, userId: number, token: string) => {
     const call = new OperationCall(services, request, reply, userId, userId ? token : '');
-    if (operation.caller === 'signedIn') call.requireUser();
+    if (operation.caller === 'signedIn' && !userId) {
+      if (token) return endedSessionRefusal(services.database.db, token).then((refusal) => Promise.reject(refusal));
+      call.requireUser();
+    }
     const act = () => operation.handler(call, paramsOf(request) as never);
     const key = operation.idempotent && userId ? submissionKeyOf(request) : '';
     if (key) return actOnce(services.database.db, reply, userId, key, operation.path, act);
