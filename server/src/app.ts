@@ -19,7 +19,7 @@ import { registerOperations } from './http/register.js';
 import { loggerOptions } from './http/request-log.js';
 import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
-import { createProviders } from './providers/index.js';
+import { createProviders, type Providers } from './providers/index.js';
 import { registerResumableUploads } from './ops/resumable-uploads.js';
 import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
@@ -34,6 +34,8 @@ declare module 'fastify' {
     /** Background jobs (archive exports). */
     jobs: JobQueue;
     limits: Limits;
+    /** The outside services (sandboxes in tests and demos). */
+    providers: Providers;
   }
 }
 
@@ -63,6 +65,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   await sealClearSecrets(database.db, config);
   const providers = createProviders(config, database.db);
+  app.decorate('providers', providers);
   const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
   app.decorate('limits', limits);
 
