@@ -66,6 +66,12 @@ export async function throughHashGate<T>(work: () => Promise<T>, caller = `:${(a
   } finally {
     working.delete(caller);
     running -= 1;
+    // The caller has just had its turn: its next waiter queues behind every other caller's.
+    const queue = waiting.get(caller);
+    if (queue) {
+      waiting.delete(caller);
+      waiting.set(caller, queue);
+    }
     dispatch();
   }
 }

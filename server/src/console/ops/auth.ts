@@ -139,8 +139,8 @@ const changePassword = defineConsoleOperation({
   right: 'signedIn',
   params: Type.Object({ oldPassword: Type.String({ maxLength: 128 }), newPassword: PasswordText }),
   async handler(ctx, { oldPassword, newPassword }) {
-    if (!(await verifyPassword(oldPassword, ctx.operator.password_hash))) throw new Refusal('原密码错误');
-    const hash = await hashPassword(newPassword);
+    if (!(await verifyPassword(oldPassword, ctx.operator.password_hash, ctx.request.ip))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newPassword, ctx.request.ip);
     return ctx.audited(async (trx, audit) => {
       await trx.updateTable('operators').set({ password_hash: hash }).where('id', '=', ctx.operator.id).execute();
       await revokeOperatorSessions(trx, ctx.operator.id);
