@@ -20,6 +20,18 @@ describeEachDialect('what users can create is capped', (app) => {
     expect(await addCategory(app(), world.stranger, world.otherPid, 1, 0, '别的项目')).toBeGreaterThan(0);
   });
 
+  it('keeps categories added at once under the cap', async () => {
+    const world = await projectWorld(app());
+    const made = await app().database.db.selectFrom('xm_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', world.pid).executeTakeFirstOrThrow();
+    const rows = Array.from({ length: MAX_CATEGORIES - Number(made.n) - 3 }, (_, i) => ({ project_id: world.pid, pid: 0, level: 1, title: `分类${i}`, ptree: '', sort: i, addtime: now() }));
+    await app().database.db.insertInto('xm_categories').values(rows).execute();
+    const founder = world.roles[0];
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => call(app(), 'POST', '/gs/addXmCate', { uid: founder.id, project_id: world.pid, title: `同时${i}`, level: 1, pid: 0 }, founder)));
+    expect(answers.filter((answer) => answer.body.code === 0)).toHaveLength(3);
+    const total = await app().database.db.selectFrom('xm_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', world.pid).executeTakeFirstOrThrow();
+    expect(Number(total.n)).toBe(MAX_CATEGORIES);
+  });
+
   it('stops awarding document points past the daily cap, and starts again the next day', async () => {
     const world = await projectWorld(app());
     const clerk = world.roles[2];
