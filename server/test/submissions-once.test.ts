@@ -91,6 +91,20 @@ describeEachDialect('a retried submission acts once', (app) => {
     });
   }
 
+  it('refuses a repeat while another instance runs the first, then answers it with the first one’s answer', async () => {
+    const user = await createUser(app());
+    const key = randomUUID();
+    const db = app().database.db;
+    await db.insertInto('submission_keys').values({ user_id: user.id, idem_key: key, path: '/tz/feedback', state: 0, status: 0, body: '', addtime: Math.floor(Date.now() / 1000) }).execute();
+    const params = { uid: user.id, content: '建议', img_list: '' };
+    const refused = await submit(app(), '/tz/feedback', params, user, key);
+    expect([refused.status, refused.body.msg]).toEqual([409, '该提交正在处理中，请稍后查看结果']);
+    const first = { code: 0, msg: '提交成功', data: 77 };
+    await db.updateTable('submission_keys').set({ state: 1, status: 200, body: JSON.stringify(first) }).where('idem_key', '=', key).execute();
+    expect(await submit(app(), '/tz/feedback', params, user, key)).toEqual({ status: 200, body: first });
+    expect(await CASES[2]!.made(app(), user)).toBe(0);
+  });
+
   it('refuses a key reused for another operation or malformed, and lets a refused first try be retried', async () => {
     const user = await CASES[0]!.prepare(app());
     const key = randomUUID();

@@ -6,10 +6,10 @@ import { Refusal } from './envelope.js';
  * A creating submission carries an `Idempotency-Key` (made once per submission by the app and
  * kept while it retries). Its first arrival claims (user, key) with an insert; a repeat gets the
  * first answer without acting again, waits while the first still runs here, and is refused while
- * it runs elsewhere. Answers are kept `keepSeconds`; a claim left running longer than
- * `abandonedSeconds` (its instance stopped mid-way) may be taken over.
+ * it runs elsewhere. Answers are kept `keepSeconds`. A claim whose instance stopped mid-way stays
+ * refused until then: whether it acted is unknown, and acting twice is what the key prevents.
  */
-export const SUBMISSION_RULES = { keepSeconds: 24 * 60 * 60, abandonedSeconds: 120, waitMs: 5000, pollMs: 100 } as const;
+export const SUBMISSION_RULES = { keepSeconds: 24 * 60 * 60, waitMs: 5000, pollMs: 100 } as const;
 
 const HEADER = 'idempotency-key';
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,128}$/;
@@ -47,13 +47,13 @@ async function claim(db: Db, userId: number, key: string, path: string): Promise
     .returning('id')
     .executeTakeFirst();
   if (inserted) return true;
-  // A claim whose answer is older than a day, or that was left running by a stopped instance, is taken over.
+  // A claim older than a day (not yet swept) is over: the key is new again.
   const taken = await db
     .updateTable('submission_keys')
     .set({ path, state: RUNNING, status: 0, body: '', addtime: time })
     .where('user_id', '=', userId)
     .where('idem_key', '=', key)
-    .where((eb) => eb.or([eb('addtime', '<=', time - SUBMISSION_RULES.keepSeconds), eb.and([eb('state', '=', RUNNING), eb('addtime', '<=', time - SUBMISSION_RULES.abandonedSeconds)])]))
+    .where('addtime', '<=', time - SUBMISSION_RULES.keepSeconds)
     .executeTakeFirst();
   return Number(taken.numUpdatedRows) > 0;
 }
