@@ -241,6 +241,7 @@ export async function benchScaleOut(): Promise<Figures> {
       HOST: '127.0.0.1',
       NODE_ENV: 'production',
       ALLOW_SANDBOX: '1',
+      CONSOLE_SECRET_KEY: randomBytes(32).toString('hex'),
       DATA_DIR: dataDir,
       DATABASE_URL: database.url,
       SEED_DEMO: '0',

@@ -63,9 +63,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   if (database.dialect === 'postgres') await requireReachable(database.db, config.databaseUrl);
   await migrateToLatest(database.db, database.dialect === 'postgres' ? config.databaseSchema || undefined : undefined);
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
-  await sealClearSecrets(database.db, config);
   const providers = createProviders(config, database.db);
   app.decorate('providers', providers);
+  // The operators' authenticator secrets need their key (required in production).
+  await sealClearSecrets(database.db, config);
   const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
   app.decorate('limits', limits);
 
