@@ -26,7 +26,7 @@ describeEachDialect('budgets under requests sent at once', (app) => {
 
     // Five tries left at an address: forty phones at once get five checks.
     const address = '10.20.0.2';
-    for (let i = 5; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app().limits.count('signInFailuresPerAddress', address);
+    for (let i = 5; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app().limits.take('signInFailuresPerAddress', address);
     const spread = await atOnce(() => call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, address));
     expect(countOf(spread.map((answer) => answer.body.msg), '手机号或密码错误')).toBe(5);
   });
@@ -62,12 +62,12 @@ describeEachDialect('budgets under requests sent at once', (app) => {
 
   it('spends the budgets of reports, visits and questions once per request sent at once', async () => {
     const user = await createUser(app());
-    for (let i = 5; i < LIMIT_RULES.reportsPerUser.points; i += 1) await app().limits.count('reportsPerUser', String(user.id));
+    for (let i = 5; i < LIMIT_RULES.reportsPerUser.points; i += 1) await app().limits.take('reportsPerUser', String(user.id));
     const reports = await atOnce(() => call(app(), 'POST', '/tz/feedback', { uid: user.id, content: '建议', img_list: '' }, user));
     expect(reports.filter((answer) => answer.body.code === 0)).toHaveLength(5);
 
     const address = '10.22.0.1';
-    for (let i = 5; i < LIMIT_RULES.anonymousVisitsPerAddress.points; i += 1) await app().limits.count('anonymousVisitsPerAddress', address);
+    for (let i = 5; i < LIMIT_RULES.anonymousVisitsPerAddress.points; i += 1) await app().limits.take('anonymousVisitsPerAddress', address);
     const visits = await atOnce(() => call(app(), 'POST', '/tz/saveUserLog', { uid: '', etype: 1, info: '介绍' }, undefined, address));
     expect(visits.filter((answer) => answer.body.code === 0)).toHaveLength(5);
 

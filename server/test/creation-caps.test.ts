@@ -48,14 +48,14 @@ describeEachDialect('what users can create is capped', (app) => {
 
   it('caps anonymous visit records per address and reports per user', async () => {
     const address = '10.9.0.1';
-    for (let i = 1; i < LIMIT_RULES.anonymousVisitsPerAddress.points; i += 1) await app().limits.count('anonymousVisitsPerAddress', address);
+    for (let i = 1; i < LIMIT_RULES.anonymousVisitsPerAddress.points; i += 1) await app().limits.take('anonymousVisitsPerAddress', address);
     const visit = () => call(app(), 'POST', '/tz/saveUserLog', { uid: '', etype: 1, info: '介绍' }, undefined, address);
     expect((await visit()).body.code).toBe(0);
     expect((await visit()).status).toBe(429);
     expect((await call(app(), 'POST', '/tz/saveUserLog', { uid: '', etype: 1, info: '介绍' }, undefined, '10.9.0.2')).body.code).toBe(0);
 
     const user = await createUser(app());
-    for (let i = 1; i < LIMIT_RULES.reportsPerUser.points; i += 1) await app().limits.count('reportsPerUser', String(user.id));
+    for (let i = 1; i < LIMIT_RULES.reportsPerUser.points; i += 1) await app().limits.take('reportsPerUser', String(user.id));
     const message = () => call(app(), 'POST', '/tz/saveUserMsg', { uid: user.id, info: '咨询', etype: 4 }, user);
     expect((await message()).body.code).toBe(0);
     expect((await message()).status).toBe(429);

@@ -81,15 +81,6 @@ export class Limits {
     if (state && state.consumedPoints >= LIMIT_RULES[name].points) throw tooMany();
   }
 
-  /** Counts one event against the budget of `key` (a failure that happened). */
-  async count(name: LimitName, key: string): Promise<void> {
-    try {
-      await this.limiter(name).consume(key);
-    } catch (error) {
-      if (!(error instanceof RateLimiterRes)) throw error;
-    }
-  }
-
   /** Counts one event, refusing it when the budget of `key` is spent. */
   async take(name: LimitName, key: string): Promise<void> {
     try {
