@@ -7,11 +7,17 @@ import { call, createUser, describeEachDialect } from './helper.js';
 import { addCategory, projectWorld, storePicture } from './projects-fixture.js';
 
 describeEachDialect('what users can create is capped', (app) => {
+  const categoriesOf = async (pid: number) =>
+    Number((await app().database.db.selectFrom('xm_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', pid).executeTakeFirstOrThrow()).n);
+  /** Fills the project's categories up to `left` short of the cap. */
+  async function fillCategories(pid: number, left: number): Promise<void> {
+    const rows = Array.from({ length: MAX_CATEGORIES - (await categoriesOf(pid)) - left }, (_, i) => ({ project_id: pid, pid: 0, level: 1, title: `分类${i}`, ptree: '', sort: i, addtime: now() }));
+    await app().database.db.insertInto('xm_categories').values(rows).execute();
+  }
+
   it('caps the categories of one project', async () => {
     const world = await projectWorld(app());
-    const made = await app().database.db.selectFrom('xm_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', world.pid).executeTakeFirstOrThrow();
-    const rows = Array.from({ length: MAX_CATEGORIES - Number(made.n) - 1 }, (_, i) => ({ project_id: world.pid, pid: 0, level: 1, title: `分类${i}`, ptree: '', sort: i, addtime: now() }));
-    await app().database.db.insertInto('xm_categories').values(rows).execute();
+    await fillCategories(world.pid, 1);
     const founder = world.roles[0];
     expect(await addCategory(app(), founder, world.pid, 1, 0, '最后一个')).toBeGreaterThan(0);
     const refused = await call(app(), 'POST', '/gs/addXmCate', { uid: founder.id, project_id: world.pid, title: '多一个', level: 1, pid: 0 }, founder);
@@ -22,14 +28,11 @@ describeEachDialect('what users can create is capped', (app) => {
 
   it('keeps categories added at once under the cap', async () => {
     const world = await projectWorld(app());
-    const made = await app().database.db.selectFrom('xm_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', world.pid).executeTakeFirstOrThrow();
-    const rows = Array.from({ length: MAX_CATEGORIES - Number(made.n) - 3 }, (_, i) => ({ project_id: world.pid, pid: 0, level: 1, title: `分类${i}`, ptree: '', sort: i, addtime: now() }));
-    await app().database.db.insertInto('xm_categories').values(rows).execute();
+    await fillCategories(world.pid, 3);
     const founder = world.roles[0];
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => call(app(), 'POST', '/gs/addXmCate', { uid: founder.id, project_id: world.pid, title: `同时${i}`, level: 1, pid: 0 }, founder)));
     expect(answers.filter((answer) => answer.body.code === 0)).toHaveLength(3);
-    const total = await app().database.db.selectFrom('xm_categories').select((eb) => eb.fn.countAll<number>().as('n')).where('project_id', '=', world.pid).executeTakeFirstOrThrow();
-    expect(Number(total.n)).toBe(MAX_CATEGORIES);
+    expect(await categoriesOf(world.pid)).toBe(MAX_CATEGORIES);
   });
 
   it('stops awarding document points past the daily cap, and starts again the next day', async () => {
