@@ -4,8 +4,7 @@ import { now } from '../../db/database.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { parseYuan } from '../fen/money.js';
-import { startOfDay } from '../project/dates.js';
-import { answerRecords, charCount, LIMITS, questionRecord } from './records.js';
+import { answerRecords, charCount, LIMITS, questionRecord, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });
 
@@ -106,13 +105,7 @@ const savequestion = defineOperation({
     }
     // The day's count is read and spent in one serialised step: questions sent at once stay under it.
     return serialised(ctx.db, `questions:${userId}`, async (trx) => {
-      const { asked } = await trx
-        .selectFrom('questions')
-        .select((eb) => eb.fn.countAll<number>().as('asked'))
-        .where('userid', '=', userId)
-        .where('addtime', '>=', startOfDay(time))
-        .executeTakeFirstOrThrow();
-      if (Number(asked) >= LIMITS.perDay) return fail('今天提问太多了，请明天再来');
+      if ((await writtenToday(trx, 'questions', userId, time)) >= LIMITS.perDay) return fail('今天提问太多了，请明天再来');
       const row = await trx
         .insertInto('questions')
         .values({ userid: userId, touserid, title, info: params.info, fee, shut: 0, total: 0, recommended: 0, addtime: time, newtime: time })
