@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,7 +47,7 @@ export async function benchMixed(): Promise<Record<string, string | number>> {
   for (const size of SIZES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-mixed-'));
     // As production runs: one log line for a failed or slow answer only.
-    const app = await buildApp(testConfig({ dataDir, databaseUrl: '', mode: 'production', allowSandbox: true }));
+    const app = await buildApp(testConfig({ dataDir, databaseUrl: '', mode: 'production', allowSandbox: true, consoleSecretKey: randomBytes(32).toString('hex') }));
     try {
       await seedSystem(app.database.db, app.config);
       const { userId, pid } = await fillDocuments(app.database.db, size);

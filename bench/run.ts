@@ -6,7 +6,7 @@ import { benchDocumentsPostgres } from './documents-pg.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
 import { benchScaleOut } from './scale-out.js';
-import { benchFlood } from './flood.js';
+import { benchFlood, benchSignInUnderFlood } from './flood.js';
 import { benchRenditions } from './renditions.js';
 import { benchStoredFiles } from './stored-files.js';
 import { benchSysSet } from './sysset.js';
@@ -24,6 +24,7 @@ const benches: Array<[string, Bench]> = [
   ['Lighthouse, mobile', benchLighthouse],
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],
+  ['correct sign-in during a wrong-password flood', benchSignInUnderFlood],
   ['picture renditions of a photographed form', benchRenditions],
   ['stored pictures and uploads: data folder against S3', benchStoredFiles],
 ];

@@ -247,6 +247,7 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
       HOST: '127.0.0.1',
       NODE_ENV: 'production',
       ALLOW_SANDBOX: '1',
+      CONSOLE_SECRET_KEY: randomBytes(32).toString('hex'),
       DATA_DIR: dataDir,
       DATABASE_URL: database.url,
       SEED_DEMO: '0',

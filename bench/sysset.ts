@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
@@ -15,7 +16,7 @@ const TURN_SECONDS = 3;
  * configured as in production (logger on); getSysSet also as a signed-in app sends it.
  */
 export async function benchSysSet(): Promise<Record<string, string | number>> {
-  const app = await buildApp(testConfig({ mode: 'production', allowSandbox: true }));
+  const app = await buildApp(testConfig({ mode: 'production', allowSandbox: true, consoleSecretKey: randomBytes(32).toString('hex') }));
   await seedSystem(app.database.db, app.config);
   const token = await createSession(app.database.db, await createAccount(app.database.db, { phone: '13900000001' }));
   const served = await app.listen({ host: '127.0.0.1', port: 0 });

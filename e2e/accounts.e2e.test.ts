@@ -185,6 +185,31 @@ describe('the accounts road in a phone browser', () => {
     await see(() => screen().locator('[data-test="profile-row"]').textContent()).toContain('王建国');
   });
 
+  it('signs out a phone whose account the platform disabled, and says so', async () => {
+    const phone = await accountWithPassword({ nick_name: '停用用户' });
+    await startPhone();
+    await signIn(phone, newPassword);
+    const db = world.server.app.database.db;
+    const { id } = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    // What the console's "停用" does: the account is disabled and its sessions end.
+    await db.updateTable('users').set({ disabled: 1 }).where('id', '=', id).execute();
+    await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', id).execute();
+    // Each instance notices ended sessions within CHANGE_CHECK_MS.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token as string);
+    const level = () =>
+      fetch(`${world.server.baseUrl}/tz/getUserLevel`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, body: `id=${id}` }).then((answer) => answer.json());
+    await see(async () => (await level()).msg).toBe('账号已被停用，请联系客服');
+    // The me tab asks for the user's figures whenever it shows: switch away and back.
+    await tabBar().getByText('工作', { exact: true }).click();
+    await see(route).toBe('#/pages/work/work');
+    await openMeTab();
+    await sawMessage('账号已被停用，请联系客服');
+    await shot('6-disabled');
+    await see(() => page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+    await see(route).toBe('#/pages/user/user');
+    await see(() => screen().getByText('登录/注册').count()).toBe(1);
+  });
+
   it('closes an open popup on back, and only it: a confirmation, then a picker with typed text kept', async () => {
     const phone = await accountWithPassword({ nick_name: '老王' });
     await startPhone();

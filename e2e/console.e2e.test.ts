@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { insertOperator } from '../server/src/console/operators.js';
 import type { OperatorRole } from '../server/src/console/roles.js';
 import { fieldPhones } from '../server/src/db/seed/field-work.js';
-import { demo, openDesk, openPhone, useServerAndBrowser } from './harness.js';
+import { now } from '../server/src/db/database.js';
+import { recordReferralEarning, recordReferrer, requestWithdrawal } from '../server/src/ops/fen/ledger.js';
+import { createAccount } from '../server/src/ops/account/users.js';
+import { artefactPath, demo, openDesk, openPhone, useServerAndBrowser } from './harness.js';
 import { signedInPhone, top } from './phone.js';
 
 const world = useServerAndBrowser();
@@ -175,6 +178,44 @@ describe('the platform console in a desktop browser', () => {
     await expect.poll(() => record.count(), { timeout: 15000 }).toBe(1);
     await expect.poll(() => top(phone.page).locator(':text("已打款")').count()).toBeGreaterThan(1);
     await phone.context.close();
+  });
+
+  it('refunds an order whose earning was withdrawn and shows what the referrer owes; an admin reads prices without changing them', async () => {
+    const db = world.server.app.database.db;
+    const referrer = await createAccount(db, { phone: '13800009101', nick_name: '推荐人', unionid: 'wx-e2e-referrer' });
+    const fan = await createAccount(db, { phone: '13800009102', nick_name: '粉丝' });
+    await recordReferrer(db, fan, referrer);
+    const order = await db
+      .insertInto('member_orders')
+      .values({ order_no: 'E2E-REFUND-1', user_id: fan, plan_id: 0, sf_id: 1, amount: 100000, device: 2, days: 30, provider: 'sandbox', state: 1, transaction_id: 'sandbox-e2e', addtime: now(), expires_at: now(), paid_at: now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const earned = await recordReferralEarning(db, { id: order.id, uid: fan, money: 100000, kind: 'zly' });
+    expect(await requestWithdrawal(db, referrer, earned)).toBeTruthy();
+
+    const desk = await signedInDesk('refunds-desk', ['finance']);
+    const { page } = desk;
+    await page.getByRole('menuitem', { name: '订单' }).click();
+    const row = page.locator('.el-table__row', { hasText: 'E2E-REFUND-1' });
+    await row.getByRole('button', { name: '退款' }).click();
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
+    await row.getByText('已退款').waitFor();
+    await page.getByRole('menuitem', { name: '提现' }).click();
+    await page.locator('.el-table__row', { hasText: '13800009101' }).getByRole('button', { name: '账目' }).click();
+    const drawer = page.locator('.el-drawer');
+    await drawer.getByText(`退款扣回后尚欠 ${(earned / 100).toFixed(2)} 元（已提现或提现中），将从今后的收益中扣除`).waitFor();
+    await drawer.getByText(`-${(earned / 100).toFixed(2)}`).waitFor();
+    // The drawer has slid in fully before it is photographed.
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(1366 - 560);
+    await page.screenshot({ path: artefactPath('console-ledger-owed.png') });
+    await desk.close();
+
+    const admin = await signedInDesk('chief', ['admin']);
+    await admin.page.getByRole('menuitem', { name: '身份套餐' }).click();
+    await admin.page.locator('.el-table__row').first().waitFor();
+    expect(await admin.page.getByRole('button', { name: '新建套餐' }).count()).toBe(0);
+    expect(await admin.page.getByRole('button', { name: '编辑' }).count()).toBe(0);
+    await admin.close();
   });
 
   it('shows an operator only the pages of his roles', async () => {

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import type { JobQueue } from './jobs/queue.js';
 import { registerConsole } from './console/index.js';
+import { sealClearSecrets } from './console/secret-box.js';
 import { openDatabase, type OpenDatabase } from './db/database.js';
 import { createCaches, type Caches } from './http/caches.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -19,7 +20,7 @@ import { registerOperations } from './http/register.js';
 import { loggerOptions } from './http/request-log.js';
 import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
-import { createProviders } from './providers/index.js';
+import { createProviders, type Providers } from './providers/index.js';
 import { registerResumableUploads } from './ops/resumable-uploads.js';
 import { registerArchiveExports } from './ops/archive-exports.js';
 import { registerWeb } from './web/index.js';
@@ -35,6 +36,8 @@ declare module 'fastify' {
     /** Background jobs (archive exports). */
     jobs: JobQueue;
     limits: Limits;
+    /** The outside services (sandboxes in tests and demos). */
+    providers: Providers;
   }
 }
 
@@ -67,6 +70,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await storageOf(config).prepare();
   if (config.seedDemo) await seedDemoIfEmpty(database.db, config);
   const providers = createProviders(config, database.db);
+  app.decorate('providers', providers);
+  // The operators' authenticator secrets need their key (required in production).
+  await sealClearSecrets(database.db, config);
   const limits = await Limits.open(database.pool ? { kind: 'postgres', pool: database.pool, schema: config.databaseSchema || undefined } : { kind: 'memory' });
   app.decorate('limits', limits);
 

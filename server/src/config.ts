@@ -78,6 +78,8 @@ const ConfigSchema = Type.Object({
     pattern: '^\\s*([a-z][a-z0-9+.-]*://[^/\\s,]+\\s*(,\\s*|$))*$',
     rule: 'origins separated by commas, each a scheme and a host without a path (https://m.example.com)',
   }),
+  /** Key sealing the console operators' authenticator secrets; generated into dataDir outside production. */
+  consoleSecretKey: Type.String(),
 });
 export type Config = Static<typeof ConfigSchema>;
 
@@ -124,11 +126,12 @@ const VARIABLES: Record<keyof Config, string> = {
   consoleDir: 'CONSOLE_DIR',
   consoleAdminPassword: 'CONSOLE_ADMIN_PASSWORD',
   appOrigins: 'APP_ORIGINS',
+  consoleSecretKey: 'CONSOLE_SECRET_KEY',
 };
 
 /** Settings whose values are secrets: a message about them never repeats the value. */
 const SECRET_SETTINGS: ReadonlySet<keyof Config> = new Set<keyof Config>([
-  'demoPassword', 'databaseUrl', 'smsGatewayKey', 'wechatAppSecret', 'payoutGatewayKey', 'pushGatewayKey', 'geocodeKey', 'payMerchantKey', 'consoleAdminPassword', 's3SecretAccessKey',
+  'demoPassword', 'databaseUrl', 'smsGatewayKey', 'wechatAppSecret', 'payoutGatewayKey', 'pushGatewayKey', 'geocodeKey', 'payMerchantKey', 'consoleAdminPassword', 's3SecretAccessKey', 'consoleSecretKey',
 ]);
 
 /** A setting with a value the service cannot run with; its message is one line naming the variable, the value and the rule. */
@@ -207,6 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     consoleDir: env.CONSOLE_DIR ?? resolve('app/console/dist'),
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
     appOrigins: env.APP_ORIGINS ?? '',
+    consoleSecretKey: env.CONSOLE_SECRET_KEY ?? '',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {

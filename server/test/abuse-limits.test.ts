@@ -12,8 +12,8 @@ describeEachDialect('abuse limits', (app) => {
     // Two mistakes and then the right password: signed in, and the count starts again.
     for (let i = 0; i < 2; i += 1) await call(app(), 'POST', '/tz/pwdLogin', { phone, pwd: 'wrong-1' }, undefined, '10.1.0.1');
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone, pwd: 'secret1' }, undefined, '10.1.0.1')).body.code).toBe(0);
-    // Each wrong password costs a full hash: all but the last mistake are counted directly.
-    for (let i = 1; i < LIMIT_RULES.signInFailuresPerPhone.points; i += 1) await app().limits.count('signInFailuresPerPhone', phone);
+    // Each wrong password costs a full hash: all but the last try are taken directly.
+    for (let i = 1; i < LIMIT_RULES.signInFailuresPerPhone.points; i += 1) await app().limits.take('signInFailuresPerPhone', phone);
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone, pwd: 'wrong-1' }, undefined, '10.1.1.1')).body.code).toBe(1);
     // Spread over many addresses, the phone is now locked, even with the right password.
     const locked = await call(app(), 'POST', '/tz/pwdLogin', { phone, pwd: 'secret1' }, undefined, '10.1.2.1');
@@ -22,7 +22,7 @@ describeEachDialect('abuse limits', (app) => {
 
   it('refuses an address after its budget of wrong passwords, whatever the phone', async () => {
     const address = '10.2.0.1';
-    for (let i = 1; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app().limits.count('signInFailuresPerAddress', address);
+    for (let i = 1; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app().limits.take('signInFailuresPerAddress', address);
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, address)).body.code).toBe(1);
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, address)).status).toBe(429);
     // Another address is not affected; a forwarded-for header from an unnamed proxy is not believed.
@@ -61,7 +61,7 @@ describeEachDialect('abuse limits', (app) => {
 it('counts the client a named reverse proxy forwards for, not the proxy', async () => {
   const app = await buildTestApp('sqlite', { trustProxy: '127.0.0.1' });
   const client = '203.0.113.7';
-  for (let i = 0; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app.limits.count('signInFailuresPerAddress', client);
+  for (let i = 0; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app.limits.take('signInFailuresPerAddress', client);
   const send = (forwardedFor: string) =>
     app.inject({ method: 'POST', url: '/tz/pwdLogin', remoteAddress: '127.0.0.1', headers: { ...FORM, 'x-forwarded-for': forwardedFor }, payload: `phone=${freshPhone()}&pwd=wrong-1` });
   expect((await send(client)).statusCode).toBe(429);

@@ -16,13 +16,13 @@ const realProviders = {
 describe('sandbox providers', () => {
   it('are refused in production unless allowed', async () => {
     await expect(buildApp(testConfig({ mode: 'production' }))).rejects.toThrow(/sandbox providers/);
-    const allowed = await buildApp(testConfig({ mode: 'production', allowSandbox: true }));
+    const allowed = await buildApp(testConfig({ mode: 'production', allowSandbox: true, consoleSecretKey: 'ab'.repeat(32) }));
     expect((await call(allowed, 'GET', '/dev/geocode', { lat: 31.8, lng: 117.2 })).body).toEqual({ province: '安徽省', city: '合肥市', district: '蜀山区' });
     await allowed.close();
   });
 
   it('keep their developer pages closed where real providers run', async () => {
-    const app = await buildApp(testConfig({ mode: 'production', ...realProviders }));
+    const app = await buildApp(testConfig({ mode: 'production', consoleSecretKey: 'ab'.repeat(32), ...realProviders }));
     const pages: Array<['GET' | 'POST', string, Record<string, string | number>]> = [
       ['GET', '/dev/sms', { phone: '13900000000' }],
       ['POST', '/dev/wechat/authorize', {}],

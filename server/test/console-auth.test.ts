@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureFirstAdmin, FIRST_ADMIN, PASSWORD_FILE } from '../src/console/first-admin.js';
+import { consoleSecretKey, sealClearSecrets, SECRET_KEY_FILE } from '../src/console/secret-box.js';
 import { CONSOLE_SESSION } from '../src/console/sessions.js';
 import { now } from '../src/db/database.js';
 import { auditOf, codeOf, consoleCall, createOperator } from './console-helper.js';
@@ -75,6 +76,47 @@ describeEachDialect('console sign-in and sessions', (app) => {
     expect((await auditOf(app(), 'operator.create')).length).toBeGreaterThan(0);
   });
 
+  it('keeps authenticator secrets sealed at rest, and seals clear ones left from before', async () => {
+    const operator = await createOperator(app(), ['service']);
+    await app().database.db.updateTable('operators').set({ totp_secret: '' }).where('id', '=', operator.id).execute();
+    const offer = await consoleCall(app(), 'POST', '/signIn', { username: operator.username, password: operator.password });
+    const secret = offer.body.data.secret as string;
+    expect((await consoleCall(app(), 'POST', '/signIn', { username: operator.username, password: operator.password, code: await codeOf(secret) })).body.code).toBe(0);
+    const stored = await app().database.db.selectFrom('operators').select(['totp_secret', 'totp_pending']).where('id', '=', operator.id).executeTakeFirstOrThrow();
+    expect(stored.totp_secret).toMatch(/^gcm1:/);
+    expect(JSON.stringify(stored)).not.toContain(secret);
+    // Sealed for one operator, the value opens for no other.
+    const other = await createOperator(app(), ['service']);
+    await app().database.db.updateTable('operators').set({ totp_secret: stored.totp_secret }).where('id', '=', other.id).execute();
+    expect((await consoleCall(app(), 'POST', '/signIn', { username: other.username, password: other.password, code: await codeOf(secret) })).status).toBe(500);
+
+    // A secret stored in the clear before sealing existed is sealed at start and still signs in.
+    const old = await createOperator(app(), ['service']);
+    await app().database.db.updateTable('operators').set({ totp_secret: old.secret }).where('id', '=', old.id).execute();
+    expect(await sealClearSecrets(app().database.db, app().config)).toBeGreaterThan(0);
+    const sealed = await app().database.db.selectFrom('operators').select('totp_secret').where('id', '=', old.id).executeTakeFirstOrThrow();
+    expect(sealed.totp_secret).toMatch(/^gcm1:/);
+    expect((await consoleCall(app(), 'POST', '/signIn', { username: old.username, password: old.password, code: await codeOf(old.secret) })).body.code).toBe(0);
+  });
+});
+
+describe('the key sealing authenticator secrets', () => {
+  it('is generated into the data folder for the owner only in development, and required in production and with a bucket', async () => {
+    const app = await buildTestApp('sqlite');
+    try {
+      const config = { ...app.config, mode: 'development' as const };
+      const key = consoleSecretKey(config);
+      const file = join(config.dataDir, SECRET_KEY_FILE);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(Buffer.from(readFileSync(file, 'utf8').trim(), 'hex').equals(key)).toBe(true);
+      expect(consoleSecretKey({ ...config, consoleSecretKey: 'ab'.repeat(32) }).toString('hex')).toBe('ab'.repeat(32));
+      expect(() => consoleSecretKey({ ...config, mode: 'production' })).toThrow(/^Bad setting CONSOLE_SECRET_KEY=.*given in production/);
+      expect(() => consoleSecretKey({ ...config, s3Bucket: 'orvello' })).toThrow(/^Bad setting CONSOLE_SECRET_KEY=.*given with S3_BUCKET/);
+      expect(() => consoleSecretKey({ ...config, consoleSecretKey: 'short' })).toThrow(/32 bytes/);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('the first console admin', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { generate, generateSecret } from 'otplib';
 import { insertOperator } from '../src/console/operators.js';
 import type { OperatorRole } from '../src/console/roles.js';
+import { sealSecret } from '../src/console/secret-box.js';
 import { createConsoleSession } from '../src/console/sessions.js';
 import type { CallAnswer } from './helper.js';
 import { multipart } from './uploads-helper.js';
@@ -23,7 +24,7 @@ export async function createOperator(app: FastifyInstance, roles: OperatorRole[]
   const password = `secret-${counter}-password`;
   const id = await insertOperator(app.database.db, { username, display_name: `操作员${counter}`, roles, password });
   const secret = generateSecret();
-  await app.database.db.updateTable('operators').set({ totp_secret: secret }).where('id', '=', id).execute();
+  await app.database.db.updateTable('operators').set({ totp_secret: sealSecret(app.config, id, secret) }).where('id', '=', id).execute();
   return { id, username, password, secret, token: await createConsoleSession(app.database.db, id) };
 }
 

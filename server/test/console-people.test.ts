@@ -16,7 +16,8 @@ describeEachDialect('console users, projects and the service desk', (app) => {
     expect((await inbox()).status).toBe(200);
 
     expect((await consoleCall(app(), 'POST', '/users/disable', { id: user.id, disabled: 1 }, admin.token)).body.code).toBe(0);
-    expect((await inbox()).status).toBe(401);
+    // The phone still holding the ended session is told why, and signs out.
+    expect((await inbox()).body).toMatchObject({ code: 403, msg: '账号已被停用，请联系客服' });
     expect((await call(app(), 'POST', '/tz/pwdLogin', { phone: user.phone, pwd: 'user-secret' })).body).toMatchObject({ code: 403, msg: '账号已被停用，请联系客服' });
     const listed = await consoleCall(app(), 'GET', '/users', { keyword: user.phone, disabled: '1' }, admin.token);
     expect(listed.body.data).toMatchObject({ total: 1, list: [{ id: user.id, disabled: 1 }] });

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { balancesOf, recordReferralEarning, recordReferrer } from '../src/ops/fen/ledger.js';
 import { auditOf, consoleCall, createOperator } from './console-helper.js';
 import { call, createUser, describeEachDialect, freshPhone } from './helper.js';
@@ -42,6 +42,28 @@ describeEachDialect('console referral: rates, withdrawals and ledgers', (app) =>
     const ledger = (await consoleCall(app(), 'GET', '/fen/ledger', { user_id: referrer.id }, finance.token)).body.data;
     expect(ledger).toMatchObject({ balances: { cash: 7000, paid: 3000 }, earnings: [{ money: 10000 }] });
     expect(ledger.withdrawals).toHaveLength(2);
+  });
+
+  it('records a payout’s intent before the transfer is made, and then its outcome', async () => {
+    const finance = await createOperator(app(), ['finance']);
+    const referrer = await referrerWithRequests(1_000_000, '30');
+    const [request] = (await consoleCall(app(), 'GET', '/withdrawals', { keyword: referrer.phone }, finance.token)).body.data.list as Array<{ id: number; trade_no: string }>;
+    const target = `withdrawal:${request!.trade_no}`;
+    const actions = async () => (await app().database.db.selectFrom('audit_log').select('action').where('target', '=', target).orderBy('id').execute()).map((entry) => entry.action);
+    const seenAtTransfer: string[][] = [];
+    const transfer = vi.spyOn(app().providers.payout, 'transfer').mockImplementation(async () => {
+      seenAtTransfer.push(await actions());
+      if (seenAtTransfer.length === 1) throw new Error('channel down');
+    });
+    try {
+      expect((await consoleCall(app(), 'POST', '/withdrawals/settle', { id: request!.id, outcome: 'paid' }, finance.token)).status).toBe(500);
+      expect(await actions()).toEqual(['withdrawal.pay.start', 'withdrawal.pay.failed']);
+      expect((await consoleCall(app(), 'POST', '/withdrawals/settle', { id: request!.id, outcome: 'paid' }, finance.token)).body.code).toBe(0);
+    } finally {
+      transfer.mockRestore();
+    }
+    expect(seenAtTransfer).toEqual([['withdrawal.pay.start'], ['withdrawal.pay.start', 'withdrawal.pay.failed', 'withdrawal.pay.start']]);
+    expect(await actions()).toEqual(['withdrawal.pay.start', 'withdrawal.pay.failed', 'withdrawal.pay.start', 'withdrawal.pay']);
   });
 
   it('saves the rates and the withdrawal minimum the app reads, refusing malformed ones', async () => {

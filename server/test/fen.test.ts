@@ -82,7 +82,7 @@ describeEachDialect('referral earnings and withdrawals', (app) => {
     expect((await settle(rows[0]!.trade_no, 2)).body.code).toBe(0);
     expect((await settle(rows[1]!.trade_no, 3)).body.code).toBe(0);
     expect((await settle(rows[1]!.trade_no, 2)).body.code).toBe(1);
-    expect(await expectLedger(referrer.id)).toEqual({ cash: 1_000_000 / 100 + 1000 - 3000 - 1000, frozen: 1000, paid: 3000, total: 11_000 });
+    expect(await expectLedger(referrer.id)).toEqual({ cash: 1_000_000 / 100 + 1000 - 3000 - 1000, frozen: 1000, paid: 3000, owed: 0, total: 11_000 });
     const record = await call(app(), 'POST', '/fen/pagingCashRecord', { uid: referrer.id, pageIndex: 1, pageSize: 10 }, referrer);
     expect(record.body.data.map((row: any) => [row.state, row.cash_money])).toEqual([
       [1, '10.00'],

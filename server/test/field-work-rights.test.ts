@@ -65,7 +65,7 @@ describeEachDialect('field work rights', (app) => {
 describe('the sandbox assignment', () => {
   it('is refused in production', async () => {
     // even where the sandbox providers are allowed on purpose
-    const production = await buildApp(testConfig({ mode: 'production', allowSandbox: true }));
+    const production = await buildApp(testConfig({ mode: 'production', allowSandbox: true, consoleSecretKey: 'ab'.repeat(32) }));
     const answer = await call(production, 'POST', '/dev/check/assign', { pid: 1, title: 't', uids: '1' });
     expect([answer.body.code, answer.body.msg]).toEqual([404, '接口不存在']);
     await production.close();

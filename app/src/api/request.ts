@@ -1,27 +1,46 @@
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
+import { followSession } from './ended-session';
+import { SUBMISSION_HEADER, submissionOf } from './submission-keys';
 
 export const TIMEOUT_MS = 60000;
 
 /** The session header; the one place a token is attached to a request. */
-function authHeaders(): Record<string, string> {
-  const token = readUserInfo().token;
+function authHeaders(token = readUserInfo().token): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+/** Reads what an answer says of the session it went with (see ended-session.ts). */
+function followed<T>(sent: Promise<HttpAnswer<T>>, token: string): Promise<HttpAnswer<T>> {
+  return sent.then((answer) => {
+    followSession(answer, token);
+    return answer;
+  });
+}
+
 /**
- * One backend operation: base URL + path exactly as written, one flat parameter object.
- * Resolves with the raw status and parsed body; rejects when no answer arrives.
+ * One backend operation: base URL + path exactly as written, one flat parameter object; a POST
+ * goes as a submission with its Idempotency-Key. Resolves with the raw status and parsed body;
+ * rejects when no answer arrives.
  */
 export function request<T = any>(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<HttpAnswer<T>> {
-  return platform().http.request<T>({
+  const token = readUserInfo().token ?? '';
+  const submission = method === 'POST' ? submissionOf(path, params) : undefined;
+  const sent = platform().http.request<T>({
     url: baseConfig.baseUrl + path,
     method,
     data: params,
-    headers: authHeaders(),
+    headers: { ...authHeaders(token), ...(submission ? { [SUBMISSION_HEADER]: submission.key } : {}) },
     timeout: TIMEOUT_MS,
   });
+  return followed(
+    sent.then((answer) => {
+      submission?.answered(answer.status);
+      return answer;
+    }),
+    token,
+  );
 }
 
 export function get<T = any>(path: string, params: Record<string, unknown> = {}): Promise<HttpAnswer<T>> {
@@ -45,16 +64,17 @@ export function uploadFile<T = any>(
   extra: Pick<UploadOptions, 'onProgress' | 'signal'> & { resumable?: Omit<ResumableUpload, 'endpoint'> } = {},
 ): Promise<HttpAnswer<T>> {
   const { resumable, ...rest } = extra;
-  return platform().http.upload<T>({
+  const token = readUserInfo().token ?? '';
+  return followed(platform().http.upload<T>({
     url: baseConfig.baseUrl + path,
     file,
     name,
     formData,
-    headers: authHeaders(),
+    headers: authHeaders(token),
     timeout: TIMEOUT_MS,
     ...rest,
     ...(resumable ? { resumable: { ...resumable, endpoint: baseConfig.baseUrl + RESUMABLE_ENDPOINT, metadata: { operation: path, ...formData, ...resumable.metadata } } } : {}),
-  });
+  }), token);
 }
 
 /** Downloads a file of the backend (base URL + path) for the document opener, with the session. */

@@ -21,12 +21,28 @@ describe('settings', () => {
     expect(screen.layerText()).toContain('确定要退出登录？');
     await screen.tap('确定');
     await passMessages(screen.settle);
-    expect(screen.sent('/tz/logout')[0].headers).toEqual({ Authorization: `Bearer ${user.token}` });
+    expect(screen.sent('/tz/logout')[0].headers).toEqual({ Authorization: `Bearer ${user.token}`, 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(screens.platform.storage.get('userInfo')).toBeUndefined();
     await shown(screen);
     expect(screen.route()).toBe('pages/index/index');
     const answer = await screens.backend.app.inject({ method: 'POST', url: '/tz/getUserLevel', headers: { authorization: `Bearer ${user.token}` }, payload: { id: String(user.id) } });
     expect(answer.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['disabled by the platform', '账号已被停用，请联系客服', 1],
+    ['whose session has ended', '您还没有登录~', 0],
+  ] as const)('signs out an account %s and says so, whatever screen asked', async (_, text, disabled) => {
+    const db = screens.backend.app.database.db;
+    await db.updateTable('users').set({ disabled }).where('id', '=', user.id).execute();
+    await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', user.id).execute();
+    const screen = await open('pages/fen/fen');
+    await screen.settle();
+    expect(screen.layerText()).toContain(text);
+    expect(screens.platform.storage.get('userInfo')).toBeUndefined();
+    await passMessages(screen.settle);
+    await shown(screen);
+    expect(screen.route()).toBe('pages/user/user');
   });
 
   it.each(['[data-test=about]', '[data-test=feedback]'])('%s asks a signed-out user to sign in first', async (entry) => {

@@ -40,6 +40,36 @@ describe('the withdrawal screens', () => {
     expect((document.querySelector('.ov-page--top input') as HTMLInputElement).value).toBe('10.30');
   });
 
+  it('makes one withdrawal when "申请提现" is tapped again after its answer was lost', async () => {
+    const user = await screens.signedIn({ unionid: `wx-${Date.now()}` } as never);
+    const db = screens.backend.app.database.db;
+    await db.insertInto('fen_accounts').values({ user_id: user.id, cash: 5000, frozen: 0, paid: 0 }).execute();
+    // The first try reaches the server, which makes the withdrawal; its answer is lost on the way back.
+    let tries = 0;
+    screens.platform.answer('/fen/cashApply', async (request) => {
+      tries += 1;
+      const answer = await fetch(`${screens.backend.baseUrl}/fen/cashApply`, {
+        method: 'POST',
+        headers: { ...request.headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(Object.entries(request.data).map(([key, value]) => [key, String(value)])),
+      });
+      return tries === 1 ? 'no-answer' : { status: answer.status, data: await answer.json() };
+    });
+    const screen = await screens.open('pages/fen/apply', {}, user);
+    await screen.type('input', '10.00');
+    await screen.tap('申请提现');
+    await screen.settle();
+    expect(screen.layerText()).toContain('网络异常，请稍后重试~');
+    await vi.advanceTimersByTimeAsync(2500);
+    await screen.tap('申请提现');
+    await screen.settle();
+    expect(screen.layerText()).toContain('提现申请成功！');
+    const [first, second] = screen.sent('/fen/cashApply');
+    expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+    const made = await db.selectFrom('fen_withdrawals').select('money').where('user_id', '=', user.id).execute();
+    expect(made).toEqual([{ money: 1000 }]);
+  });
+
   it('lists withdrawals with their state texts and the end text after the last page', async () => {
     const user = await screens.signedIn();
     const row = (trade_no: string, state: number) => ({ trade_no, state, addtime: 1798000000, cash_money: '5.00' });

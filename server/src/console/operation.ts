@@ -3,6 +3,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { Operator } from '../db/tables/console.js';
+import type { Limits } from '../http/limits.js';
 import type { Providers } from '../providers/index.js';
 import type { AuditFact } from './audit.js';
 import type { ConsoleRight, OperatorRole } from './roles.js';
@@ -17,6 +18,8 @@ export interface ConsoleContext {
   dialect: Dialect;
   config: Config;
   providers: Providers;
+  /** The service's counted budgets (the sign-in's tries per address). */
+  limits: Limits;
   request: FastifyRequest;
   reply: FastifyReply;
   /** The raw console token of this request ('' when none). */

@@ -41,6 +41,7 @@ export async function registerConsoleOperations(app: FastifyInstance, operations
           dialect,
           config: services.config,
           providers: services.providers,
+          limits: services.limits,
           request,
           reply,
           token: operator ? token : '',

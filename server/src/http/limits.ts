@@ -3,14 +3,15 @@ import { RateLimiterMemory, RateLimiterPostgres, RateLimiterRes, type RateLimite
 import { Refusal } from './envelope.js';
 
 /**
- * Every counted budget of the service: `points` events per `seconds`. Failures of sign-in and of
- * codes are counted (a busy office behind one address signs in successfully as often as it likes);
- * codes sent and anonymous writes are counted as they happen.
+ * Every counted budget of the service: `points` events per `seconds`. A try of a password or a
+ * code is taken from its budget before it is checked (so tries sent at once cannot outrun the
+ * budget) and given back when it was right (a busy office behind one address signs in
+ * successfully as often as it likes); codes sent and anonymous writes are counted as they happen.
  */
 export const LIMIT_RULES = {
   /** Wrong passwords for one phone. */
   signInFailuresPerPhone: { points: 10, seconds: 15 * 60 },
-  /** Wrong passwords from one client address, whatever the phone. */
+  /** Wrong passwords from one client address, whatever the phone (the console's sign-in has its own count). */
   signInFailuresPerAddress: { points: 60, seconds: 15 * 60 },
   /** Wrong verification codes from one client address. */
   codeFailuresPerAddress: { points: 30, seconds: 15 * 60 },
@@ -80,15 +81,6 @@ export class Limits {
     if (state && state.consumedPoints >= LIMIT_RULES[name].points) throw tooMany();
   }
 
-  /** Counts one event against the budget of `key` (a failure that happened). */
-  async count(name: LimitName, key: string): Promise<void> {
-    try {
-      await this.limiter(name).consume(key);
-    } catch (error) {
-      if (!(error instanceof RateLimiterRes)) throw error;
-    }
-  }
-
   /** Counts one event, refusing it when the budget of `key` is spent. */
   async take(name: LimitName, key: string): Promise<void> {
     try {
@@ -97,6 +89,11 @@ export class Limits {
       if (error instanceof RateLimiterRes) throw tooMany();
       throw error;
     }
+  }
+
+  /** Gives one counted try back (a try taken before its check turned out right). */
+  async giveBack(name: LimitName, key: string): Promise<void> {
+    await this.limiter(name).reward(key, 1);
   }
 
   /** Forgets the events of `key` (the right password ends a run of mistakes). */

@@ -44,6 +44,11 @@ export interface Operation<S extends TSchema = TSchema> {
   caller: CallerRule;
   /** Multipart operations (uploads) read their parts themselves; `params` is then not validated. */
   multipart?: boolean;
+  /**
+   * A creating submission: with an `Idempotency-Key` header, (user, key) acts once and a repeat
+   * gets the first answer (see idempotency.ts); without the header it runs as always.
+   */
+  idempotent?: boolean;
   /** The handler answers with `sendKept` (serialised and encoded in advance): the shared compression is skipped. */
   kept?: boolean;
   /** Returns the whole answer body (envelope or bare record); throw a Refusal to refuse. */

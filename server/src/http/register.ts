@@ -5,9 +5,10 @@ import type { Providers } from '../providers/index.js';
 import type { Caches } from './caches.js';
 import type { Limits } from './limits.js';
 import { requireActingAs, requireSignedIn, routePath, type Operation, type OperationContext } from './operation.js';
+import { actOnce, submissionKeyOf } from './idempotency.js';
 import { inMultipartScope } from './multipart.js';
 import { guardSandbox, isSandboxPath } from './sandbox-gate.js';
-import { bearerToken } from './sessions.js';
+import { bearerToken, endedSessionRefusal } from './sessions.js';
 
 export interface Services {
   database: OpenDatabase;
@@ -60,8 +61,14 @@ function operationHandler(operation: Operation, services: Services) {
   const paramsOf = operation.multipart ? () => ({}) : operation.method === 'GET' ? (request: FastifyRequest) => request.query ?? {} : (request: FastifyRequest) => request.body ?? {};
   const run = (request: FastifyRequest, reply: FastifyReply, userId: number, token: string) => {
     const call = new OperationCall(services, request, reply, userId, userId ? token : '');
-    if (operation.caller === 'signedIn') call.requireUser();
-    const answer = operation.handler(call, paramsOf(request) as never);
+    if (operation.caller === 'signedIn' && !userId) {
+      if (token) return endedSessionRefusal(services.database.db, token).then((refusal) => Promise.reject(refusal));
+      call.requireUser();
+    }
+    const act = () => operation.handler(call, paramsOf(request) as never);
+    const key = operation.idempotent && userId ? submissionKeyOf(request) : '';
+    if (key) return actOnce(services.database.db, reply, userId, key, operation.path, act);
+    const answer = act();
     // A handler that answers nothing and sends nothing gets the empty answer an async one would.
     return answer === undefined && !reply.sent ? reply.send() : answer;
   };

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { now } from '../db/database.js';
-import { accountDisabled } from './envelope.js';
+import { accountDisabled, notSignedIn, type Refusal } from './envelope.js';
 
 /**
  * How long a session lives: it ends after `idle` seconds without a request and `absolute` seconds
@@ -57,6 +57,18 @@ export async function userOfToken(db: Db, token: string): Promise<number | null>
     await db.updateTable('sessions').set({ last_seen: time }).where('id', '=', row.id).execute();
   }
   return row.user_id;
+}
+
+/**
+ * Why a token opens no session: its account was disabled ("账号已被停用，请联系客服"), or the
+ * session has ended ("您还没有登录~"). The phone signs out on either and says which.
+ */
+export async function endedSessionRefusal(db: Db, token: string): Promise<Refusal> {
+  if (token && token.length <= 200) {
+    const row = await db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id').select('users.disabled').where('sessions.token_hash', '=', hashToken(token)).executeTakeFirst();
+    if (row?.disabled) return accountDisabled();
+  }
+  return notSignedIn();
 }
 
 /** Ends one session (sign-out). */

@@ -118,6 +118,7 @@ const saveData = defineOperation({
   method: 'POST',
   path: '/wv/saveData',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     id: Type.Integer({ minimum: 0, default: 0 }),
     pid: Id,

@@ -18,6 +18,16 @@ export interface PaidNotice {
   transactionId: string;
 }
 
+/** Money of a paid order given back. `refundNo` is the order's own, so asking again refunds once. */
+export interface PayRefundRequest {
+  orderNo: string;
+  refundNo: string;
+  /** the provider's id of the payment */
+  transactionId: string;
+  /** cents */
+  amount: number;
+}
+
 export interface PayProvider {
   /** The provider's name, kept on the order. */
   readonly name: string;
@@ -25,7 +35,12 @@ export interface PayProvider {
   createOrder(order: PayOrderRequest): Promise<Record<string, unknown>>;
   /** The payment a notification reports, or null when it is not authentic, stale or not a success. */
   verifyNotification(headers: Record<string, string | string[] | undefined>, rawBody: string): PaidNotice | null;
+  /** Gives the money of a paid order back to the payer; rejects when the provider refused. */
+  refund(refund: PayRefundRequest): Promise<void>;
 }
+
+/** The refund number of an order: one per order, so a repeated refund call is one refund. */
+export const refundNumber = (orderNo: string): string => `R${orderNo}`;
 
 /** Yuan text of an amount in cents ("365.00"). */
 export function yuan(cents: number): string {
@@ -39,6 +54,7 @@ export function yuan(cents: number): string {
  */
 export class SandboxPay implements PayProvider {
   readonly name = 'sandbox';
+  private readonly refunded = new Map<string, PayRefundRequest & { addtime: number }>();
 
   async createOrder(order: PayOrderRequest): Promise<Record<string, unknown>> {
     return { provider: 'sandbox', order_no: order.orderNo, amount: order.amount, total: yuan(order.amount), description: order.description };
@@ -52,6 +68,17 @@ export class SandboxPay implements PayProvider {
   verifyNotification(): PaidNotice | null {
     // The sandbox sends no notifications over the network.
     return null;
+  }
+
+  /** Moves no money: records the refund (once per refund number), as a record of what would have been given back. */
+  async refund(refund: PayRefundRequest): Promise<void> {
+    if (!this.refunded.has(refund.refundNo)) this.refunded.set(refund.refundNo, { ...refund, addtime: Math.floor(Date.now() / 1000) });
+    if (this.refunded.size > 1000) this.refunded.delete(this.refunded.keys().next().value!);
+  }
+
+  /** The refunds made, oldest first. */
+  refunds(): Array<PayRefundRequest & { addtime: number }> {
+    return [...this.refunded.values()];
   }
 }
 
@@ -82,23 +109,25 @@ export class GatewayPay implements PayProvider {
     private readonly clock: () => number = () => Math.floor(Date.now() / 1000),
   ) {}
 
-  async createOrder(order: PayOrderRequest): Promise<Record<string, unknown>> {
-    const body = JSON.stringify({
-      merchant_id: this.settings.merchantId,
-      order_no: order.orderNo,
-      amount: order.amount,
-      description: order.description,
-      notify_url: this.settings.notifyUrl,
-      time_expire: order.expiresAt,
-    });
+  /** Posts a body to the gateway, signed with the merchant's key. */
+  private async signedPost(path: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const body = JSON.stringify({ merchant_id: this.settings.merchantId, ...fields });
     const timestamp = String(this.clock());
     const nonce = randomBytes(16).toString('hex');
     const signature = createSign('RSA-SHA256').update(signedText(timestamp, nonce, body)).sign(this.settings.merchantPrivateKey, 'base64');
-    const answer = (await fetchJson(`${this.settings.url}/orders`, {
+    return (await fetchJson(`${this.settings.url}${path}`, {
       body,
       headers: { 'x-pay-merchant': this.settings.merchantId, 'x-pay-timestamp': timestamp, 'x-pay-nonce': nonce, 'x-pay-signature': signature },
     })) as Record<string, unknown>;
+  }
+
+  async createOrder(order: PayOrderRequest): Promise<Record<string, unknown>> {
+    const answer = await this.signedPost('/orders', { order_no: order.orderNo, amount: order.amount, description: order.description, notify_url: this.settings.notifyUrl, time_expire: order.expiresAt });
     return { provider: 'wxpay', ...answer, order_no: order.orderNo };
+  }
+
+  async refund(refund: PayRefundRequest): Promise<void> {
+    await this.signedPost('/refunds', { order_no: refund.orderNo, refund_no: refund.refundNo, transaction_id: refund.transactionId, amount: refund.amount });
   }
 
   verifyNotification(headers: Record<string, string | string[] | undefined>, rawBody: string): PaidNotice | null {

@@ -47,7 +47,9 @@ var token=typeof record.token==='string'?record.token:'',uid=Number(record.id)||
 var pid=Number(page.pid)||0,docId=Number(page.id)||0,categories=[],pictures=[],uploading=0;
 function say(text,isError){notice.textContent=text;notice.className=isError?'error':'';}
 function answerOf(response){return response.json().catch(function(){return {code:response.status,msg:'服务器繁忙，请稍后重试'};});}
-function post(path,params){return fetch(path,{method:'POST',headers:{'Content-Type':'application/x-www-form-urlencoded',Authorization:'Bearer '+token},body:new URLSearchParams(params)}).then(answerOf);}
+function post(path,params,key){var headers={'Content-Type':'application/x-www-form-urlencoded',Authorization:'Bearer '+token};if(key)headers['Idempotency-Key']=key;return fetch(path,{method:'POST',headers:headers,body:new URLSearchParams(params)}).then(answerOf);}
+var pending={sent:'',key:''};
+function submissionKey(params){var sent=JSON.stringify(params);if(pending.sent!==sent){var bytes=new Uint8Array(16);crypto.getRandomValues(bytes);pending={sent:sent,key:Array.prototype.map.call(bytes,function(b){return(b<16?'0':'')+b.toString(16);}).join('')};}return pending.key;}
 function showPictures(){strip.textContent='';pictures.forEach(function(path,i){var box=document.createElement('div');box.className='picture';var img=document.createElement('img');img.src=path;img.alt='';var number=document.createElement('span');number.textContent=String(i+1);var remove=document.createElement('button');remove.type='button';remove.textContent='×';remove.setAttribute('aria-label','删除图片');remove.onclick=function(){if(confirm('确定要删除图片？')){pictures=pictures.filter(function(p){return p!==path;});showPictures();}};box.appendChild(img);box.appendChild(number);box.appendChild(remove);strip.appendChild(box);});
 var add=document.createElement('label');add.className='add';add.textContent='+';var input=document.createElement('input');input.type='file';input.accept='image/*';input.multiple=true;input.onchange=function(){upload(Array.prototype.slice.call(input.files||[]));};add.appendChild(input);strip.appendChild(add);}
 function upload(files){files.forEach(function(file){uploading++;say('图片上传中...');var form=new FormData();form.append('path','tz/xm/'+pid+'/data');form.append('image',file);
@@ -59,7 +61,7 @@ function loadCategories(chosen){return post('/gs/getPidCate',{pid:pid}).then(fun
 function save(){var title=titleBox.value.trim(),pcid=Number(select.value)||0;
 if(!title)return say('标题不能为空~',true);if(pcid<1)return say('分类不能为空~',true);if(!pictures.length)return say('资料图片不能为空~',true);if(uploading)return say('图片上传中，请稍候',true);
 var category=categories.filter(function(c){return c.id===pcid;})[0]||{};var params={pid:pid,uid:uid,title:title,pcid:pcid,pcids:category.ptree||'',info:infoBox.value,img_list:pictures.join(',')};if(docId)params.id=docId;
-saveButton.disabled=true;say('提交中...');post('/wv/saveData',params).then(function(answer){if(answer.code!==0)return say(answer.msg,true);
+saveButton.disabled=true;say('提交中...');post('/wv/saveData',params,submissionKey(params)).then(function(answer){pending.sent='';if(answer.code!==0)return say(answer.msg,true);
 if(docId)return say('资料已提交!');say('资料已提交成功,获得'+answer.data+'活跃度');titleBox.value='';infoBox.value='';pictures=[];showPictures();},function(){say('网络不稳定，请重试~',true);}).then(function(){saveButton.disabled=false;});}
 saveButton.onclick=save;showPictures();
 if(!token||!uid){saveButton.disabled=true;return say('您还没有登录~，请在App中登录后再打开本页',true);}

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
-import type { Operator } from '../../db/tables/console.js';
 import { Refusal } from '../../http/envelope.js';
 import { hashPassword, verifyPassword } from '../../http/passwords.js';
 import { writeAudit } from '../audit.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 import { createConsoleSession, revokeConsoleSession, revokeOperatorSessions } from '../sessions.js';
+import { openSecret, sealSecret } from '../secret-box.js';
 import { acceptCode, newAuthenticator } from '../totp.js';
 import { operatorView, PasswordText } from './operator-fields.js';
 
@@ -17,21 +17,44 @@ export const SIGN_IN = { wrong: 1, enrol: 2, codeNeeded: 3, locked: 4 } as const
 
 let decoyHash: Promise<string> | undefined;
 
-async function failedTry(ctx: ConsoleContext, operator: Operator): Promise<never> {
-  const tries = operator.failed_tries + 1;
-  const locked = tries >= SIGN_IN_LIMIT.tries;
-  await ctx.db
+/**
+ * Takes one try from the operator's budget before his password or code is checked, in one
+ * conditional update: tries sent at once are checked no more often than the budget allows.
+ * Returns the tries now counted, or null when the account is locked or its budget is in use.
+ */
+async function takeTry(ctx: ConsoleContext, operatorId: number): Promise<number | null> {
+  const row = await ctx.db
     .updateTable('operators')
-    .set({ failed_tries: locked ? 0 : tries, locked_until: locked ? now() + SIGN_IN_LIMIT.lockSeconds : operator.locked_until })
-    .where('id', '=', operator.id)
-    .execute();
-  if (locked) throw new Refusal('错误次数过多，账号已锁定15分钟', SIGN_IN.locked);
+    .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
+    .where('id', '=', operatorId)
+    .where('locked_until', '<=', now())
+    .where('failed_tries', '<', SIGN_IN_LIMIT.tries)
+    .returning('failed_tries')
+    .executeTakeFirst();
+  return row ? row.failed_tries : null;
+}
+
+/** A try that was not a mistake (the right password awaiting its code) is given back. */
+async function giveTryBack(ctx: ConsoleContext, operatorId: number): Promise<void> {
+  await ctx.db.updateTable('operators').set((eb) => ({ failed_tries: eb('failed_tries', '-', 1) })).where('id', '=', operatorId).where('failed_tries', '>', 0).execute();
+}
+
+/** A wrong password or code: the try stays counted; the last one of the budget locks the account. */
+async function failedTry(ctx: ConsoleContext, operatorId: number, tries: number): Promise<never> {
+  if (tries >= SIGN_IN_LIMIT.tries) {
+    await ctx.db.updateTable('operators').set({ failed_tries: 0, locked_until: now() + SIGN_IN_LIMIT.lockSeconds }).where('id', '=', operatorId).execute();
+    throw new Refusal('错误次数过多，账号已锁定15分钟', SIGN_IN.locked);
+  }
   throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
 }
+
+const lockedRefusal = () => new Refusal('错误次数过多，账号已锁定，请稍后再试', SIGN_IN.locked);
 
 /**
  * Password, then the authenticator code. An operator without a confirmed authenticator is offered
  * one (code 2 with its secret and QR picture) and signs in with its first code, which confirms it.
+ * Each try is counted before anything is checked: against the asking address (whatever the name)
+ * and against the operator, whose fifth mistake in a row locks him.
  */
 const signIn = defineConsoleOperation({
   method: 'POST',
@@ -43,31 +66,48 @@ const signIn = defineConsoleOperation({
     code: Type.String({ maxLength: 12, default: '' }),
   }),
   async handler(ctx, { username, password, code }) {
-    const operator = await ctx.db.selectFrom('operators').selectAll().where('username', '=', username.trim()).executeTakeFirst();
+    const address = ctx.request.ip;
+    const addressKey = `console:${address}`;
+    await ctx.limits.take('signInFailuresPerAddress', addressKey);
+    const found = await ctx.db.selectFrom('operators').selectAll().where('username', '=', username.trim()).executeTakeFirst();
+    const operator = found?.active ? found : undefined;
+    const tries = operator ? await takeTry(ctx, operator.id) : 0;
+    if (tries === null) {
+      await ctx.limits.giveBack('signInFailuresPerAddress', addressKey);
+      throw lockedRefusal();
+    }
     decoyHash ??= hashPassword('decoy-password');
-    const matches = await verifyPassword(password, operator?.password_hash || (await decoyHash));
-    if (!operator || !operator.active) throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
-    if (operator.locked_until > now()) throw new Refusal('错误次数过多，账号已锁定，请稍后再试', SIGN_IN.locked);
-    if (!matches) return failedTry(ctx, operator);
+    const matches = await verifyPassword(password, operator?.password_hash || (await decoyHash), address).catch(async (error: unknown) => {
+      // Not checked (the hashing queue is full): the tries are not spent.
+      await ctx.limits.giveBack('signInFailuresPerAddress', addressKey);
+      if (operator) await giveTryBack(ctx, operator.id);
+      throw error;
+    });
+    if (!operator) throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
+    if (!matches) return failedTry(ctx, operator.id, tries);
 
     const enrolled = operator.totp_secret !== '';
-    const secret = enrolled ? operator.totp_secret : operator.totp_pending;
+    const secret = openSecret(ctx.config, operator.id, enrolled ? operator.totp_secret : operator.totp_pending);
     if (!code.trim()) {
+      await giveTryBack(ctx, operator.id);
+      await ctx.limits.giveBack('signInFailuresPerAddress', addressKey);
       if (enrolled) throw new Refusal('请输入动态验证码', SIGN_IN.codeNeeded);
       const offer = await newAuthenticator(operator.username);
-      await ctx.db.updateTable('operators').set({ totp_pending: offer.secret }).where('id', '=', operator.id).execute();
+      await ctx.db.updateTable('operators').set({ totp_pending: sealSecret(ctx.config, operator.id, offer.secret) }).where('id', '=', operator.id).execute();
       throw new Refusal('请用身份验证器扫码绑定，再输入动态码', SIGN_IN.enrol, 200, offer);
     }
     const step = await acceptCode(secret, code.trim(), operator.totp_last_step);
-    if (step === null) return failedTry(ctx, operator);
+    if (step === null) return failedTry(ctx, operator.id, tries);
 
+    await ctx.limits.giveBack('signInFailuresPerAddress', addressKey);
+    const sealed = enrolled ? operator.totp_secret : operator.totp_pending;
     await ctx.db
       .updateTable('operators')
-      .set({ totp_secret: secret, totp_pending: '', totp_last_step: step, failed_tries: 0, locked_until: 0 })
+      .set({ totp_secret: sealed, totp_pending: '', totp_last_step: step, failed_tries: 0, locked_until: 0 })
       .where('id', '=', operator.id)
       .execute();
     await writeAudit(ctx.db, operator, { action: enrolled ? 'signIn' : 'signIn.enrol', target: `operator:${operator.id}` });
-    return { token: await createConsoleSession(ctx.db, operator.id), operator: operatorView({ ...operator, totp_secret: secret }) };
+    return { token: await createConsoleSession(ctx.db, operator.id), operator: operatorView({ ...operator, totp_secret: sealed }) };
   },
 });
 
@@ -99,8 +139,8 @@ const changePassword = defineConsoleOperation({
   right: 'signedIn',
   params: Type.Object({ oldPassword: Type.String({ maxLength: 128 }), newPassword: PasswordText }),
   async handler(ctx, { oldPassword, newPassword }) {
-    if (!(await verifyPassword(oldPassword, ctx.operator.password_hash))) throw new Refusal('原密码错误');
-    const hash = await hashPassword(newPassword);
+    if (!(await verifyPassword(oldPassword, ctx.operator.password_hash, ctx.request.ip))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newPassword, ctx.request.ip);
     return ctx.audited(async (trx, audit) => {
       await trx.updateTable('operators').set({ password_hash: hash }).where('id', '=', ctx.operator.id).execute();
       await revokeOperatorSessions(trx, ctx.operator.id);

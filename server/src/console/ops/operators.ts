@@ -79,7 +79,7 @@ const reset = defineConsoleOperation({
   async handler(ctx, { id, password, authenticator }) {
     await operatorById(ctx, id);
     if (!password && !authenticator) throw new Refusal('请选择要重置的内容');
-    const hash = password ? await hashPassword(password) : undefined;
+    const hash = password ? await hashPassword(password, ctx.request.ip) : undefined;
     return ctx.audited(async (trx, audit) => {
       await trx
         .updateTable('operators')

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
-import { notFound } from '../../http/envelope.js';
-import { IDENTITIES } from '../../ops/identity/identities.js';
+import { notFound, Refusal } from '../../http/envelope.js';
+import { takeBackReferralEarning } from '../../ops/fen/ledger.js';
+import { refundNumber } from '../../providers/pay.js';
+import { IDENTITIES, ORDER_STATE } from '../../ops/identity/identities.js';
 import { refundOrder } from '../../ops/identity/refund.js';
 import { likeText } from '../../ops/project/like.js';
 import { listParams, pageOf } from '../listing.js';
@@ -9,6 +11,8 @@ import { YuanText, yuanToCents } from '../money.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
+/** Prices, rates and payments are money: finance only, admins included. */
+const money = { roles: ['finance'], money: true } as const;
 const SfId = Type.Union(Object.keys(IDENTITIES).map((id) => Type.Literal(Number(id))));
 const SfFilter = Type.Union([Type.Literal(''), ...Object.keys(IDENTITIES).map((id) => Type.Literal(id))], { default: '' });
 
@@ -29,7 +33,7 @@ const plans = defineConsoleOperation({
 const savePlan = defineConsoleOperation({
   method: 'POST',
   path: '/plans/save',
-  right: finance,
+  right: money,
   params: Type.Object({
     id: Type.Integer({ minimum: 0, default: 0 }),
     sf_id: SfId,
@@ -73,16 +77,34 @@ const orders = defineConsoleOperation({
   },
 });
 
-/** Refunds a paid order: marked refunded once, the days it granted taken back; audited with its amount. */
+/**
+ * Refunds a paid order: the payment provider gives the money back (under the order's own refund
+ * number, so a repeated call refunds once), then in one transaction the order is marked refunded
+ * once, the days it granted and the referrer's earning from it are taken back, and the entry is
+ * written with the amount and what the referrer now owes.
+ */
 const refund = defineConsoleOperation({
   method: 'POST',
   path: '/orders/refund',
-  right: { roles: ['finance'], money: true },
+  right: money,
   params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
+    const order = await ctx.db.selectFrom('member_orders').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!order) throw notFound('订单');
+    if (order.state !== ORDER_STATE.paid) throw new Refusal(order.state === ORDER_STATE.refunded ? '该订单已退款' : '只有已支付的订单可以退款');
+    if (order.amount > 0 && order.provider !== 'free') {
+      await ctx.providers.pay.refund({ orderNo: order.order_no, refundNo: refundNumber(order.order_no), transactionId: order.transaction_id, amount: order.amount });
+    }
     return ctx.audited(async (trx, audit) => {
-      const order = await refundOrder(trx, id);
-      await audit({ action: 'order.refund', target: `order:${order.order_no}`, before: { state: order.state }, after: { state: 3, days: order.days, user_id: order.user_id }, amount: order.amount });
+      const refunded = await refundOrder(trx, id);
+      const takenBack = await takeBackReferralEarning(trx, id);
+      await audit({
+        action: 'order.refund',
+        target: `order:${refunded.order_no}`,
+        before: { state: refunded.state },
+        after: { state: ORDER_STATE.refunded, days: refunded.days, user_id: refunded.user_id, referral_taken_back: takenBack.money, referral_owed: takenBack.owed },
+        amount: refunded.amount,
+      });
       return '';
     });
   },

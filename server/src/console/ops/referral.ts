@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { notFound, Refusal } from '../../http/envelope.js';
-import { balancesOf, settleWithdrawal, WITHDRAWAL } from '../../ops/fen/ledger.js';
+import { balancesOf, settleWithdrawal, WITHDRAWAL, type SettlementStep } from '../../ops/fen/ledger.js';
 import { parsePercent, parseYuan } from '../../ops/fen/money.js';
 import { readFenConfig, type FenConfig } from '../../ops/fen/settings.js';
 import { writeSetting } from '../../ops/system-settings.js';
@@ -10,6 +10,8 @@ import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
+/** Prices, rates and payments are money: finance only, admins included. */
+const money = { roles: ['finance'], money: true } as const;
 const RATE_KEYS = ['fen_data_bfb', 'fen_fw_bfb', 'fen_xm_bfb', 'fen_jc_bfb', 'fen_qy_bfb'] as const;
 
 const getConfig = defineConsoleOperation({
@@ -24,7 +26,7 @@ const getConfig = defineConsoleOperation({
 const saveConfig = defineConsoleOperation({
   method: 'POST',
   path: '/fen/config/save',
-  right: finance,
+  right: money,
   params: Type.Object(Object.fromEntries([...RATE_KEYS, 'cash_money'].map((key) => [key, Type.String({ maxLength: 12 })])) as Record<keyof FenConfig, ReturnType<typeof Type.String>>),
   async handler(ctx, params) {
     const after = {} as FenConfig;
@@ -70,23 +72,31 @@ const withdrawals = defineConsoleOperation({
 const settle = defineConsoleOperation({
   method: 'POST',
   path: '/withdrawals/settle',
-  right: { roles: ['finance'], money: true },
+  right: money,
   params: Type.Object({ id: Type.Integer({ minimum: 1 }), outcome: Type.Union([Type.Literal('paid'), Type.Literal('refused')]), reason: Type.String({ maxLength: 255, default: '' }) }),
   async handler(ctx, { id, outcome, reason }) {
     const request = await ctx.db.selectFrom('fen_withdrawals').select(['id', 'trade_no', 'money', 'state']).where('id', '=', id).executeTakeFirst();
     if (!request) throw notFound('提现记录');
     if (outcome === 'refused' && !reason.trim()) throw new Refusal('请填写驳回原因');
-    // The payout is a transfer outside the database, so the settlement runs its own steps and
-    // the entry follows it; nothing is written when the request was settled already.
-    const settled = await settleWithdrawal(ctx.db, id, outcome, { reason: reason.trim(), payout: ctx.providers.payout });
-    if (!settled) throw new Refusal('该提现已处理');
-    await writeAudit(ctx.db, ctx.operator, {
-      action: outcome === 'paid' ? 'withdrawal.pay' : 'withdrawal.refuse',
-      target: `withdrawal:${request.trade_no}`,
-      before: { state: request.state },
-      after: { state: outcome === 'paid' ? WITHDRAWAL.paid : WITHDRAWAL.refused, reason: reason.trim() },
-      amount: Number(request.money),
+    // The payout is a transfer outside the database: the intent is written in the transaction
+    // that marks the request as being paid, and the outcome with the state it leads to.
+    const target = `withdrawal:${request.trade_no}`;
+    const amount = Number(request.money);
+    const entries: Record<SettlementStep, { action: string; before: number; after: number }> = {
+      paying: { action: 'withdrawal.pay.start', before: WITHDRAWAL.processing, after: WITHDRAWAL.paying },
+      paid: { action: 'withdrawal.pay', before: WITHDRAWAL.paying, after: WITHDRAWAL.paid },
+      'payout-failed': { action: 'withdrawal.pay.failed', before: WITHDRAWAL.paying, after: WITHDRAWAL.processing },
+      refused: { action: 'withdrawal.refuse', before: WITHDRAWAL.processing, after: WITHDRAWAL.refused },
+    };
+    const settled = await settleWithdrawal(ctx.db, id, outcome, {
+      reason: reason.trim(),
+      payout: ctx.providers.payout,
+      record: (trx, step) => {
+        const entry = entries[step];
+        return writeAudit(trx, ctx.operator, { action: entry.action, target, before: { state: entry.before }, after: { state: entry.after, reason: reason.trim() }, amount });
+      },
     });
+    if (!settled) throw new Refusal('该提现已处理');
     return '';
   },
 });
@@ -100,7 +110,7 @@ const ledger = defineConsoleOperation({
   async handler(ctx, { user_id }) {
     const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'nick_name']).where('id', '=', user_id).executeTakeFirst();
     if (!user) throw notFound('用户');
-    const earnings = await ctx.db.selectFrom('fen_earnings').select(['id', 'source_name', 'order_money', 'rate_bp', 'money', 'addtime']).where('referrer_id', '=', user_id).orderBy('id', 'desc').limit(100).execute();
+    const earnings = await ctx.db.selectFrom('fen_earnings').select(['id', 'source_name', 'order_money', 'rate_bp', 'money', 'addtime', 'taken_back', 'taken_back_at']).where('referrer_id', '=', user_id).orderBy('id', 'desc').limit(100).execute();
     const requests = await ctx.db.selectFrom('fen_withdrawals').select(['id', 'trade_no', 'money', 'state', 'reason', 'addtime']).where('user_id', '=', user_id).orderBy('id', 'desc').limit(100).execute();
     return { user, balances: await balancesOf(ctx.db, user_id), earnings, withdrawals: requests };
   },

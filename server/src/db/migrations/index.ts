@@ -25,6 +25,9 @@ import * as platformConsole from './0070_console.js';
 import * as rightsCounters from './0084_rights_counters.js';
 import * as uniquePhoneAndWechatId from './0085_unique_phone_and_wechat_id.js';
 import * as auditLogNoTruncate from './0086_audit_log_no_truncate.js';
+import * as sealedTotpSecrets from './0096_sealed_totp_secrets.js';
+import * as submissionKeys from './0097_submission_keys.js';
+import * as referralTakeBack from './0098_referral_take_back.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -54,4 +57,7 @@ export const migrations: Record<string, Migration> = {
   '0084_rights_counters': rightsCounters,
   '0085_unique_phone_and_wechat_id': uniquePhoneAndWechatId,
   '0086_audit_log_no_truncate': auditLogNoTruncate,
+  '0096_sealed_totp_secrets': sealedTotpSecrets,
+  '0097_submission_keys': submissionKeys,
+  '0098_referral_take_back': referralTakeBack,
 };

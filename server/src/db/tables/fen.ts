@@ -8,12 +8,16 @@ export interface FenFanTable {
   addtime: number;
 }
 
-/** A referrer's balances in cents: cash + frozen + paid equals the sum of his earnings. */
+/**
+ * A referrer's balances in cents: cash + frozen + paid − owed equals the sum of his earnings less
+ * what refunds took back. `owed` is what a refund took back beyond his cash (paid out already).
+ */
 export interface FenAccountTable {
   user_id: number;
   cash: number;
   frozen: number;
   paid: number;
+  owed: Generated<number>;
 }
 
 /** One earning from one paid order of a fan, with the rate that applied (hundredths of a percent). */
@@ -27,6 +31,9 @@ export interface FenEarningTable {
   rate_bp: number;
   money: number;
   addtime: number;
+  /** cents taken back when the order was refunded, and when */
+  taken_back: Generated<number>;
+  taken_back_at: Generated<number>;
 }
 
 /** A withdrawal request: state 1 processing, 2 paid, 3 refused, 4 being paid out. */

@@ -31,12 +31,12 @@ const bindUserPhone = defineOperation({
     let userId: number;
     if (existing) {
       if (existing.unionid) return fail('该手机号已绑定其他微信账号');
-      if (existing.password_hash && !(await verifyPassword(password, existing.password_hash))) return fail('该手机号已注册，密码不正确');
+      if (existing.password_hash && !(await verifyPassword(password, existing.password_hash, ctx.request.ip))) return fail('该手机号已注册，密码不正确');
       await ctx.db
         .updateTable('users')
         .set({
           unionid: ticket.unionid,
-          password_hash: existing.password_hash || (await hashPassword(password)),
+          password_hash: existing.password_hash || (await hashPassword(password, ctx.request.ip)),
           nick_name: existing.nick_name || ticket.nick_name,
           head_img_url: existing.head_img_url || ticket.head_img_url,
         })
@@ -44,7 +44,7 @@ const bindUserPhone = defineOperation({
         .execute();
       userId = existing.id;
     } else {
-      userId = await createAccount(ctx.db, { phone, password_hash: await hashPassword(password), unionid: ticket.unionid, nick_name: ticket.nick_name, head_img_url: ticket.head_img_url });
+      userId = await createAccount(ctx.db, { phone, password_hash: await hashPassword(password, ctx.request.ip), unionid: ticket.unionid, nick_name: ticket.nick_name, head_img_url: ticket.head_img_url });
     }
     await spendTicket(ctx.db, ticket.id);
     return ok(await signInRecord(ctx.db, userId, await createSession(ctx.db, userId)), {}, '绑定成功');

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { now, type Db } from '../../db/database.js';
 import { Refusal } from '../../http/envelope.js';
 import type { OperationContext } from '../../http/operation.js';
+import { serialised } from '../../db/transaction.js';
 
 /** What a code may be used for: a new account or phone binding, or a password reset. */
 export type CodePurpose = 'register' | 'reset';
@@ -32,19 +33,34 @@ export type CodeContext = Pick<OperationContext, 'db' | 'limits' | 'request' | '
  * Besides the phone's own rate, the asking address and the whole service have a budget of codes.
  */
 export async function issueCode(ctx: CodeContext, phone: string, purpose: CodePurpose): Promise<void> {
-  const { db } = ctx;
   const time = now();
-  await checkSendRate(db, phone, time);
-  await ctx.limits.check('codesOverall', 'all');
-  await ctx.limits.take('codesPerAddress', ctx.request.ip);
-  await ctx.limits.take('codesOverall', 'all');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.updateTable('verification_codes').set({ used: 1 }).where('phone', '=', phone).where('purpose', '=', purpose).where('used', '=', 0).execute();
-  await db
-    .insertInto('verification_codes')
-    .values({ phone, purpose, salt, code_hash: digest(salt, code), addtime: time, expires_at: time + CODE_RULES.lifetime, tries: 0, used: 0 })
-    .execute();
+  // The address's and the service's budgets are spent first (each in one atomic step); the
+  // phone's rate is read from its codes and spent by the new one in one serialised step, so
+  // requests sent at once cannot all pass it. A refused send gives the budgets back.
+  await ctx.limits.check('codesOverall', 'all');
+  await ctx.limits.take('codesPerAddress', ctx.request.ip);
+  try {
+    await ctx.limits.take('codesOverall', 'all');
+  } catch (error) {
+    await ctx.limits.giveBack('codesPerAddress', ctx.request.ip);
+    throw error;
+  }
+  try {
+    await serialised(ctx.db, `code:${phone}`, async (trx) => {
+      await checkSendRate(trx, phone, time);
+      await trx.updateTable('verification_codes').set({ used: 1 }).where('phone', '=', phone).where('purpose', '=', purpose).where('used', '=', 0).execute();
+      await trx
+        .insertInto('verification_codes')
+        .values({ phone, purpose, salt, code_hash: digest(salt, code), addtime: time, expires_at: time + CODE_RULES.lifetime, tries: 0, used: 0 })
+        .execute();
+    });
+  } catch (error) {
+    await ctx.limits.giveBack('codesPerAddress', ctx.request.ip);
+    await ctx.limits.giveBack('codesOverall', 'all');
+    throw error;
+  }
   await ctx.providers.sms.send({ phone, code, text: `【Orvello】您的验证码是${code}，5分钟内有效，请勿告诉他人。` });
 }
 
@@ -55,22 +71,39 @@ export async function issueCode(ctx: CodeContext, phone: string, purpose: CodePu
 export async function consumeCode(ctx: CodeContext, phone: string, purpose: CodePurpose, code: string): Promise<void> {
   const { db } = ctx;
   const time = now();
-  await ctx.limits.check('codeFailuresPerAddress', ctx.request.ip);
+  const address = ctx.request.ip;
+  // The try is taken from the address's budget and from the code's own before the comparison,
+  // each in one atomic step; a right code gives the address its try back.
+  await ctx.limits.take('codeFailuresPerAddress', address);
   const live = await db
     .selectFrom('verification_codes')
-    .select(['id', 'salt', 'code_hash', 'tries', 'expires_at'])
+    .select(['id', 'salt', 'code_hash'])
     .where('phone', '=', phone)
     .where('purpose', '=', purpose)
     .where('used', '=', 0)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!live || live.expires_at < time || live.tries >= CODE_RULES.maxTries) throw new Refusal('验证码已失效，请重新获取');
-  if (digest(live.salt, code) !== live.code_hash) {
-    const tries = live.tries + 1;
-    await ctx.limits.count('codeFailuresPerAddress', ctx.request.ip);
-    await db.updateTable('verification_codes').set({ tries, used: tries >= CODE_RULES.maxTries ? 1 : 0 }).where('id', '=', live.id).execute();
-    throw new Refusal(tries >= CODE_RULES.maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  const tried =
+    live &&
+    (await db
+      .updateTable('verification_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', live.id)
+      .where('used', '=', 0)
+      .where('expires_at', '>=', time)
+      .where('tries', '<', CODE_RULES.maxTries)
+      .returning('tries')
+      .executeTakeFirst());
+  if (!live || !tried) {
+    await ctx.limits.giveBack('codeFailuresPerAddress', address);
+    throw new Refusal('验证码已失效，请重新获取');
   }
+  if (digest(live.salt, code) !== live.code_hash) {
+    const spent = tried.tries >= CODE_RULES.maxTries;
+    if (spent) await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', live.id).execute();
+    throw new Refusal(spent ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  await ctx.limits.giveBack('codeFailuresPerAddress', address);
   const taken = await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', live.id).where('used', '=', 0).executeTakeFirst();
   if (Number(taken.numUpdatedRows) === 0) throw new Refusal('验证码已失效，请重新获取');
 }

@@ -14,6 +14,7 @@ const feedback = defineOperation({
   method: 'POST',
   path: '/tz/feedback',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     uid: Type.Integer(),
     score: Type.Integer({ minimum: 0, maximum: 5, default: 0 }),
@@ -40,6 +41,7 @@ const saveUserMsg = defineOperation({
   method: 'POST',
   path: '/tz/saveUserMsg',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Type.Integer(), info: Type.String({ title: '留言内容', maxLength: 2000 }), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.uid);

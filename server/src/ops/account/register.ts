@@ -36,7 +36,7 @@ export async function registerByPhone(ctx: CodeContext, params: { phone: string;
   const password = requireNewPassword(params.pwd);
   await consumeCode(ctx, phone, 'register', params.yzm);
   if (await userByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, ctx.request.ip);
   return withinTransaction(db, async (trx) => {
     const id = await createAccount(trx, { phone, password_hash: passwordHash });
     await created?.(trx, id);
@@ -88,7 +88,7 @@ const changePwd = defineOperation({
     await consumeCode(ctx, phone, 'reset', params.yzm);
     const user = await userByPhone(ctx.db, phone);
     if (!user) return fail('验证码已失效，请重新获取');
-    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password, ctx.request.ip) }).where('id', '=', user.id).execute();
     await revokeUserSessions(ctx.db, user.id);
     return ok('', {}, '修改成功');
   },

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
-import { withinTransaction } from '../../db/transaction.js';
+import { serialised, withinTransaction } from '../../db/transaction.js';
 import { notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { folderPath } from '../../storage/folders.js';
@@ -45,6 +45,7 @@ const addGsZx = defineOperation({
   method: 'POST',
   path: '/gs/addGsZx',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, company_id: Id, qa: Text(2000), cover: Type.String({ maxLength: 8000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
@@ -54,18 +55,22 @@ const addGsZx = defineOperation({
     const folder = folderPath({ kind: 'company', companyId: params.company_id, use: 'zx' });
     const cover = await storedPictureList(ctx.config, splitPictureText(params.cover), { folder, max: PICTURES_MAX, label: '咨询图片' });
     const time = now();
-    const today = await ctx.db
-      .selectFrom('gs_consultations')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('company_id', '=', params.company_id)
-      .where('addtime', '>', time - DAY_S)
-      .executeTakeFirstOrThrow();
-    if (Number(today.n) >= CONSULTATIONS_PER_DAY) throw new Refusal('今日咨询次数已达上限，请明天再试');
-    const { id } = await ctx.db
-      .insertInto('gs_consultations')
-      .values({ company_id: params.company_id, user_id: uid, qa, cover: cover.join(','), state: ZX_STATE.waiting, addtime: time })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    // The day's count is read and spent in one serialised step: consultations sent at once stay under it.
+    const id = await serialised(ctx.db, `consultations:${params.company_id}`, async (trx) => {
+      const today = await trx
+        .selectFrom('gs_consultations')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('company_id', '=', params.company_id)
+        .where('addtime', '>', time - DAY_S)
+        .executeTakeFirstOrThrow();
+      if (Number(today.n) >= CONSULTATIONS_PER_DAY) throw new Refusal('今日咨询次数已达上限，请明天再试');
+      const row = await trx
+        .insertInto('gs_consultations')
+        .values({ company_id: params.company_id, user_id: uid, qa, cover: cover.join(','), state: ZX_STATE.waiting, addtime: time })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
     return ok(id, {}, '问题已提交');
   },
 });
@@ -87,6 +92,7 @@ const replyGsZx = defineOperation({
   method: 'POST',
   path: '/gs/replyGsZx',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ id: Id, uid: Id, txt: Text(1000) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
@@ -87,6 +88,7 @@ const saveFwMsg = defineOperation({
   method: 'POST',
   path: '/tz/saveFwMsg',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ zxuid: Id, info: Text(ENQUIRY_MAX), uid: Id }),
   async handler(ctx, params) {
     const sender = ctx.actAs(params.zxuid);
@@ -96,15 +98,18 @@ const saveFwMsg = defineOperation({
     if (!company || company.owner_id === 0) throw notFound('企业');
     if (company.owner_id === sender) throw new Refusal('不能给自己的企业留言');
     const time = now();
-    const recent = await ctx.db
-      .selectFrom('service_messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('sender_id', '=', sender)
-      .where('company_id', '=', company.id)
-      .where('addtime', '>', time - DAY_S)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.n) >= ENQUIRIES_PER_DAY) throw new Refusal('留言过于频繁，请明天再试');
-    await ctx.db.insertInto('service_messages').values({ company_id: company.id, sender_id: sender, info, addtime: time }).execute();
+    // The day's count is read and spent in one serialised step: messages sent at once stay under it.
+    await serialised(ctx.db, `enquiries:${sender}:${company.id}`, async (trx) => {
+      const recent = await trx
+        .selectFrom('service_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('sender_id', '=', sender)
+        .where('company_id', '=', company.id)
+        .where('addtime', '>', time - DAY_S)
+        .executeTakeFirstOrThrow();
+      if (Number(recent.n) >= ENQUIRIES_PER_DAY) throw new Refusal('留言过于频繁，请明天再试');
+      await trx.insertInto('service_messages').values({ company_id: company.id, sender_id: sender, info, addtime: time }).execute();
+    });
     await addNews(ctx.db, { userId: company.owner_id, senderId: sender, title: '客户咨询', content: info, ntype: NTYPE.system, link: `pages/user/news/zx?zxuid=${sender}` });
     return ok('', {}, '留言成功');
   },

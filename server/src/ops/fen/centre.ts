@@ -61,6 +61,7 @@ const cashApply = defineOperation({
   method: 'POST',
   path: '/fen/cashApply',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ ...Uid, money: Type.String({ maxLength: 32 }), fenid: Type.Integer() }),
   async handler(ctx, { uid, money, fenid }) {
     const userId = ctx.actAs(uid);

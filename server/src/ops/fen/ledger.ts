@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { now, type Db } from '../../db/database.js';
+import { sql } from 'kysely';
+import { isPostgres, now, type Db } from '../../db/database.js';
 import { withinTransaction } from '../../db/transaction.js';
 import type { PayoutProvider } from '../../providers/payout.js';
 import { addNews, NTYPE } from '../account/news.js';
@@ -20,13 +21,17 @@ export interface PaidOrder {
   kind: OrderKind;
 }
 
-/** The referrer's balances in cents; an account with no row yet holds nothing. */
+/**
+ * The referrer's balances in cents; an account with no row yet holds nothing. `owed` is what
+ * refunds took back beyond his cash: it counts against the total and later earnings pay it off.
+ */
 export async function balancesOf(db: Db, userId: number) {
-  const row = await db.selectFrom('fen_accounts').select(['cash', 'frozen', 'paid']).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db.selectFrom('fen_accounts').select(['cash', 'frozen', 'paid', 'owed']).where('user_id', '=', userId).executeTakeFirst();
   const cash = Number(row?.cash ?? 0);
   const frozen = Number(row?.frozen ?? 0);
   const paid = Number(row?.paid ?? 0);
-  return { cash, frozen, paid, total: cash + frozen + paid };
+  const owed = Number(row?.owed ?? 0);
+  return { cash, frozen, paid, owed, total: cash + frozen + paid - owed };
 }
 
 /** Records that `fanId` came through `referrerId`'s page: once, at account creation, never oneself. */
@@ -66,10 +71,47 @@ export async function recordReferralEarning(trx: Db, order: PaidOrder): Promise<
   await trx
     .insertInto('fen_accounts')
     .values({ user_id: fan.referrer_id, cash: money, frozen: 0, paid: 0 })
-    .onConflict((conflict) => conflict.column('user_id').doUpdateSet((eb) => ({ cash: eb('fen_accounts.cash', '+', money) })))
+    // What he owes from refunded orders is paid off first.
+    .onConflict((conflict) =>
+      conflict.column('user_id').doUpdateSet({
+        cash: sql<number>`fen_accounts.cash + case when fen_accounts.owed >= ${money} then 0 else ${money} - fen_accounts.owed end`,
+        owed: sql<number>`case when fen_accounts.owed >= ${money} then fen_accounts.owed - ${money} else 0 end`,
+      }),
+    )
     .execute();
   await addNews(trx, { userId: fan.referrer_id, senderId: order.uid, ntype: NTYPE.distribution, title: '分销收益', content: `您的粉丝${kind.label}，收益 ${formatYuan(money)} 元已到账。`, link: 'pages/fen/profit' });
   return money;
+}
+
+/**
+ * Takes back the referrer's earning from a refunded order, inside the refund's transaction: once
+ * (the earning is marked), from his cash as far as it goes; the rest, already withdrawn or being
+ * paid out, is recorded as owed. Returns the cents taken back and the part owed (0 and 0 when the
+ * order earned nothing).
+ */
+export async function takeBackReferralEarning(trx: Db, orderId: number, time = now()): Promise<{ money: number; owed: number }> {
+  const earning = await trx
+    .updateTable('fen_earnings')
+    .set((eb) => ({ taken_back: eb.ref('money'), taken_back_at: time }))
+    .where('order_id', '=', orderId)
+    .where('taken_back_at', '=', 0)
+    .returning(['referrer_id', 'money', 'source_name'])
+    .executeTakeFirst();
+  if (!earning) return { money: 0, owed: 0 };
+  const money = Number(earning.money);
+  // The account row is locked until the refund commits (SQLite runs one transaction at a time).
+  const accountQuery = trx.selectFrom('fen_accounts').select('cash').where('user_id', '=', earning.referrer_id);
+  const account = await (isPostgres(trx) ? accountQuery.forUpdate() : accountQuery).executeTakeFirst();
+  const fromCash = Math.min(money, Number(account?.cash ?? 0));
+  const owed = money - fromCash;
+  await trx
+    .updateTable('fen_accounts')
+    .set((eb) => ({ cash: eb('cash', '-', fromCash), owed: eb('owed', '+', owed) }))
+    .where('user_id', '=', earning.referrer_id)
+    .execute();
+  const content = `订单退款，收益 ${formatYuan(money)} 元已扣回${owed ? `，其中 ${formatYuan(owed)} 元已提现，将从今后的收益中扣除。` : '。'}`;
+  await addNews(trx, { userId: earning.referrer_id, ntype: NTYPE.distribution, title: '分销收益扣回', content, link: 'pages/fen/profit' });
+  return { money, owed };
 }
 
 /** A withdrawal number nobody can guess or repeat: "TX", the time and random hex. */
@@ -97,16 +139,34 @@ export async function requestWithdrawal(db: Db, userId: number, amount: number):
 
 export type Settlement = 'paid' | 'refused';
 
+/** The steps of a settlement worth a record: the payout about to be made, and each outcome. */
+export type SettlementStep = 'paying' | 'paid' | 'refused' | 'payout-failed';
+
+export interface SettlementOptions {
+  reason?: string;
+  payout?: PayoutProvider;
+  /** Records a step inside the transaction that makes it (the console's audit entries). */
+  record?: (trx: Db, step: SettlementStep) => Promise<void>;
+}
+
 /**
  * Settles a processing withdrawal once: paid moves its money from frozen to paid (after the
  * payout provider, when given, made the transfer), refused gives it back to cash. The user gets
- * a message. Returns false when the request was not processing (settled before, or unknown).
+ * a message. Marking it as being paid and recording that intent are one transaction, before the
+ * transfer; its outcome is recorded with the state it leads to. Returns false when the request
+ * was not processing (settled before, or unknown).
  */
-export async function settleWithdrawal(db: Db, id: number, outcome: Settlement, options: { reason?: string; payout?: PayoutProvider } = {}): Promise<boolean> {
+export async function settleWithdrawal(db: Db, id: number, outcome: Settlement, options: SettlementOptions = {}): Promise<boolean> {
   const reason = (options.reason ?? '').slice(0, 255);
-  if (outcome === 'refused') return finish(db, id, WITHDRAWAL.processing, WITHDRAWAL.refused, reason);
-  const claimed = await db.updateTable('fen_withdrawals').set({ state: WITHDRAWAL.paying }).where('id', '=', id).where('state', '=', WITHDRAWAL.processing).executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) === 0) return false;
+  const record = options.record ?? (async () => {});
+  if (outcome === 'refused') return finish(db, id, WITHDRAWAL.processing, WITHDRAWAL.refused, reason, (trx) => record(trx, 'refused'));
+  const claimed = await withinTransaction(db, async (trx) => {
+    const moved = await trx.updateTable('fen_withdrawals').set({ state: WITHDRAWAL.paying }).where('id', '=', id).where('state', '=', WITHDRAWAL.processing).executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) return false;
+    await record(trx, 'paying');
+    return true;
+  });
+  if (!claimed) return false;
   if (options.payout) {
     const request = await db
       .selectFrom('fen_withdrawals')
@@ -117,15 +177,18 @@ export async function settleWithdrawal(db: Db, id: number, outcome: Settlement, 
     try {
       await options.payout.transfer({ tradeNo: request.trade_no, userId: request.user_id, unionid: request.unionid, amount: Number(request.money) });
     } catch (error) {
-      await db.updateTable('fen_withdrawals').set({ state: WITHDRAWAL.processing }).where('id', '=', id).where('state', '=', WITHDRAWAL.paying).execute();
+      await withinTransaction(db, async (trx) => {
+        const back = await trx.updateTable('fen_withdrawals').set({ state: WITHDRAWAL.processing }).where('id', '=', id).where('state', '=', WITHDRAWAL.paying).executeTakeFirst();
+        if (Number(back.numUpdatedRows) > 0) await record(trx, 'payout-failed');
+      });
       throw error;
     }
   }
-  return finish(db, id, WITHDRAWAL.paying, WITHDRAWAL.paid, reason);
+  return finish(db, id, WITHDRAWAL.paying, WITHDRAWAL.paid, reason, (trx) => record(trx, 'paid'));
 }
 
 /** The state change of a settlement and its balance move, in one transaction, only from `from`. */
-async function finish(db: Db, id: number, from: number, to: number, reason: string): Promise<boolean> {
+async function finish(db: Db, id: number, from: number, to: number, reason: string, record: (trx: Db) => Promise<void>): Promise<boolean> {
   return withinTransaction(db, async (trx) => {
     const changed = await trx.updateTable('fen_withdrawals').set({ state: to, reason, settletime: now() }).where('id', '=', id).where('state', '=', from).executeTakeFirst();
     if (Number(changed.numUpdatedRows) === 0) return false;
@@ -139,6 +202,7 @@ async function finish(db: Db, id: number, from: number, to: number, reason: stri
       .execute();
     const content = paid ? `提现 ${formatYuan(money)} 元已打款（提现号 ${request.trade_no}）。` : `提现 ${formatYuan(money)} 元已驳回，金额已退回可提现余额${reason ? `：${reason}` : '。'}`;
     await addNews(trx, { userId: request.user_id, ntype: NTYPE.distribution, title: paid ? '提现已打款' : '提现已驳回', content, link: 'pages/fen/record' });
+    await record(trx);
     return true;
   });
 }

@@ -46,6 +46,7 @@ const addUserAide = defineOperation({
   method: 'POST',
   path: '/tz/addUserAide',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, info: Type.String({ maxLength: 60_000, default: '' }), img_list: Type.String({ maxLength: 60_000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

@@ -53,6 +53,7 @@ const addXmCheck = defineOperation({
   method: 'POST',
   path: '/gs/addXmCheck',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, id: Id, info: Type.String({ maxLength: 60_000, default: '' }), img_list: Type.String({ maxLength: 60_000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

@@ -23,6 +23,7 @@ const addXmLog = defineOperation({
   method: 'POST',
   path: '/gs/addXmLog',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     uid: Id,
     staff: Type.Integer(),

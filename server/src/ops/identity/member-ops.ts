@@ -45,6 +45,7 @@ const addMemberOrder = defineOperation({
   method: 'POST',
   path: '/tz/addMemberOrder',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, pid: Id, device: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { serialised } from '../../db/transaction.js';
 import { sql } from 'kysely';
 import { now } from '../../db/database.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
@@ -62,23 +63,26 @@ async function invite(ctx: OperationContext, company: ActingCompany, userId: num
     .executeTakeFirst();
   if (open) throw new Refusal('已向Ta发出过邀请，请等待回复');
   const time = now();
-  const { sent } = await ctx.db
-    .selectFrom('job_logs')
-    .select((eb) => eb.fn.countAll<number>().as('sent'))
-    .where('company_id', '=', company.id)
-    .where('tp', '=', TP.invitation)
-    .where('addtime', '>', time - DAY)
-    .executeTakeFirstOrThrow();
-  if (Number(sent) >= INVITATIONS_PER_DAY) throw new Refusal('今日发出的邀请已达上限，请明天再试');
   // An invitation answering a received application names its job.
   const application = logid
     ? await ctx.db.selectFrom('job_logs').select(['id', 'job_id']).where('id', '=', logid).where('company_id', '=', company.id).where('user_id', '=', userId).where('tp', '=', TP.application).executeTakeFirst()
     : undefined;
-  const inserted = await ctx.db
-    .insertInto('job_logs')
-    .values({ tp: TP.invitation, job_id: application?.job_id ?? 0, company_id: company.id, user_id: userId, flagx: 0, reply_to: application?.id ?? 0, person_deleted: 0, company_deleted: 0, addtime: time, uptime: time })
-    .onConflict((conflict) => conflict.columns(['company_id', 'user_id']).where(sql<boolean>`tp = 0 and person_deleted = 0`).doNothing())
-    .executeTakeFirst();
+  // The day's count is read and spent in one serialised step: invitations sent at once stay under it.
+  const inserted = await serialised(ctx.db, `invitations:${company.id}`, async (trx) => {
+    const { sent } = await trx
+      .selectFrom('job_logs')
+      .select((eb) => eb.fn.countAll<number>().as('sent'))
+      .where('company_id', '=', company.id)
+      .where('tp', '=', TP.invitation)
+      .where('addtime', '>', time - DAY)
+      .executeTakeFirstOrThrow();
+    if (Number(sent) >= INVITATIONS_PER_DAY) throw new Refusal('今日发出的邀请已达上限，请明天再试');
+    return trx
+      .insertInto('job_logs')
+      .values({ tp: TP.invitation, job_id: application?.job_id ?? 0, company_id: company.id, user_id: userId, flagx: 0, reply_to: application?.id ?? 0, person_deleted: 0, company_deleted: 0, addtime: time, uptime: time })
+      .onConflict((conflict) => conflict.columns(['company_id', 'user_id']).where(sql<boolean>`tp = 0 and person_deleted = 0`).doNothing())
+      .executeTakeFirst();
+  });
   // Another invitation may have been sent at the same moment.
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('已向Ta发出过邀请，请等待回复');
   const job = application ? await findJob(ctx.db, application.job_id) : undefined;
@@ -97,6 +101,7 @@ const personToCompany = defineOperation({
   method: 'POST',
   path: '/api/personToCompany',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     tp: Type.Integer({ minimum: 0, maximum: 1 }),
     userid: Type.Integer({ minimum: 1 }),

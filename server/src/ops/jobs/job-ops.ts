@@ -48,6 +48,7 @@ const savejob = defineOperation({
   method: 'POST',
   path: '/api/savejob',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     id: Type.Integer({ minimum: 0, default: 0 }),
     title: Type.String({ maxLength: 64, default: '' }),

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { notFound, ok } from '../../http/envelope.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
@@ -100,6 +101,7 @@ const usersave = defineOperation({
   method: 'POST',
   path: '/api/usersave/',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     userid: Type.Integer(),
     arg: Type.Union([Type.Literal('edu'), Type.Literal('job'), Type.Literal('project')]),
@@ -111,7 +113,8 @@ const usersave = defineOperation({
     const userId = ctx.actAs(form.userid);
     const column = ENTRY_LISTS[form.arg];
     await ensureResume(ctx, userId);
-    await ctx.db.transaction().execute(async (trx) => {
+    // Read, changed and written in one serialised step: two saves at once both count.
+    await serialised(ctx.db, `resume:${userId}`, async (trx) => {
       const row = await trx.selectFrom('resumes').select(column).where('user_id', '=', userId).executeTakeFirstOrThrow();
       const key = form.key === '' ? null : Number(form.key);
       const entries = changeEntries(parseEntries(row[column]), key, form.del === 1, () => buildEntry(form.arg, form, thisYear()));

@@ -2,7 +2,7 @@ import { now, type Db } from '../../db/database.js';
 import { hotQuery } from '../../db/hot-query.js';
 import { XM_CATEGORY_COLUMNS, type XmCategory } from '../../db/tables/projects.js';
 import { Refusal } from '../../http/envelope.js';
-import { withinTransaction } from '../../db/transaction.js';
+import { serialised } from '../../db/transaction.js';
 
 /** A category as the screens receive it. */
 export interface CategoryView {
@@ -93,7 +93,8 @@ export async function createCategory(db: Db, input: NewCategory): Promise<number
     if (!parent || parent.project_id !== input.projectId || parent.level !== input.level - 1) throw new Refusal('上级分类不存在');
     parentTree = parent.ptree;
   }
-  return withinTransaction(db, async (trx) => {
+  // The project's count is read and spent in one serialised step: categories added at once stay under the cap.
+  return serialised(db, `categories:${input.projectId}`, async (trx) => {
     const made = await trx
       .selectFrom('xm_categories')
       .select((eb) => eb.fn.countAll<number>().as('total'))

@@ -19,6 +19,7 @@ const addXmCate = defineOperation({
   method: 'POST',
   path: '/gs/addXmCate',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, project_id: Id, title: Text(64, '分类名称'), level: Type.Integer({ minimum: 1, maximum: MAX_LEVEL }), pid: Id }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

@@ -126,6 +126,7 @@ const addProject = defineOperation({
   method: 'POST',
   path: '/gs/addProject',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({ uid: Id, pname: Text(128), pdesc: Type.Optional(Text(2000)), kgtime: Type.Optional(Text(20)) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);

@@ -1,11 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
-import { withinTransaction } from '../../db/transaction.js';
+import { serialised, withinTransaction } from '../../db/transaction.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { addNews, NTYPE } from '../account/news.js';
-import { startOfDay } from '../project/dates.js';
-import { charCount, LIMITS } from './records.js';
+import { charCount, LIMITS, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });
 
@@ -17,6 +16,7 @@ const saveanswer = defineOperation({
   method: 'POST',
   path: '/api/saveanswer',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     qid: Type.Optional(Type.Integer({ minimum: 0 })),
@@ -40,14 +40,9 @@ const saveanswer = defineOperation({
     if (!question) throw notFound('问题');
     if (question.userid === userId) return fail('不能回答自己的问题');
     if (question.shut !== 0) return fail('问题已解决，不能再回答');
-    const { answered } = await ctx.db
-      .selectFrom('answers')
-      .select((eb) => eb.fn.countAll<number>().as('answered'))
-      .where('userid', '=', userId)
-      .where('addtime', '>=', startOfDay(time))
-      .executeTakeFirstOrThrow();
-    if (Number(answered) >= LIMITS.perDay * 2) return fail('今天回答太多了，请明天再来');
-    return withinTransaction(ctx.db, async (trx) => {
+    // The day's count is read and spent in one serialised step: answers sent at once stay under it.
+    return serialised(ctx.db, `answers:${userId}`, async (trx) => {
+      if ((await writtenToday(trx, 'answers', userId, time)) >= LIMITS.perDay * 2) return fail('今天回答太多了，请明天再来');
       const opened = await trx
         .updateTable('questions')
         .set((eb) => ({ total: eb('total', '+', 1), newtime: time }))

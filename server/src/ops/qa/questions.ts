@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox';
+import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { parseYuan } from '../fen/money.js';
-import { startOfDay } from '../project/dates.js';
-import { answerRecords, charCount, LIMITS, questionRecord } from './records.js';
+import { answerRecords, charCount, LIMITS, questionRecord, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });
 
@@ -69,6 +69,7 @@ const savequestion = defineOperation({
   method: 'POST',
   path: '/api/savequestion',
   caller: 'signedIn',
+  idempotent: true,
   params: Type.Object({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     userid: Type.Integer(),
@@ -102,19 +103,16 @@ const savequestion = defineOperation({
       if (touserid === userId) return fail('不能向自己提问');
       if (!(await ctx.db.selectFrom('users').select('id').where('id', '=', touserid).executeTakeFirst())) throw notFound('用户');
     }
-    const { asked } = await ctx.db
-      .selectFrom('questions')
-      .select((eb) => eb.fn.countAll<number>().as('asked'))
-      .where('userid', '=', userId)
-      .where('addtime', '>=', startOfDay(time))
-      .executeTakeFirstOrThrow();
-    if (Number(asked) >= LIMITS.perDay) return fail('今天提问太多了，请明天再来');
-    const row = await ctx.db
-      .insertInto('questions')
-      .values({ userid: userId, touserid, title, info: params.info, fee, shut: 0, total: 0, recommended: 0, addtime: time, newtime: time })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { code: 0, msg: '问题已提交', id: row.id };
+    // The day's count is read and spent in one serialised step: questions sent at once stay under it.
+    return serialised(ctx.db, `questions:${userId}`, async (trx) => {
+      if ((await writtenToday(trx, 'questions', userId, time)) >= LIMITS.perDay) return fail('今天提问太多了，请明天再来');
+      const row = await trx
+        .insertInto('questions')
+        .values({ userid: userId, touserid, title, info: params.info, fee, shut: 0, total: 0, recommended: 0, addtime: time, newtime: time })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { code: 0, msg: '问题已提交', id: row.id };
+    });
   },
 });
 

@@ -1,11 +1,22 @@
 import type { Db } from '../../db/database.js';
 import type { Question } from '../../db/tables/qa.js';
-import { formatDay } from '../project/dates.js';
+import { formatDay, startOfDay } from '../project/dates.js';
 import { levelOf } from '../account/levels.js';
 import { formatYuan } from '../fen/money.js';
 
 /** Text limits of questions and answers (characters, not UTF-16 units). */
 export const LIMITS = { titleMin: 5, titleMax: 49, info: 2000, answerMin: 2, answer: 2000, perDay: 50, answersShown: 100, indexRows: 10, people: 8 } as const;
+
+/** How many questions or answers the user wrote since the start of `time`'s day (the daily caps). */
+export async function writtenToday(db: Db, table: 'questions' | 'answers', userId: number, time: number): Promise<number> {
+  const { n } = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userid', '=', userId)
+    .where('addtime', '>=', startOfDay(time))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
 
 /** Length in characters as a user counts them. */
 export function charCount(text: string): number {
