@@ -45,6 +45,21 @@ export function closeTopPopup(): boolean {
   return true;
 }
 
+/**
+ * The screens change under the popups: every open popup closes, top first. Returns how many
+ * history steps they held (their own closes then take nothing back).
+ */
+export function closeAllPopups(): number {
+  const closing = open.splice(0).reverse();
+  for (const close of closing) close();
+  return closing.length;
+}
+
+/** How many popups are open (each holds one history step). */
+export function openPopups(): number {
+  return open.length;
+}
+
 /** Gives a component's popup its history step while `isOpen()` holds. */
 export function usePopupStep(isOpen: () => boolean, close: () => void): void {
   let release: (() => void) | undefined;
