@@ -46,15 +46,15 @@ export function createUi(): UiService {
       showToast({ message: title, type, duration, forbidClick: icon === 'loading' });
     },
     dialog({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#343899' }) {
-      return showAlone<{ confirm: boolean }>(Dialog, { confirm: false }, (answer) => ({
+      return showAlone<{ confirm: boolean; cancel: boolean }>(Dialog, { confirm: false, cancel: false }, (answer) => ({
         title,
         message: content,
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: confirmColor,
-        onConfirm: () => answer({ confirm: true }),
-        onCancel: () => answer({ confirm: false }),
+        onConfirm: () => answer({ confirm: true, cancel: false }),
+        onCancel: () => answer({ confirm: false, cancel: true }),
       }));
     },
     actionSheet({ itemList }) {
