@@ -117,6 +117,15 @@ describe('the recruitment lists', () => {
     }
   });
 
+  it.each([
+    ['pages/job/company/job_list', '/api/joblist?'],
+    ['pages/job/company/receive_list', '/api/receiveData?'],
+  ] as const)('%s asks for its own company from the first request on', async (route, path) => {
+    const user = await companyOwner();
+    const view = await screens.open(route, {}, user);
+    expect(view.sent(path).map((request) => request.data.companyid)).toEqual([user.company_id]);
+  });
+
   it('the board shows "面议", drops the salary on "全部" and the experience of a talent row without years', async () => {
     screens.platform.answer('/api/joblist', { status: 200, data: { data: [job(1)], totalPage: 1 } });
     screens.platform.answer('/api/resumeList', { status: 200, data: { data: [{ userid: 4, cover: '', realname: '赵六', onjob: '找工作中', sala: '面谈', xl: '专科', years: 0, age: 25, newdate: '2026-12-01' }], totalPage: 1 } });

@@ -3,14 +3,25 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** Hashes of the inline scripts of the built index.html (the build emits none today). */
+/**
+ * Pages that run under the shell's own policy: index.html, and the local pages the app keeps in
+ * memory and shows in a frame of its own document (srcdoc), which takes the shell's policy.
+ */
+const SHELL_PAGES = ['index.html', 'hybrid/html/offline.html'];
+
+/** Hashes of the inline scripts of those pages in the build (index.html emits none today). */
 function inlineScriptHashes(appDir: string): string[] {
-  const index = join(appDir, 'index.html');
-  if (!appDir || !existsSync(index)) return [];
-  const html = readFileSync(index, 'utf8');
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .filter((match) => match[1]!.trim())
-    .map((match) => `'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`);
+  if (!appDir) return [];
+  const hashes = new Set<string>();
+  for (const page of SHELL_PAGES) {
+    const file = join(appDir, page);
+    if (!existsSync(file)) continue;
+    const html = readFileSync(file, 'utf8');
+    for (const match of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+      if (match[1]!.trim()) hashes.add(`'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`);
+    }
+  }
+  return [...hashes];
 }
 
 /**
