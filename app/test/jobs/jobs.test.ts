@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@/common/user-info';
-import { resumeDisplay } from '@/components/jobs/resume';
+import { resumeDisplay, viewerJobPlace } from '@/components/jobs/resume';
 import { companyWithOwner } from '../../../server/test/recruitment-fixture';
 import type { MountedApp } from '../harness';
 import { useScreens } from '../user/user-kit';
@@ -126,6 +126,21 @@ describe('the recruitment lists', () => {
     expect(view.sent(path).map((request) => request.data.companyid)).toEqual([user.company_id]);
   });
 
+  it.each([
+    [{ xl: '本科', years: 3, age: 30 }, '本科 | 3年经验 | 30岁'],
+    [{ xl: '学历待完善', years: 0, age: '' }, '学历待完善'],
+    [{ xl: '专科', years: 2, age: 0 }, '专科 | 2年经验'],
+  ])('a talent row of %j reads "%s"', async (facts, line) => {
+    screens.platform.answer('/api/joblist', { status: 200, data: { data: [], totalPage: 0 } });
+    screens.platform.answer('/api/resumeList', { status: 200, data: { data: [{ userid: 4, cover: '', realname: '赵六', onjob: '找工作中', sala: '面谈', newdate: '2026-12-01', ...facts }], totalPage: 1 } });
+    const view = await screens.open('pages/job/job', {}, await screens.signedIn());
+    await view.tap('找人才');
+    vi.advanceTimersByTime(40);
+    await view.settle();
+    const row = [...document.querySelectorAll('.ov-page--top *')].find((node) => node.children.length === 0 && node.textContent?.startsWith(facts.xl));
+    expect(row?.textContent?.trim()).toBe(line);
+  });
+
   it('the board shows "面议", drops the salary on "全部" and the experience of a talent row without years', async () => {
     screens.platform.answer('/api/joblist', { status: 200, data: { data: [job(1)], totalPage: 1 } });
     screens.platform.answer('/api/resumeList', { status: 200, data: { data: [{ userid: 4, cover: '', realname: '赵六', onjob: '找工作中', sala: '面谈', xl: '专科', years: 0, age: 25, newdate: '2026-12-01' }], totalPage: 1 } });
@@ -194,6 +209,14 @@ describe('the résumé display', () => {
     [{ birthday: '' }, 'age', ' - '],
   ] as const)('%o gives %s %s', (record, field, text) => {
     expect(resumeDisplay(record, undefined, at)[field]).toBe(text);
+  });
+
+  it.each([
+    ['蜀山区', '合肥市蜀山区'],
+    ['安徽省合肥市蜀山区', '安徽省合肥市蜀山区'],
+    ['合肥市', '合肥市'],
+  ])('the viewer shows the work region %s as %s, the city once', (jobPlace, shown) => {
+    expect(viewerJobPlace(jobPlace)).toBe(shown);
   });
 
   it('shows the sex only when it is 男 or 女', () => {

@@ -17,7 +17,24 @@ export const SIGN_IN = { wrong: 1, enrol: 2, codeNeeded: 3, locked: 4 } as const
 
 let decoyHash: Promise<string> | undefined;
 
-async function failedTry(ctx: ConsoleContext, operator: Operator): Promise<never> {
+/** Why a sign-in failed, as the audit log records it. */
+type SignInFailure = 'unknown' | 'inactive' | 'locked' | 'password' | 'code';
+
+/**
+ * A failed sign-in goes into the audit log with its reason and the address it came from, under the
+ * operator it named. A name that is no operator's is not kept (it may be a password typed into the
+ * wrong field).
+ */
+function recordFailure(ctx: ConsoleContext, operator: Operator | undefined, reason: SignInFailure): Promise<void> {
+  return writeAudit(ctx.db, operator ?? { id: 0, username: '' }, {
+    action: 'signIn.failed',
+    target: operator ? `operator:${operator.id}` : '',
+    after: { reason, ip: ctx.request.ip },
+  });
+}
+
+async function failedTry(ctx: ConsoleContext, operator: Operator, reason: 'password' | 'code'): Promise<never> {
+  await recordFailure(ctx, operator, reason);
   const tries = operator.failed_tries + 1;
   const locked = tries >= SIGN_IN_LIMIT.tries;
   await ctx.db
@@ -46,9 +63,15 @@ const signIn = defineConsoleOperation({
     const operator = await ctx.db.selectFrom('operators').selectAll().where('username', '=', username.trim()).executeTakeFirst();
     decoyHash ??= hashPassword('decoy-password');
     const matches = await verifyPassword(password, operator?.password_hash || (await decoyHash));
-    if (!operator || !operator.active) throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
-    if (operator.locked_until > now()) throw new Refusal('错误次数过多，账号已锁定，请稍后再试', SIGN_IN.locked);
-    if (!matches) return failedTry(ctx, operator);
+    if (!operator || !operator.active) {
+      await recordFailure(ctx, operator, operator ? 'inactive' : 'unknown');
+      throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
+    }
+    if (operator.locked_until > now()) {
+      await recordFailure(ctx, operator, 'locked');
+      throw new Refusal('错误次数过多，账号已锁定，请稍后再试', SIGN_IN.locked);
+    }
+    if (!matches) return failedTry(ctx, operator, 'password');
 
     const enrolled = operator.totp_secret !== '';
     const secret = enrolled ? operator.totp_secret : operator.totp_pending;
@@ -59,7 +82,7 @@ const signIn = defineConsoleOperation({
       throw new Refusal('请用身份验证器扫码绑定，再输入动态码', SIGN_IN.enrol, 200, offer);
     }
     const step = await acceptCode(secret, code.trim(), operator.totp_last_step);
-    if (step === null) return failedTry(ctx, operator);
+    if (step === null) return failedTry(ctx, operator, 'code');
 
     await ctx.db
       .updateTable('operators')
