@@ -77,6 +77,16 @@ describe('the résumé entry editors', () => {
   });
 
   it.each([
+    ['pages/job/user/editJob', ['', '']],
+    ['pages/job/user/editProject', ['2011-08', '2020-09']],
+  ])('%s shows the months of a new entry as %j (empty until chosen, never "请选择")', async (route, months) => {
+    const view = await screens.open(route, { add: 1 }, await screens.signedIn());
+    const fields = [...document.querySelectorAll<HTMLElement>('.ov-page--top .month-field')];
+    expect(fields.map((field) => field.textContent?.trim())).toEqual(months);
+    expect(view.screenText()).not.toContain('请选择');
+  });
+
+  it.each([
     ['pages/job/user/editEdu', { arg: 'edu', min: 0, max: 0 }, ['edutime']],
     ['pages/job/user/editProject', { arg: 'project', projecttime: '2011-08 至 2020-09' }, ['key']],
   ])('%s saves a new entry with its start values', async (route, expected, absent) => {
