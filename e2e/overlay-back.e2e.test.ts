@@ -49,6 +49,14 @@ const cases: OverlayCase[] = [
   },
   { name: 'panel (staff 添加管理员)', account: demo.founder, route: async () => 'pages/user/company/staff', open: tap('添加管理员'), overlay: (page) => page.locator('.staff__panel') },
   {
+    name: 'panel of its own (project 添加人员)',
+    account: demo.founder,
+    route: async () => `pages/work/staff?pid=${await firstId('projects')}`,
+    open: tap('添加人员'),
+    overlay: (page) => page.locator('.add-member'),
+  },
+  { name: 'box (inspection 留言申请)', account: demo.worker, route: async () => 'pages/work/check/list', open: tap('留言申请'), overlay: (page) => page.locator('.check-list__box') },
+  {
     name: 'message panel (service company 给他留言)',
     account: demo.seeker,
     route: async () => 'pages/fwgs/fwgs',
@@ -95,6 +103,24 @@ describe('back on an open overlay, on every kind of overlay', () => {
     expect(await top(page).getAttribute('data-route')).toBe(screen);
     if (overlayCase.field) expect(await top(page).getByPlaceholder(overlayCase.field).inputValue()).toBe(TYPED);
     await overlayCase.after?.(page);
+    await context.close();
+  });
+
+  it('a dialog button that opens another screen leaves the history right: back closes that screen\'s panel, then returns under the dialog', async () => {
+    const { context, page } = await signedInPhone(world, demo.seeker);
+    await page.goto(`${world.server.baseUrl}/#/pages/job/showjob?id=${await firstId('jobs')}`);
+    await tap('我要投简历')(page);
+    await page.locator('.van-dialog').getByText('去完善', { exact: true }).click();
+    await see(() => top(page).getAttribute('data-route')).toBe('pages/job/user/cv');
+    await see(() => page.locator('.van-dialog').isVisible()).toBe(false);
+    // the résumé opens with its completeness panel: the first back closes it, the second leaves the résumé
+    await see(() => top(page).locator('[data-test=tips]').isVisible()).toBe(true);
+    await page.evaluate(() => history.back());
+    await see(() => top(page).locator('[data-test=tips]').count()).toBe(0);
+    expect(await top(page).getAttribute('data-route')).toBe('pages/job/user/cv');
+    await page.evaluate(() => history.back());
+    await see(() => top(page).getAttribute('data-route')).toBe('pages/job/showjob');
+    await see(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(/^#\/pages\/job\/showjob\?id=\d+$/);
     await context.close();
   });
 });
