@@ -55,7 +55,8 @@ describeEachDialect('every operation under hostile input', (app) => {
       : app().inject({ method, url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload });
   };
 
-  it('never answers a 5xx or a stack trace to missing, wrong-typed, non-finite or huge parameters', async () => {
+  // every operation of the app in turn: about 20 s alone, more on a loaded machine
+  it('never answers a 5xx or a stack trace to missing, wrong-typed, non-finite or huge parameters', { timeout: 120_000 }, async () => {
     user = await createUser(app());
     for (const operation of allOperations.filter((op) => !op.multipart)) {
       const fields = fieldsOf(operation.params);
