@@ -1,33 +1,15 @@
-import { generate } from 'otplib';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { insertOperator } from '../server/src/console/operators.js';
-import type { OperatorRole } from '../server/src/console/roles.js';
 import { fieldPhones } from '../server/src/db/seed/field-work.js';
 import { now } from '../server/src/db/database.js';
 import { recordReferralEarning, recordReferrer, requestWithdrawal } from '../server/src/ops/fen/ledger.js';
 import { createAccount } from '../server/src/ops/account/users.js';
-import { artefactPath, demo, openDesk, openPhone, useServerAndBrowser } from './harness.js';
+import { signedInDesk as deskOf } from './desk.js';
+import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
 import { signedInPhone, top } from './phone.js';
 
 const world = useServerAndBrowser();
+const signedInDesk = (username: string, roles: Parameters<typeof deskOf>[2]) => deskOf(world, username, roles);
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-
-/** Opens the console and signs in a new operator, setting up his authenticator from the code shown. */
-async function signedInDesk(username: string, roles: OperatorRole[]): Promise<{ page: Page; close(): Promise<void> }> {
-  const password = `${username}-password`;
-  await insertOperator(world.server.app.database.db, { username, display_name: username, roles, password });
-  const { context, page } = await openDesk(world.browser);
-  await page.goto(`${world.server.baseUrl}/console/`);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-  const secret = (await page.locator('[data-test=secret]').textContent())!.trim();
-  await page.locator('input[name=code]').fill(await generate({ secret }));
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('退出登录').waitFor();
-  return { page, close: () => context.close() };
-}
 
 describe('the platform console in a desktop browser', () => {
   it('signs in with password and code, publishes an Android release, and the phone app offers it', async () => {
@@ -147,8 +129,7 @@ describe('the platform console in a desktop browser', () => {
     await dialog.locator('.team-picker').click();
     await page.keyboard.type(fieldPhones.inspector2);
     await page.locator('.el-select-dropdown__item', { hasText: fieldPhones.inspector2 }).click();
-    // A multiple select stays open after a pick; a click beside it closes it.
-    await dialog.locator('.el-dialog__title').click();
+    // the pick closes the list: "确定" is there to tap at once
     await page.locator('.el-select-dropdown__item', { hasText: fieldPhones.inspector2 }).waitFor({ state: 'hidden' });
     await dialog.getByRole('button', { name: '确定' }).click();
     await page.locator('.el-table').getByText('消防资料专项检查').waitFor();

@@ -103,4 +103,30 @@ describe('the app shell in a phone browser', () => {
     await expect.poll(() => page.title()).toBe('Orvello');
     await context.close();
   });
+
+  it('the offline screen runs under the page policy and its "刷新" restarts the app once the network is there', async () => {
+    const { context, page } = await consentedPhone();
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto(world.server.baseUrl);
+    await expect.poll(() => page.locator('.ov-tabbar').count()).toBe(1);
+    // the device says it lost the network: the offline screen comes up from memory
+    await page.evaluate(() => {
+      (window as unknown as { beforeRestart: boolean }).beforeRestart = true;
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+      window.dispatchEvent(new Event('offline'));
+    });
+    await expect.poll(() => overlay(page, '404View').count()).toBe(1);
+    const refresh = page.frameLocator('iframe[data-view-id="404View"]').getByRole('button', { name: '刷新' });
+    await expect.poll(() => refresh.isVisible()).toBe(true);
+    // the network is back before the device has told the app: the tap restarts it
+    await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true }));
+    await refresh.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { beforeRestart?: boolean }).beforeRestart ?? false)).toBe(false);
+    await expect.poll(() => page.locator('.ov-tabbar').count()).toBe(1);
+    expect(refused).toEqual([]);
+    await context.close();
+  });
 });

@@ -50,6 +50,55 @@ describeEachDialect('console sign-in and sessions', (app) => {
     expect(unknown.body.code).toBe(1);
   });
 
+  it('records every failed sign-in with its reason under the operator it named, never a name that is no operator\'s', async () => {
+    const operator = await createOperator(app(), ['content']);
+    const inactive = await createOperator(app(), ['content']);
+    await app().database.db.updateTable('operators').set({ active: 0 }).where('id', '=', inactive.id).execute();
+    const before = (await auditOf(app(), 'signIn.failed')).length;
+    const table: Array<[string, string, string, string, string]> = [
+      ['wrong password', operator.username, 'wrong-password', '', 'password'],
+      ['wrong code', operator.username, operator.password, '000000', 'code'],
+      ['inactive operator', inactive.username, inactive.password, await codeOf(inactive.secret), 'inactive'],
+      ['no such operator', 'typed-secret-maybe', 'x', '123456', 'unknown'],
+    ];
+    for (const [name, username, password, code] of table) {
+      expect((await consoleCall(app(), 'POST', '/signIn', { username, password, code })).body.code, name).toBe(1);
+    }
+    const entries = (await auditOf(app(), 'signIn.failed')).slice(0, table.length).reverse();
+    expect(entries.length + before).toBe((await auditOf(app(), 'signIn.failed')).length);
+    expect(entries.map((entry) => [entry.operator_id, entry.target, JSON.parse(entry.after).reason])).toEqual([
+      [operator.id, `operator:${operator.id}`, 'password'],
+      [operator.id, `operator:${operator.id}`, 'code'],
+      [inactive.id, `operator:${inactive.id}`, 'inactive'],
+      [0, '', 'unknown'],
+    ]);
+    expect(JSON.stringify(entries)).not.toContain('typed-secret-maybe');
+  });
+
+  it('lists the audit log with each target by name, between two days in China time', async () => {
+    const admin = await createOperator(app(), ['admin']);
+    const user = await createUser(app(), { nick_name: '审计对象' });
+    const db = app().database.db;
+    // 2026-06-01 23:30 and 2026-06-02 00:30 in China time
+    const first = Date.parse('2026-06-01T23:30:00+08:00') / 1000;
+    await db.insertInto('audit_log').values([
+      { operator_id: admin.id, operator_name: admin.username, action: 'user.disable', target: `user:${user.id}`, before: '', after: '', amount: 0, addtime: first },
+      { operator_id: admin.id, operator_name: admin.username, action: 'settings.save', target: 'setting:sysSet', before: '', after: '', amount: 0, addtime: first + 3600 },
+    ]).execute();
+    const cases: Array<[Record<string, string>, string[]]> = [
+      [{ from: '2026-06-01', to: '2026-06-01' }, [`user:${user.id}`]],
+      [{ from: '2026-06-02', to: '2026-06-02' }, ['setting:sysSet']],
+      [{ from: '2026-06-01', to: '2026-06-02' }, ['setting:sysSet', `user:${user.id}`]],
+    ];
+    for (const [days, targets] of cases) {
+      const answer = await consoleCall(app(), 'GET', '/audit', days, admin.token);
+      expect(answer.body.data.list.map((entry: { target: string }) => entry.target), JSON.stringify(days)).toEqual(targets);
+    }
+    const named = await consoleCall(app(), 'GET', '/audit', { from: '2026-06-01', to: '2026-06-01' }, admin.token);
+    expect(named.body.data.list[0]).toMatchObject({ target: `user:${user.id}`, target_name: '审计对象' });
+    expect((await consoleCall(app(), 'GET', '/audit', { from: '2026-02-30' }, admin.token)).body).toMatchObject({ code: 1, msg: '日期格式错误' });
+  });
+
   it('keeps console and app sessions apart and ends idle or signed-out console sessions', async () => {
     const operator = await createOperator(app(), ['admin']);
     const user = await createUser(app());

@@ -2,7 +2,7 @@ import type { LocalFile } from '../platform/index';
 import { preparePhoto, sendPhoto } from './photos/send-photo';
 
 export interface UploadOutcome {
-  /** Stored paths in the order the uploads finished. */
+  /** Stored paths in the order the files were given (picked). */
   paths: string[];
   /** How many uploads got no answer, a status other than 200, or a refusal. */
   failed: number;
@@ -14,22 +14,17 @@ export interface UploadOutcome {
 
 /**
  * Starts every upload at once; each picture is reduced for its folder (capture kept) and sent
- * resumably where the operation allows it. Each one that finishes appends its stored path (answer
- * `data`) in order of completion and reports it through `onStored`. Resolves when all have ended.
+ * resumably where the operation allows it. Resolves when all have ended, with the stored paths
+ * (answer `data`) in the order of `files`, whatever order they finished in.
  */
-export async function uploadMany(
-  path: string,
-  files: LocalFile[],
-  formData: Record<string, string>,
-  onStored: (storedPath: string, file: LocalFile) => void = () => {},
-): Promise<UploadOutcome> {
+export async function uploadMany(path: string, files: LocalFile[], formData: Record<string, string>): Promise<UploadOutcome> {
   const outcome: UploadOutcome = { paths: [], failed: 0, unanswered: 0 };
+  const stored: Array<string | undefined> = [];
   await Promise.all(
-    files.map(async (file) => {
+    files.map(async (file, index) => {
       const sent = await sendPhoto(path, await preparePhoto(file, formData.path), formData);
       if ('stored' in sent) {
-        outcome.paths.push(sent.stored);
-        onStored(sent.stored, file);
+        stored[index] = sent.stored;
         return;
       }
       outcome.failed += 1;
@@ -37,5 +32,6 @@ export async function uploadMany(
       else outcome.refusal ??= sent.refusal;
     }),
   );
+  outcome.paths = stored.filter((path): path is string => path !== undefined);
   return outcome;
 }

@@ -328,7 +328,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
       async dialog(dialog) {
         record('ui', 'dialog', dialog);
-        return { confirm: platform.dialogAnswers.shift() ?? true };
+        const confirm = platform.dialogAnswers.shift() ?? true;
+        return { confirm, cancel: !confirm };
       },
       async actionSheet(sheet) {
         record('ui', 'actionSheet', sheet);

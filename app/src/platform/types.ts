@@ -223,8 +223,11 @@ export interface PhoneService {
 
 export interface UiService {
   toast(options: { title: string; icon?: 'success' | 'error' | 'loading' | 'none'; duration?: number }): void;
-  /** A system dialog; resolves with confirm true when the confirm button was tapped. */
-  dialog(options: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<{ confirm: boolean }>;
+  /**
+   * A system dialog; resolves with confirm true when the confirm button was tapped, cancel true when
+   * the cancel button was; neither when it was dismissed otherwise (back).
+   */
+  dialog(options: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<{ confirm: boolean; cancel?: boolean }>;
   actionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number } | undefined>;
   showLoading(options: { title: string }): void;
   hideLoading(): void;

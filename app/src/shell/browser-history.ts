@@ -1,5 +1,5 @@
 import { bindHistory, historyReached, navigateTo, reLaunch, stackSize, topPage } from './navigator';
-import { bindPopupHistory, closeTopPopup } from './popup-steps';
+import { bindPopupHistory, closeAllPopups, closeTopPopup, openPopups } from './popup-steps';
 
 /**
  * The route in the address bar: "#/pages/…?…" (a reload or a deep link reopens it). A link to the
@@ -27,6 +27,15 @@ export function bindBrowserHistory(win: Window = window): void {
   /** A route typed into the address bar already has its history entry. */
   let adopting = false;
   const write = (url: string, depth = stackSize()) => win.history.replaceState({ ovDepth: depth }, '', `#${url}`);
+  /** A screen change closes the popups still open; their steps are gone back over first. */
+  const dropPopupSteps = () => {
+    const steps = closeAllPopups();
+    if (steps < 1) return;
+    whenSettled(() => {
+      pending = { depth: stackSize() };
+      win.history.go(-steps);
+    });
+  };
 
   win.addEventListener('popstate', (event) => {
     const depth = typeof event.state?.ovDepth === 'number' ? event.state.ovDepth : 0;
@@ -57,11 +66,16 @@ export function bindBrowserHistory(win: Window = window): void {
 
   bindHistory({
     push(url, depth) {
+      dropPopupSteps();
       if (adopting) win.history.replaceState({ ovDepth: depth }, '', `#${url}`);
       else whenSettled(() => win.history.pushState({ ovDepth: depth }, '', `#${url}`));
     },
-    replace: (url) => whenSettled(() => write(url)),
+    replace: (url) => {
+      dropPopupSteps();
+      whenSettled(() => write(url));
+    },
     back(count, url) {
+      dropPopupSteps();
       const depth = stackSize();
       if (count < 1) {
         if (url) whenSettled(() => write(url, depth));
@@ -82,4 +96,14 @@ export function bindBrowserHistory(win: Window = window): void {
         win.history.go(-1);
       }),
   });
+}
+
+/**
+ * The system back action (a browser's back, a phone's back button): closes the popup on top, else
+ * the screen on top. False when there is neither (the bottom screen: the caller leaves the app).
+ */
+export function pressBack(win: Window = window): boolean {
+  if (openPopups() < 1 && stackSize() < 2) return false;
+  win.history.back();
+  return true;
 }

@@ -11,7 +11,7 @@
  *
  * Outside a screen (a component mounted on its own) the hooks register nothing.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
 import type { PageEntry, PageEvent } from './page-entry';
 import { hideTabBar, showTabBar } from './tab-bar';
 
@@ -40,6 +40,17 @@ function register(event: PageEvent, hook: (query: Query) => void): void {
 
 export function onLoad(hook: (query: Query) => void): void {
   register('load', hook);
+}
+/**
+ * Runs once the screen's own load hooks have run (what they read, such as the sign-in record or the
+ * company, is then in place): a component's first request waits for it. A component mounted after
+ * the screen loaded, or outside a screen, runs it when it mounts.
+ */
+export function afterLoad(hook: () => void): void {
+  const entry = getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined;
+  // Hooks run in the order registered; the screen registered its own before its components'.
+  if (entry && !entry.loaded) register('load', () => hook());
+  else onMounted(hook);
 }
 export function onShow(hook: () => void): void {
   register('show', () => hook());

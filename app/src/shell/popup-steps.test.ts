@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bindPopupHistory, closeTopPopup, popupOpened } from './popup-steps';
+import { bindPopupHistory, closeAllPopups, closeTopPopup, popupOpened } from './popup-steps';
 
 describe('popup history steps', () => {
   const steps: string[] = [];
@@ -24,6 +24,17 @@ describe('popup history steps', () => {
     releasePicker();
     releasePicker();
     expect(steps).toEqual(['push', 'push', 'back']);
+    expect(closeTopPopup()).toBe(false);
+  });
+
+  it('a screen change closes every open popup, top first, and hands back their steps to go over at once', () => {
+    const closed: string[] = [];
+    const releases = ['sheet', 'dialog'].map((name) => popupOpened(() => closed.push(name)));
+    steps.length = 0;
+    expect(closeAllPopups()).toBe(2);
+    expect(closed).toEqual(['dialog', 'sheet']);
+    for (const release of releases) release();
+    expect(steps).toEqual([]);
     expect(closeTopPopup()).toBe(false);
   });
 });

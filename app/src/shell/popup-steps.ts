@@ -37,17 +37,27 @@ export function popupOpened(close: () => void): () => void {
   };
 }
 
-/** How many popups are open (each holds a history step). */
-export function popupsOpen(): number {
-  return open.length;
-}
-
 /** The back gesture arrived: closes the popup on top. False when no popup is open. */
 export function closeTopPopup(): boolean {
   const close = open.pop();
   if (!close) return false;
   close();
   return true;
+}
+
+/**
+ * The screens change under the popups: every open popup closes, top first. Returns how many
+ * history steps they held (their own closes then take nothing back).
+ */
+export function closeAllPopups(): number {
+  const closing = open.splice(0).reverse();
+  for (const close of closing) close();
+  return closing.length;
+}
+
+/** How many popups are open (each holds one history step). */
+export function openPopups(): number {
+  return open.length;
 }
 
 /** Gives a component's popup its history step while `isOpen()` holds. */

@@ -49,8 +49,8 @@ const COVERING: Record<SlotType, SlotType[]> = {
   photos: [],
 };
 
-/** Popups a user closes (the back gesture closes them first); messages and loading close by themselves. */
-const STEPPED: SlotType[] = ['dialog', 'prompt', 'drawer', 'page', 'photos'];
+/** Popups that hold the screen (the back gesture closes them first); passing messages close by themselves. */
+const STEPPED: SlotType[] = ['dialog', 'loading', 'prompt', 'drawer', 'page', 'photos'];
 /** The history step of each open stepped popup, released when it closes. */
 const steps = new Map<SlotType, () => void>();
 

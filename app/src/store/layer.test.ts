@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllPopups, closeTopPopup } from '../shell/popup-steps';
 import { showTabBar, tabBarHidden } from '../shell/tab-bar';
 import { layer } from './layer';
 import { BASE_Z_INDEX, useLayerStore, type SlotType } from './layer-store';
@@ -35,6 +36,21 @@ describe('the layer store', () => {
     expect(tabBarHidden.value).toBe(true);
     store.close(closing);
     expect(tabBarHidden.value).toBe(!back);
+  });
+
+  it.each<[SlotType, boolean]>([
+    ['dialog', true],
+    ['loading', true],
+    ['prompt', true],
+    ['message', false],
+  ])('back closes an open %s: %s (passing messages take no step)', (type, closes) => {
+    closeAllPopups();
+    const store = useLayerStore();
+    store.open({ type, content: '保存中...' });
+    expect(closeTopPopup()).toBe(closes);
+    expect(store[type].show).toBe(!closes);
+    store.close(type);
+    expect(closeTopPopup()).toBe(false);
   });
 
   it('runs a button callback after the out-animation: 300 ms, or 30 ms without one', () => {

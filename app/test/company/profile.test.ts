@@ -25,6 +25,18 @@ describe('the company profile screens', () => {
     expect(screen.route()).toBe('pages/user/company/gs');
   });
 
+  it.each([
+    ['我的位置', '安徽省合肥市蜀山区'],
+    ['合肥南站', '合肥南站安徽省合肥市蜀山区'],
+  ])('the place chooser\'s %s is saved as the address %s', async (name, address) => {
+    const user = await screens.signedIn();
+    const gsid = await ownCompany(screens.backend.app, user);
+    screens.platform.place = { name, address: '安徽省合肥市蜀山区', latitude: 31.85, longitude: 117.22 };
+    const screen = await screens.open('pages/user/company/company', {}, user);
+    await screen.tap('地址');
+    expect((await record(gsid)).address).toBe(address);
+  });
+
   it('editor: checks numbers as the form rules say and shows the server\'s own refusal', async () => {
     const user = await screens.signedIn();
     const gsid = await ownCompany(screens.backend.app, user);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@/common/user-info';
-import { resumeDisplay } from '@/components/jobs/resume';
+import { resumeDisplay, viewerJobPlace } from '@/components/jobs/resume';
 import { companyWithOwner } from '../../../server/test/recruitment-fixture';
 import type { MountedApp } from '../harness';
 import { useScreens } from '../user/user-kit';
@@ -77,6 +77,16 @@ describe('the résumé entry editors', () => {
   });
 
   it.each([
+    ['pages/job/user/editJob', ['', '']],
+    ['pages/job/user/editProject', ['2011-08', '2020-09']],
+  ])('%s shows the months of a new entry as %j (empty until chosen, never "请选择")', async (route, months) => {
+    const view = await screens.open(route, { add: 1 }, await screens.signedIn());
+    const fields = [...document.querySelectorAll<HTMLElement>('.ov-page--top .month-field')];
+    expect(fields.map((field) => field.textContent?.trim())).toEqual(months);
+    expect(view.screenText()).not.toContain('请选择');
+  });
+
+  it.each([
     ['pages/job/user/editEdu', { arg: 'edu', min: 0, max: 0 }, ['edutime']],
     ['pages/job/user/editProject', { arg: 'project', projecttime: '2011-08 至 2020-09' }, ['key']],
   ])('%s saves a new entry with its start values', async (route, expected, absent) => {
@@ -115,6 +125,30 @@ describe('the recruitment lists', () => {
       expect(view.screenText()).not.toContain(absent);
       view.unmount();
     }
+  });
+
+  it.each([
+    ['pages/job/company/job_list', '/api/joblist?'],
+    ['pages/job/company/receive_list', '/api/receiveData?'],
+  ] as const)('%s asks for its own company from the first request on', async (route, path) => {
+    const user = await companyOwner();
+    const view = await screens.open(route, {}, user);
+    expect(view.sent(path).map((request) => request.data.companyid)).toEqual([user.company_id]);
+  });
+
+  it.each([
+    [{ xl: '本科', years: 3, age: 30 }, '本科 | 3年经验 | 30岁'],
+    [{ xl: '学历待完善', years: 0, age: '' }, '学历待完善'],
+    [{ xl: '专科', years: 2, age: 0 }, '专科 | 2年经验'],
+  ])('a talent row of %j reads "%s"', async (facts, line) => {
+    screens.platform.answer('/api/joblist', { status: 200, data: { data: [], totalPage: 0 } });
+    screens.platform.answer('/api/resumeList', { status: 200, data: { data: [{ userid: 4, cover: '', realname: '赵六', onjob: '找工作中', sala: '面谈', newdate: '2026-12-01', ...facts }], totalPage: 1 } });
+    const view = await screens.open('pages/job/job', {}, await screens.signedIn());
+    await view.tap('找人才');
+    vi.advanceTimersByTime(40);
+    await view.settle();
+    const row = [...document.querySelectorAll('.ov-page--top *')].find((node) => node.children.length === 0 && node.textContent?.startsWith(facts.xl));
+    expect(row?.textContent?.trim()).toBe(line);
   });
 
   it('the board shows "面议", drops the salary on "全部" and the experience of a talent row without years', async () => {
@@ -187,6 +221,14 @@ describe('the résumé display', () => {
     [{ birthday: '' }, 'age', ' - '],
   ] as const)('%o gives %s %s', (record, field, text) => {
     expect(resumeDisplay(record, undefined, at)[field]).toBe(text);
+  });
+
+  it.each([
+    ['蜀山区', '合肥市蜀山区'],
+    ['安徽省合肥市蜀山区', '安徽省合肥市蜀山区'],
+    ['合肥市', '合肥市'],
+  ])('the viewer shows the work region %s as %s, the city once', (jobPlace, shown) => {
+    expect(viewerJobPlace(jobPlace)).toBe(shown);
   });
 
   it('shows the sex only when it is 男 or 女', () => {

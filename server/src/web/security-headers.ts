@@ -3,13 +3,12 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { appOrigins } from '../http/cors.js';
-import { shellDirectives } from './shell-policy.js';
+import { SHELL_PAGES, shellDirectives } from './shell-policy.js';
 
-/** The policy of the app shell this service serves (from the built index.html in `appDir`); it is never framed. */
+/** The policy of the app shell this service serves (from the built pages in `appDir`); it is never framed. */
 export function shellPolicy(appDir: string): string {
-  const index = join(appDir, 'index.html');
-  const html = appDir && existsSync(index) ? readFileSync(index, 'utf8') : '';
-  return [...shellDirectives(html), "frame-ancestors 'none'"].join('; ');
+  const pages = appDir ? SHELL_PAGES.map((page) => join(appDir, page)).filter((file) => existsSync(file)).map((file) => readFileSync(file, 'utf8')) : [];
+  return [...shellDirectives(pages), "frame-ancestors 'none'"].join('; ');
 }
 
 declare module 'fastify' {

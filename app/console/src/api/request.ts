@@ -62,9 +62,13 @@ export interface CallOptions {
   quiet?: boolean;
 }
 
+/**
+ * A GET with its parameters in the query. An empty value is sent as it is: it is a filter's "全部",
+ * which a left-out parameter would turn into the operation's default.
+ */
 export function get<T>(path: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== '') query.set(key, String(value));
+  for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null) query.set(key, String(value));
   const text = query.toString();
   return send<T>(text ? `${path}?${text}` : path, { method: 'GET' }, options.quiet ?? false);
 }

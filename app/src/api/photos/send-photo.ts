@@ -26,6 +26,9 @@ export async function preparePhoto(file: LocalFile, folder: string | undefined):
   return { file: await platform().media.reduce(file, reductionFor(folder)), capture };
 }
 
+/** What a tile says when the server failed the upload without a text of its own (the network is fine: retrying may help). */
+export const SERVER_FAILED = '服务器出错，上传失败';
+
 /** How one upload ended: the stored path, or a failure (a refusal text, or no answer at all). */
 export type PhotoOutcome = { stored: string } | { refusal?: string; unanswered: boolean };
 
@@ -58,7 +61,7 @@ export async function sendPhoto(
     });
     const body = answer.data;
     if (answer.status === 200 && body && body.code === 0 && typeof body.data === 'string') return { stored: body.data };
-    return { refusal: body?.msg, unanswered: false };
+    return { refusal: body?.msg || (answer.status >= 500 ? SERVER_FAILED : undefined), unanswered: false };
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') throw error;
     return { unanswered: true };

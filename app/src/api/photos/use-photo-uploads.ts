@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
 import type { LocalFile } from '@/platform/index';
+import { nextPickOrder } from './pick-order';
 import { dropQueued, keepQueued, queuedIn, type QueuedPhoto } from './photo-queue';
 import { preparePhoto, sendPhoto, type PreparedPhoto } from './send-photo';
 
@@ -25,8 +26,8 @@ export interface PhotoUploadsOptions {
   fields: () => Record<string, string>;
   /** The form the pictures belong to; a picture still waiting when the app closed comes back to it. */
   scope: () => string;
-  /** Told of every stored picture, in the order they finish. */
-  onStored: (storedPath: string) => void;
+  /** Told of every stored picture as it finishes, with its picking order (see pick-order.ts). */
+  onStored: (storedPath: string, pickOrder: number) => void;
   /** Told of every upload that failed (it stays on its tile for a retry). */
   onFailed?: (failure: { refusal?: string; unanswered: boolean }) => void;
 }
@@ -108,7 +109,7 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
           },
         });
         if ('stored' in outcome) {
-          options.onStored(outcome.stored);
+          options.onStored(outcome.stored, entry.addtime);
           removeTask(task);
           return;
         }
@@ -125,8 +126,9 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
     return Object.assign(task, { go });
   }
 
-  function start(task: PhotoTask): void {
-    tasks.push(task);
+  /** Shows the task on its tile (in place of the one at `at`, else last) and sends it. */
+  function start(task: PhotoTask, at = tasks.length): void {
+    tasks.splice(at, at < tasks.length ? 1 : 0, task);
     void (task as PhotoTask & { go(): Promise<void> }).go();
   }
 
@@ -135,6 +137,7 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
     await Promise.all(
       files.map(async (original) => {
         const fields = options.fields();
+        const pickOrder = nextPickOrder();
         const pending: PhotoTask = reactive({
           id: newId(),
           preview: original.path,
@@ -156,14 +159,13 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
           bytes: await prepared.file.blob.arrayBuffer(),
           type: prepared.file.blob.type,
           capture: prepared.capture,
-          addtime: Date.now(),
+          addtime: pickOrder,
         };
         await keepQueued(entry);
         const index = tasks.indexOf(pending);
         // cancelled while it was being reduced
         if (index < 0) return void dropQueued(entry.id);
-        tasks.splice(index, 1);
-        start(track(entry, original.path, prepared));
+        start(track(entry, original.path, prepared), index);
       }),
     );
   }
@@ -171,7 +173,8 @@ export function usePhotoUploads(options: PhotoUploadsOptions) {
   /** Brings back the pictures of this form that were still waiting when the app closed, and sends them on. */
   async function restore(): Promise<void> {
     const known = new Set(tasks.map((task) => task.id));
-    for (const entry of await queuedIn(options.scope())) {
+    const queued = (await queuedIn(options.scope())).sort((a, b) => a.addtime - b.addtime);
+    for (const entry of queued) {
       if (known.has(entry.id)) continue;
       const file = queuedFile(entry);
       start(track(entry, file.path, { file, capture: entry.capture }));

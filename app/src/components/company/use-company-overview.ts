@@ -3,6 +3,7 @@ import { askBackend, NO_ANSWER, tellNoAnswer } from '@/api/answers';
 import { uploadFile } from '@/api/request';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
+import { chosenAddress } from '../place-chooser/chosen-address';
 import { companyLogo, imageUrls, type CompanyRecord, type ImageField } from './company-record';
 
 /** The upload folder of a company's profile pictures. */
@@ -50,8 +51,7 @@ export function useCompanyOverview() {
     } catch {
       return;
     }
-    const address = place.name !== '位置名称' ? `${place.name}${place.address}` : place.address;
-    const answer = await askBackend<CompanyRecord>('/gs/saveGsdz', { gsid: company.id, latitude: place.latitude, longitude: place.longitude, address });
+    const answer = await askBackend<CompanyRecord>('/gs/saveGsdz', { gsid: company.id, ...chosenAddress(place) });
     if (answer?.code === 0 && answer.data) record.value = answer.data;
   }
 

@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue';
+import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
 import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
@@ -29,7 +30,7 @@ export interface UploadTarget {
 /**
  * The state and actions of the document form (upload and edit screens): category tree, title,
  * notes and pictures. Pictures upload as soon as they are picked, each on its own tile, and are
- * listed in the order their uploads finish; saving waits for those still going up, then sends
+ * listed in the order they were picked; saving waits for those still going up, then sends
  * `/wv/saveData`.
  */
 export function useDocumentForm(upload: UploadTarget) {
@@ -45,11 +46,12 @@ export function useDocumentForm(upload: UploadTarget) {
   const savePending = ref<SavePending>('');
 
   let photoScope = 'new';
+  const pickOrder = createPickOrder();
   const photos = usePhotoUploads({
     operation: upload.path,
     fields: () => ({ path: `tz/xm/${form.pid}/data`, ...upload.fields }),
     scope: () => `${upload.path}|${form.pid}|${photoScope}`,
-    onStored: (stored) => form.images.push(fileUrl(stored)),
+    onStored: (stored, order) => pickOrder.place(form.images, fileUrl(stored), order),
     onFailed: tellPhotoFailure,
   });
 
@@ -94,7 +96,9 @@ export function useDocumentForm(upload: UploadTarget) {
   function fill(document: { title?: string; info?: string; img_list?: string }): void {
     form.title ||= document.title ?? '';
     form.info ||= document.info ?? '';
-    form.images = [...(document.img_list ?? '').split(',').filter(Boolean).map(fileUrl), ...form.images];
+    const held = (document.img_list ?? '').split(',').filter(Boolean).map(fileUrl);
+    form.images = [...held, ...form.images];
+    pickOrder.held(held.length);
   }
 
   /** Picks up to 3 full-size pictures; each goes up on its own tile while the form stays usable. */
@@ -111,6 +115,7 @@ export function useDocumentForm(upload: UploadTarget) {
   /** Removes the picture at `index` only; nothing is deleted on the server. */
   function removeImage(index: number): void {
     form.images.splice(index, 1);
+    pickOrder.remove(index);
   }
 
   /** Checks and sends the form; `saved` gets the answer's `data` on success. */

@@ -19,6 +19,12 @@ export interface JobRecord {
 }
 
 /** Education of a job on the detail screens, by code. */
+/** " | N岁" after a person's other facts; nothing when the age is unknown (no birthday). */
+export function agePart(age: unknown): string {
+  const years = Number(age);
+  return Number.isInteger(years) && years > 0 ? ` | ${years}岁` : '';
+}
+
 export const JOB_EDUCATION = ['学历不限', '高中', '专科', '本科', '研究生及以上'];
 /** The posting form's education picker. */
 export const FORM_EDUCATION = ['不限', '高中', '专科', '本科', '研究生及以上'];

@@ -37,6 +37,12 @@ export function parseList(text: string | undefined | null): Entry[] | null {
   }
 }
 
+/** The viewer's work region: a district alone lies in 合肥市; a label that names its province or city is shown as it is. */
+export function viewerJobPlace(jobPlace: string | undefined): string {
+  const place = jobPlace ?? '';
+  return /[省市]/.test(place) ? place : `合肥市${place}`;
+}
+
 export const RESUME_EDUCATION = ['学历待完善', '高中', '专科', '本科', '硕士及以上'];
 export const VIEWER_EDUCATION = ['待完善学历信息', '高中', '专科', '本科', '硕士及以上'];
 const AGE_YEAR_MS = 31_536_000_000;

@@ -28,6 +28,9 @@ function mountList(pages: number, scripted: Record<number, Scripted> = {}, props
   );
   const entry = createEntry({ route: 'pages/job/job', query: {}, url: '/pages/job/job' });
   const wrapper = mount(Host, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
+  // the screen has mounted: its load hooks run, as the navigator runs them
+  entry.loaded = true;
+  runHooks(entry, 'load');
   const shown = () => wrapper.findAll('.row').map((row) => Number(row.text()));
   const more = async () => {
     runHooks(entry, 'reachBottom');

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { tellNoAnswer, tellRefusal, type Envelope } from '@/api/answers';
+import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
 import { fileUrl } from '@/common/util';
 import { useSubmitGuard } from '@/components/account/submit-guard';
@@ -25,7 +26,7 @@ export interface PhotoSubmission {
   loading: string;
   /** Why the form cannot be sent yet ('' when it can); asked again once the pictures are up. */
   check: () => string;
-  /** The save request, with the stored paths joined by "," in the order the uploads finished. */
+  /** The save request, with the stored paths joined by "," in the order they were picked. */
   save: (imgList: string) => Promise<Envelope | undefined>;
   /** A saved form: show the success and move on; call `release` only if the screen stays. */
   saved: (answer: Envelope, release: () => void) => void;
@@ -39,15 +40,16 @@ export interface PhotoSubmission {
  * what was typed and picked.
  */
 export function usePhotoForm(options: PhotoFormOptions) {
-  /** Stored paths, in the order their uploads finished. */
+  /** Stored paths, in the order they were picked. */
   const stored = ref<string[]>([]);
+  const pickOrder = createPickOrder();
   const pending = ref<SavePending>('');
   const guard = useSubmitGuard();
   const photos = usePhotoUploads({
     operation: options.upload.path,
     fields: options.upload.fields,
     scope: options.scope,
-    onStored: (path) => stored.value.push(path),
+    onStored: (path, order) => pickOrder.place(stored.value, path, order),
     onFailed: tellPhotoFailure,
   });
 
@@ -73,10 +75,12 @@ export function usePhotoForm(options: PhotoFormOptions) {
   /** Removes the stored picture at `index` from the form; nothing is deleted on the server. */
   function remove(index: number): void {
     stored.value.splice(index, 1);
+    pickOrder.remove(index);
   }
 
   function clear(): void {
     stored.value = [];
+    pickOrder.clear();
   }
 
   function submit(submission: PhotoSubmission): Promise<void> {

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import type { Place } from '@/platform/index';
+import { popupOpened } from '@/shell/popup-steps';
 import PlaceChooser from './PlaceChooser.vue';
 
 export interface PlaceChooserSource {
@@ -25,12 +26,14 @@ export function openPlaceChooser(source: PlaceChooserSource): Promise<Place> {
           onCancel: () => finish(() => reject(new Error('cancelled'))),
         }),
     });
-    // The system back gesture leaves the chooser as cancelled.
-    const onBack = () => finish(() => reject(new Error('cancelled')));
-    window.addEventListener('popstate', onBack);
+    // The chooser takes a history step: back leaves it as cancelled.
+    const closed = popupOpened(() => finish(() => reject(new Error('cancelled'))));
+    let finished = false;
     chooser.mount(host);
     function finish(settle: () => void): void {
-      window.removeEventListener('popstate', onBack);
+      if (finished) return;
+      finished = true;
+      closed();
       chooser.unmount();
       host.remove();
       settle();

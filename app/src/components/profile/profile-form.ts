@@ -1,11 +1,7 @@
-import type { Place } from '@/platform/index';
-
 export const arraySex = ['男', '女'];
 export const arrayYear = Array.from({ length: 30 }, (_, index) => index + 1);
 /** The entry of the backend's position list that stands for "none chosen yet". */
 export const NO_POSITION = '请选择岗位';
-/** Names the place chooser gives to unnamed points; such a name is not part of the address. */
-const UNNAMED_PLACES = ['位置名称', '我的位置', '地图位置'];
 
 export function sexLabel(sex: unknown): string {
   const value = Number(sex);
@@ -26,15 +22,4 @@ export function yearIndexOf(workYear: unknown): number {
 /** Position picker index: the position itself, or the "none chosen" entry when the user has none. */
 export function workIndexOf(arrayWork: string[], workGw: unknown): number {
   return arrayWork.indexOf(typeof workGw === 'string' && workGw !== '' ? workGw : NO_POSITION);
-}
-
-export interface ChosenAddress {
-  address: string;
-  latitude: number;
-  longitude: number;
-}
-
-export function chosenAddress(place: Place): ChosenAddress {
-  const address = UNNAMED_PLACES.includes(place.name) ? place.address : `${place.name}${place.address}`;
-  return { address, latitude: place.latitude, longitude: place.longitude };
 }

@@ -17,6 +17,7 @@ import { createWebView } from './webview';
 /** The platform of the app in a browser (the phone packages' builds on it). */
 export function browserPlatform(): Platform {
   const http = createHttp();
+  const ui = createUi();
   return {
     storage: createStorage(),
     http,
@@ -28,9 +29,9 @@ export function browserPlatform(): Platform {
     push: createPush(APP_ID),
     wechat: lazyWechat(),
     location: lazyLocation(),
-    media: createMedia(),
+    media: createMedia(ui),
     documents: createDocuments(http),
     phone: createPhone(),
-    ui: createUi(),
+    ui,
   };
 }

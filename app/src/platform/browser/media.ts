@@ -1,4 +1,4 @@
-import type { LocalFile, MediaService } from '../types';
+import type { LocalFile, MediaService, UiService } from '../types';
 import { readCapture, reducePicture } from './photos';
 
 /** A picked picture that need not stay full-size is shrunk to this long edge, as JPEG of this quality. */
@@ -41,12 +41,14 @@ async function toLocalFile(file: File, original: boolean): Promise<LocalFile> {
   return { path: URL.createObjectURL(blob), name, size: blob.size, blob };
 }
 
-export function createMedia(): MediaService {
+/** `ui` tells that a pick held more pictures than there was room for (the chooser cannot be limited). */
+export function createMedia(ui: UiService): MediaService {
   return {
     async pickImages({ count, source, original = false }) {
       const camera = source?.length === 1 && source[0] === 'camera';
-      const files = (await chooseFiles({ multiple: count > 1, camera })).filter((file) => file.type.startsWith('image/')).slice(0, count);
-      return Promise.all(files.map((file) => toLocalFile(file, original)));
+      const chosen = (await chooseFiles({ multiple: count > 1, camera })).filter((file) => file.type.startsWith('image/'));
+      if (chosen.length > count) ui.toast({ title: `最多还能选${count}张` });
+      return Promise.all(chosen.slice(0, count).map((file) => toLocalFile(file, original)));
     },
     preview(urls, current) {
       void import('./vant-preview').then(({ previewImages }) => previewImages(urls, current));

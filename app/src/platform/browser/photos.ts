@@ -1,6 +1,5 @@
 import type { LocalFile, PhotoCapture } from '../types';
-// the reduction library runs in a worker that loads this copy of it, served with the app
-import compressionLibUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
+import type { ReduceAnswer, ReduceRequest } from './reduce-worker';
 
 /** Capture time and position from the picture's EXIF (read before it is reduced, which drops them). */
 export async function readCapture(file: LocalFile): Promise<PhotoCapture> {
@@ -20,22 +19,40 @@ export async function readCapture(file: LocalFile): Promise<PhotoCapture> {
   }
 }
 
+let worker: Worker | undefined;
+let nextId = 0;
+const waiting = new Map<number, (reduced: Blob | undefined) => void>();
+
+/** Reduces in the app's photo worker (one for the whole run); undefined when it could not. */
+function reduceInWorker(request: Omit<ReduceRequest, 'id'>): Promise<Blob | undefined> {
+  if (!worker) {
+    worker = new Worker(new URL('./reduce-worker.ts', import.meta.url), { type: 'module', name: 'photos' });
+    worker.onmessage = ({ data }: MessageEvent<ReduceAnswer>) => {
+      waiting.get(data.id)?.(data.reduced);
+      waiting.delete(data.id);
+    };
+    // a worker that cannot start answers every picture without a reduction
+    worker.onerror = () => {
+      for (const answer of waiting.values()) answer(undefined);
+      waiting.clear();
+      worker = undefined;
+    };
+  }
+  const id = (nextId += 1);
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    worker!.postMessage({ ...request, id } satisfies ReduceRequest);
+  });
+}
+
 /** The picture reduced in a worker to `longEdge` px as JPEG of `quality` (orientation applied); the file itself when that fails or gains nothing. */
 export async function reducePicture(file: LocalFile, options: { longEdge: number; quality: number }): Promise<LocalFile> {
   // animated pictures would lose their frames
   if (file.blob.type === 'image/gif') return file;
   try {
-    const { default: imageCompression } = await import('browser-image-compression');
     const source = file.blob instanceof File ? file.blob : new File([file.blob], file.name, { type: file.blob.type });
-    const reduced = await imageCompression(source, {
-      maxWidthOrHeight: options.longEdge,
-      initialQuality: options.quality,
-      fileType: 'image/jpeg',
-      useWebWorker: true,
-      // absolute: the worker runs from a blob: address, against which a path cannot be resolved
-      libURL: new URL(compressionLibUrl, location.href).href,
-    });
-    if (reduced.size >= file.size) return file;
+    const reduced = await reduceInWorker({ file: source, longEdge: options.longEdge, quality: options.quality });
+    if (!reduced || reduced.size >= file.size) return file;
     const name = `${file.name.replace(/\.\w+$/, '')}.jpg`;
     return { path: URL.createObjectURL(reduced), name, size: reduced.size, blob: reduced };
   } catch {

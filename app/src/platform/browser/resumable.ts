@@ -31,7 +31,8 @@ function whenOnline(signal?: AbortSignal): Promise<void> {
 /**
  * Sends a file in chunks by the tus protocol. A dropped connection is retried from the offset the
  * server reports; while the device is offline the upload waits for the network when asked to, else
- * it fails as a request without an answer would. Resolves with the final answer (success or refusal).
+ * it fails as a request without an answer would. Server errors (5xx) are retried a few times, then
+ * answered as they came. Resolves with the final answer (success or refusal).
  */
 export function uploadResumably<T>(options: {
   file: LocalFile;
@@ -95,7 +96,10 @@ export function uploadResumably<T>(options: {
       onError: (error) => {
         clearTimeout(stall);
         const status = error instanceof DetailedError ? (error.originalResponse?.getStatus() ?? 0) : 0;
-        if (status >= 400 && status < 500 && status !== 409 && status !== 423) {
+        // A refusal is final; so is a server that kept failing (5xx) through every retry while the
+        // network is up: the upload ends with that answer (failed, to be retried by hand), it does
+        // not wait for a network that is there.
+        if ((status >= 400 && status < 500 && status !== 409 && status !== 423) || (status >= 500 && !offline())) {
           finish();
           const response = (error as DetailedError).originalResponse!;
           resolve({ status, data: parseBody(response.getBody()) as T });

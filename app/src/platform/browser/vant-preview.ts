@@ -1,10 +1,9 @@
 import { showImagePreview } from 'vant';
 import { reactive } from 'vue';
 import { screenPictureUrl } from '@/common/rendition';
-import { popupOpened } from '../../shell/popup-steps';
 
 /**
- * Full-screen picture preview (loaded on first use by media.ts); back closes it. Stored pictures
+ * Full-screen picture preview (loaded on first use by media.ts); back closes it, as every Vant popup. Stored pictures
  * show their screen-wide rendition; zooming into one fetches its original and shows that once it
  * has arrived, so the zoomed picture never blanks out while the original loads.
  */
@@ -22,14 +21,12 @@ export function previewImages(urls: string[], current: number): void {
     };
     loader.src = original;
   };
-  const preview = showImagePreview({
+  showImagePreview({
     images: shown,
     startPosition: Math.max(0, current),
     closeable: true,
     onScale: ({ index, scale }) => {
       if (scale > 1) showOriginal(index);
     },
-    onClose: () => closed(),
   });
-  const closed = popupOpened(() => preview.close());
 }

@@ -1,38 +1,43 @@
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast } from 'vant';
+import { createApp, h, ref, type Component } from 'vue';
 import { popupOpened } from '../../shell/popup-steps';
 import type { UiService } from '../types';
 
 /** The system toast, dialog, action sheet and loading drawn with Vant (loaded on first use by ui.ts). */
 
-/** An action sheet mounted on its own; resolves with the tapped row, or undefined when dismissed. */
-function actionSheet(itemList: string[]): Promise<{ tapIndex: number } | undefined> {
+/**
+ * A Vant overlay mounted on its own until it has closed. `props` gets the way to answer (which
+ * also closes it); closed in any other way (the mask, back) it answers `dismissed`.
+ */
+function showAlone<T>(component: Component, dismissed: T, props: (answer: (value: T) => void) => Record<string, unknown>): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.append(host);
     const show = ref(true);
-    const closed = popupOpened(() => (show.value = false));
-    let answer: { tapIndex: number } | undefined;
-    const sheet = createApp({
+    let result = dismissed;
+    const answer = (value: T) => {
+      result = value;
+      show.value = false;
+    };
+    const alone = createApp({
       render: () =>
-        h(ActionSheet, {
+        h(component, {
+          ...props(answer),
           show: show.value,
-          actions: itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
           'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: unknown, index: number) => (answer = { tapIndex: index }),
           onClosed: () => {
-            closed();
-            sheet.unmount();
+            alone.unmount();
             host.remove();
-            resolve(answer);
+            resolve(result);
           },
         }),
     });
-    sheet.mount(host);
+    alone.mount(host);
   });
 }
+
+/** The step of the blocking loading toast, taken back when it closes. */
+let loadingStep: (() => void) | undefined;
 
 export function createUi(): UiService {
   return {
@@ -40,22 +45,36 @@ export function createUi(): UiService {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       showToast({ message: title, type, duration, forbidClick: icon === 'loading' });
     },
-    async dialog({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#343899' }) {
-      try {
-        await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor });
-        return { confirm: true };
-      } catch {
-        return { confirm: false };
-      }
+    dialog({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#343899' }) {
+      return showAlone<{ confirm: boolean; cancel: boolean }>(Dialog, { confirm: false, cancel: false }, (answer) => ({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        onConfirm: () => answer({ confirm: true, cancel: false }),
+        onCancel: () => answer({ confirm: false, cancel: true }),
+      }));
     },
     actionSheet({ itemList }) {
-      return actionSheet(itemList);
+      return showAlone<{ tapIndex: number } | undefined>(ActionSheet, undefined, (answer) => ({
+        actions: itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        onSelect: (_action: unknown, index: number) => answer({ tapIndex: index }),
+      }));
     },
     showLoading({ title }) {
       showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      loadingStep ??= popupOpened(() => {
+        loadingStep = undefined;
+        closeToast();
+      });
     },
     hideLoading() {
       closeToast();
+      loadingStep?.();
+      loadingStep = undefined;
     },
   };
 }

@@ -31,7 +31,7 @@ async function toLocalFile(photo: Photo | GalleryPhoto, at: number): Promise<Loc
  * nothing; a refused permission says where to grant it and picks nothing.
  */
 export function createNativeMedia(ui: UiService): MediaService {
-  const browser = createMedia();
+  const browser = createMedia(ui);
   return {
     ...browser,
     async pickImages({ count, source, original = false }) {
@@ -48,6 +48,8 @@ export function createNativeMedia(ui: UiService): MediaService {
         if (/denied|permission/i.test(error instanceof Error ? error.message : String(error))) ui.toast({ title: PERMISSION_HINT, icon: 'none' });
         return [];
       }
+      // Android's gallery may let more be picked than its limit asks: the extra ones are left, and said so
+      if (photos.length > count) ui.toast({ title: `最多还能选${count}张` });
       return Promise.all(photos.slice(0, count).map(toLocalFile));
     },
   };

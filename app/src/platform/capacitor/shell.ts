@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { afterFirstPaint } from '@/shell/first-paint';
-import { hardwareBack } from '@/shell/hardware-back';
+import { pressBack } from '@/shell/browser-history';
 
 /** The app's bars are white: dark status bar text on white. */
 const BAR_COLOUR = '#ffffff';
@@ -13,7 +13,10 @@ const BAR_COLOUR = '#ffffff';
  * matches the app's bars, and the launch picture stays until the first screen has painted.
  */
 export function bindNativeShell(): void {
-  void App.addListener('backButton', () => hardwareBack(() => void App.exitApp()));
+  // back closes the popup on top, else the top screen; on a tab root it leaves the app
+  void App.addListener('backButton', () => {
+    if (!pressBack()) void App.exitApp();
+  });
   void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
   if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: BAR_COLOUR }).catch(() => undefined);
   afterFirstPaint(() => void SplashScreen.hide().catch(() => undefined));

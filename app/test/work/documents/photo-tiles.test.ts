@@ -71,7 +71,8 @@ describe('pictures going up on tiles of their own', () => {
     finish('a.png');
     await screen.settle();
     expect(tiles()).toEqual([]);
-    expect(screen.sent('/wv/saveData')[0].data.img_list).toBe([stored('b.png'), stored('a.png')].map((path) => TEST_BASE_URL + path).join(','));
+    // listed in the order picked, though b went up first
+    expect(screen.sent('/wv/saveData')[0].data.img_list).toBe([stored('a.png'), stored('b.png')].map((path) => TEST_BASE_URL + path).join(','));
   });
 
   it('a cancelled picture is dropped even when its answer comes later; a refused one names why and can be retried', async () => {

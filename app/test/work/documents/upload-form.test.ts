@@ -27,7 +27,7 @@ async function openForm(cid = 11) {
 }
 
 describe('the upload form', () => {
-  it('numbers the pictures in the order their uploads finish, full-size, into the project folder', async () => {
+  it('keeps the pictures in the order they were picked, whatever order their uploads finish in, full-size, into the project folder', async () => {
     const finish = heldUploads('/gs/upPic/xtype/2');
     const screen = await openForm();
     expect(screen.screenText()).toContain('图纸');
@@ -39,7 +39,7 @@ describe('the upload form', () => {
     expect(screen.sent('/gs/upPic/xtype/2').map((sent) => sent.data)).toEqual(Array(3).fill({ path: 'tz/xm/3/data' }));
     for (const name of ['2.png', '3.png', '1.png']) finish(name);
     await screen.settle();
-    expect(thumbnails()).toEqual(['2.png', '3.png', '1.png'].map((name) => `${TEST_BASE_URL}${stored(name)}?w=480`));
+    expect(thumbnails()).toEqual(['1.png', '2.png', '3.png'].map((name) => `${TEST_BASE_URL}${stored(name)}?w=480`));
     expect(numbers()).toEqual(['1', '2', '3']);
     expect(screen.layerText()).toBe('');
   });

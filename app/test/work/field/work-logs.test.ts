@@ -43,7 +43,7 @@ describe('writing a work log', () => {
     expect(numbers()).toHaveLength(9);
   });
 
-  it('needs a picture; a log submitted while its photos go up says so and saves once they are stored, in the order they finished', async () => {
+  it('needs a picture; a log submitted while its photos go up says so and saves once they are stored, in the order they were picked', async () => {
     const finish = heldUploads();
     screens.platform.answer('/gs/addXmLog', ok(41));
     screens.platform.answer('/gs/getLogXq', ok([{ nick_name: '赵施工', addtime: 0, pname: '滨湖花园', info: '', img_list: '' }]));
@@ -68,7 +68,7 @@ describe('writing a work log', () => {
     finish('a.png');
     await screen.settle();
     expect(textsOf('[data-test="save-pending"]')).toEqual([]);
-    expect(screen.sent('/gs/addXmLog')[0].data).toMatchObject({ uid: 4, staff: '3', pid: '3', info: '三层浇筑', img_list: `${stored('b.png')},${stored('a.png')}` });
+    expect(screen.sent('/gs/addXmLog')[0].data).toMatchObject({ uid: 4, staff: '3', pid: '3', info: '三层浇筑', img_list: `${stored('a.png')},${stored('b.png')}` });
     expect(screen.layerText()).toContain('日志已提交!');
     await passTime(screen);
     expect(onTop()).toEqual({ route: 'pages/work/logXq', query: { id: '41', lx: '3' } });
@@ -113,7 +113,8 @@ describe('writing a work log', () => {
     await screen.tap('[data-test="photo-retry"]');
     expect([numbers(), tiles()]).toEqual([['1', '2'], []]);
     await screen.tap('立即提交');
-    expect(screen.sent('/gs/addXmLog')[0].data.img_list).toBe(`${stored('kept.png')},${stored('small.png')}`);
+    // the retried picture was picked before the one kept: it stays first
+    expect(screen.sent('/gs/addXmLog')[0].data.img_list).toBe(`${stored('small.png')},${stored('kept.png')}`);
   });
 });
 

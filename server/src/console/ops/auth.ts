@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
+import type { Operator } from '../../db/tables/console.js';
 import { Refusal } from '../../http/envelope.js';
 import { hashPassword, verifyPassword } from '../../http/passwords.js';
 import { writeAudit } from '../audit.js';
@@ -16,6 +17,22 @@ export const SIGN_IN_LIMIT = { tries: 5, lockSeconds: 15 * 60 } as const;
 export const SIGN_IN = { wrong: 1, enrol: 2, codeNeeded: 3, locked: 4 } as const;
 
 let decoyHash: Promise<string> | undefined;
+
+/** Why a sign-in failed, as the audit log records it. */
+type SignInFailure = 'unknown' | 'inactive' | 'locked' | 'password' | 'code';
+
+/**
+ * A failed sign-in goes into the audit log with its reason and the address it came from, under the
+ * operator it named. A name that is no operator's is not kept (it may be a password typed into the
+ * wrong field).
+ */
+function recordFailure(ctx: ConsoleContext, operator: Operator | undefined, reason: SignInFailure): Promise<void> {
+  return writeAudit(ctx.db, operator ?? { id: 0, username: '' }, {
+    action: 'signIn.failed',
+    target: operator ? `operator:${operator.id}` : '',
+    after: { reason, ip: ctx.request.ip },
+  });
+}
 
 /**
  * Takes one try from the operator's budget before his password or code is checked, in one
@@ -40,9 +57,10 @@ async function giveTryBack(ctx: ConsoleContext, operatorId: number): Promise<voi
 }
 
 /** A wrong password or code: the try stays counted; the last one of the budget locks the account. */
-async function failedTry(ctx: ConsoleContext, operatorId: number, tries: number): Promise<never> {
+async function failedTry(ctx: ConsoleContext, operator: Operator, tries: number, reason: 'password' | 'code'): Promise<never> {
+  await recordFailure(ctx, operator, reason);
   if (tries >= SIGN_IN_LIMIT.tries) {
-    await ctx.db.updateTable('operators').set({ failed_tries: 0, locked_until: now() + SIGN_IN_LIMIT.lockSeconds }).where('id', '=', operatorId).execute();
+    await ctx.db.updateTable('operators').set({ failed_tries: 0, locked_until: now() + SIGN_IN_LIMIT.lockSeconds }).where('id', '=', operator.id).execute();
     throw new Refusal('错误次数过多，账号已锁定15分钟', SIGN_IN.locked);
   }
   throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
@@ -74,6 +92,7 @@ const signIn = defineConsoleOperation({
     const tries = operator ? await takeTry(ctx, operator.id) : 0;
     if (tries === null) {
       await ctx.limits.giveBack('signInFailuresPerAddress', addressKey);
+      await recordFailure(ctx, operator, 'locked');
       throw lockedRefusal();
     }
     decoyHash ??= hashPassword('decoy-password');
@@ -83,8 +102,11 @@ const signIn = defineConsoleOperation({
       if (operator) await giveTryBack(ctx, operator.id);
       throw error;
     });
-    if (!operator) throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
-    if (!matches) return failedTry(ctx, operator.id, tries);
+    if (!operator) {
+      await recordFailure(ctx, found, found ? 'inactive' : 'unknown');
+      throw new Refusal('用户名、密码或动态码错误', SIGN_IN.wrong);
+    }
+    if (!matches) return failedTry(ctx, operator, tries, 'password');
 
     const enrolled = operator.totp_secret !== '';
     const secret = openSecret(ctx.config, operator.id, enrolled ? operator.totp_secret : operator.totp_pending);
@@ -97,7 +119,7 @@ const signIn = defineConsoleOperation({
       throw new Refusal('请用身份验证器扫码绑定，再输入动态码', SIGN_IN.enrol, 200, offer);
     }
     const step = await acceptCode(secret, code.trim(), operator.totp_last_step);
-    if (step === null) return failedTry(ctx, operator.id, tries);
+    if (step === null) return failedTry(ctx, operator, tries, 'code');
 
     await ctx.limits.giveBack('signInFailuresPerAddress', addressKey);
     const sealed = enrolled ? operator.totp_secret : operator.totp_pending;
