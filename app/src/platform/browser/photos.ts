@@ -1,6 +1,30 @@
+import type imageCompressionType from 'browser-image-compression';
 import type { LocalFile, PhotoCapture } from '../types';
-// the reduction library runs in a worker that loads this copy of it, served with the app
+// The reduction library ships once, as this file: the page loads it as a script and its worker
+// loads the same file (from the browser's cache).
 import compressionLibUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
+
+type ImageCompression = typeof imageCompressionType;
+let library: Promise<ImageCompression> | undefined;
+
+/** The reduction library, loaded once on first use; a failed load is tried again next time. */
+function compressionLibrary(): Promise<ImageCompression> {
+  library ??= new Promise<ImageCompression>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = compressionLibUrl;
+    script.onload = () => {
+      const loaded = (globalThis as { imageCompression?: ImageCompression }).imageCompression;
+      if (loaded) resolve(loaded);
+      else reject(new Error('the reduction library did not load'));
+    };
+    script.onerror = () => reject(new Error('the reduction library did not load'));
+    document.head.append(script);
+  }).catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
 
 /** Capture time and position from the picture's EXIF (read before it is reduced, which drops them). */
 export async function readCapture(file: LocalFile): Promise<PhotoCapture> {
@@ -25,7 +49,7 @@ export async function reducePicture(file: LocalFile, options: { longEdge: number
   // animated pictures would lose their frames
   if (file.blob.type === 'image/gif') return file;
   try {
-    const { default: imageCompression } = await import('browser-image-compression');
+    const imageCompression = await compressionLibrary();
     const source = file.blob instanceof File ? file.blob : new File([file.blob], file.name, { type: file.blob.type });
     const reduced = await imageCompression(source, {
       maxWidthOrHeight: options.longEdge,
