@@ -13,7 +13,7 @@ function compressionLibrary(): Promise<ImageCompression> {
     const script = document.createElement('script');
     script.src = compressionLibUrl;
     script.onload = () => {
-      const loaded = (globalThis as { imageCompression?: ImageCompression }).imageCompression;
+      const loaded = (globalThis as unknown as { imageCompression?: ImageCompression }).imageCompression;
       if (loaded) resolve(loaded);
       else reject(new Error('the reduction library did not load'));
     };
