@@ -52,12 +52,26 @@ export function startProcess(entry: string, env: Record<string, string>): Promis
       child.kill('SIGKILL');
       reject(new Error(`${entry} did not start within two minutes: ${errors}`));
     }, 120_000);
+    let stopping = false;
     createInterface({ input: child.stdout! }).on('line', (line) => {
       if (lines.length < 10_000) lines.push(line);
       const address = LISTENING.exec(line)?.[1];
       if (!address) return;
       clearTimeout(late);
-      resolve({ url: address, pid: child.pid!, output: () => lines, stop: stopper(child) });
+      // A side that ends before the bench stops it makes every later figure of it wrong: say so.
+      child.once('exit', (code, signal) => {
+        if (!stopping) console.error(`bench: ${entry} (pid ${child.pid}) ended during the run (${signal ?? code}); its figures are void`);
+      });
+      const stop = stopper(child);
+      resolve({
+        url: address,
+        pid: child.pid!,
+        output: () => lines,
+        stop: () => {
+          stopping = true;
+          return stop();
+        },
+      });
     });
     child.once('exit', (code) => {
       clearTimeout(late);
