@@ -73,7 +73,8 @@ describeEachDialect('every operation under hostile input', (app) => {
         expectSound(answer.statusCode, answer.body, `${operation.method} ${operation.path} ${label}`);
       }
     }
-  });
+    // Thousands of requests: about 20 s alone, more on a loaded machine.
+  }, 120_000);
 
   it('answers a broken upload form with a 400 and a clear text', async () => {
     user = await createUser(app());
