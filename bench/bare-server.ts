@@ -31,7 +31,11 @@ type Row = Record<string, unknown> & { total: number | null; nick_name: string |
 
 function answers(bare: FastifyInstance) {
   const routes = JSON.parse(readFileSync(process.env.BARE_ANSWERS!, 'utf8')) as Array<{ path: string; type: string; body: string }>;
-  for (const { path, type, body } of routes) bare.get(path, (_request, reply) => reply.type(type).send(body));
+  for (const { path, type, body } of routes) {
+    // Bytes ready to go, as the service keeps its settings answers.
+    const bytes = Buffer.from(body);
+    bare.get(path, (_request, reply) => reply.type(type).send(bytes));
+  }
 }
 
 async function list(bare: FastifyInstance) {
