@@ -48,35 +48,37 @@ async function screens(dataDir: string): Promise<Screen[]> {
   }
 }
 
-/** Leaves the demo founder's sign-in record (and the consent) in the browser's local storage, as the app keeps them. */
-async function signIn(port: number, base: string): Promise<void> {
+/** The demo founder's sign-in record, as the app keeps it after signing in. */
+async function signInRecord(base: string): Promise<unknown> {
   const answer = await fetch(`${base}/tz/pwdLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone: demoPhones.founder, pwd: testConfig().demoPassword }),
   });
-  const record = ((await answer.json()) as { data: unknown }).data;
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await browser.contexts()[0]!.newPage();
-  await page.goto(`${base}/pages/index/404`);
-  await page.evaluate((user) => {
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
-  }, record);
-  await page.close();
-  await browser.close();
+  return ((await answer.json()) as { data: unknown }).data;
 }
 
 /**
- * Empties the browser's HTTP cache and the origin's cache storage, keeping its local storage (the
- * sign-in): what Lighthouse's own storage reset does, less the sign-in record.
+ * Empties everything the browser keeps for the app (as Lighthouse's own reset does), then leaves
+ * only the sign-in record and the consent in its local storage, then empties the HTTP cache again
+ * (writing the record loaded a page): a signed-in phone with nothing else kept.
  */
-async function emptyCaches(port: number, base: string): Promise<void> {
+async function coldSignedIn(port: number, base: string, record: unknown): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0]!.newPage();
   const session = await page.context().newCDPSession(page);
+  const origin = new URL(base).origin;
   await session.send('Network.clearBrowserCache');
-  await session.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'cache_storage,service_workers,shader_cache' });
+  await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await page.goto(`${base}/pages/index/404`);
+  await page.evaluate((user) => {
+    localStorage.clear();
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
+  }, record);
+  await page.goto('about:blank');
+  await session.send('Network.clearBrowserCache');
+  await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,shader_cache' });
   await page.close();
   await browser.close();
 }
@@ -98,16 +100,12 @@ export async function benchLighthouse(): Promise<Record<string, string | number>
   const figures: Record<string, string | number> = {};
   const base = service.url;
   try {
-    let signedIn = false;
+    const record = await signInRecord(base);
     for (const screen of await screens(dataDir)) {
-      if (screen.signedIn && !signedIn) {
-        await signIn(chrome.port, base);
-        signedIn = true;
-      }
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) {
         // Signed out, Lighthouse empties everything itself; signed in, everything but the sign-in.
-        if (screen.signedIn) await emptyCaches(chrome.port, base);
+        if (screen.signedIn) await coldSignedIn(chrome.port, base, record);
         const result = await lighthouse(`${base}${screen.path}`, { port: chrome.port, onlyCategories: ['performance'], disableStorageReset: screen.signedIn, logLevel: 'error' });
         runs.push(result!.lhr);
       }
