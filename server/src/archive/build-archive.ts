@@ -12,6 +12,7 @@ import type { Db } from '../db/database.js';
 import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
 import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { catalogueWriter } from './catalogue-pdf.js';
+import { coalesceCentralDirectory } from './coalesced-central-directory.js';
 
 const PASSED = 1;
 const BATCH = 200;
@@ -99,6 +100,7 @@ export async function buildArchive(
   const storage = storageOf(config);
   const work = await mkdtemp(join(tmpdir(), 'orvello-archive-'));
   const archive = new ZipArchive({ store: true });
+  coalesceCentralDirectory(archive);
   const stored = storage.put(target, archive);
   const failed = new Promise<never>((_resolve, reject) => {
     archive.on('error', reject);

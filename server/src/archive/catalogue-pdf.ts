@@ -38,7 +38,8 @@ const FONT_SIZE = 9;
  * document with the column headings repeated on every page. Rows are written as they come.
  */
 export function catalogueWriter(file: string, projectName: string) {
-  const doc = new PDFDocument({ size: 'A4', margin: MARGIN, info: { Title: `${projectName} 卷内目录` } });
+  // No layout cache: it keeps every distinct text laid out (each title is one), so it grew with the archive.
+  const doc = new PDFDocument({ size: 'A4', margin: MARGIN, info: { Title: `${projectName} 卷内目录` }, fontLayoutCache: false });
   const output = doc.pipe(createWriteStream(file));
   doc.registerFont('cjk', FONT);
   doc.font('cjk');

@@ -81,8 +81,11 @@ export function pageIds(db: Db, filter: DocumentFilter, size: number, start: Pag
 /** A whole project's list (by state or not) is counted from its kept counts; narrower lists row by row. */
 const countedByKeptCounts = (filter: DocumentFilter) => !filter.uploaderId && !filter.category && !filter.keyword;
 
-/** The page's rows; on a whole project's list each row carries the list's total too, read in the same statement. */
-function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
+/**
+ * The page's rows; on a whole project's list each row carries the list's total too, read in the
+ * same statement. Exported so a baseline can run the very statement the list runs.
+ */
+export function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
   const total = countedByKeptCounts(filter) ? keptCountQuery(db, filter.projectId, filter.state) : sql<number | null>`NULL`;
   return db
     .selectFrom('xm_documents as d')
