@@ -46,3 +46,15 @@ export async function answerDialog(page: Page, text: string, button: string): Pr
   await see(() => dialog.textContent()).toContain(text);
   await dialog.getByText(button, { exact: true }).click();
 }
+
+/** Closes the guide the app lays over itself at each launch, by its "跳过导航" button. */
+export async function skipGuide(page: Page): Promise<void> {
+  const frame = page.locator('iframe[data-view-id="guideView"]');
+  // The guide opens once the first screen has painted; its button answers once the guide has heard
+  // from the app, and a screen's own popup may lie above the frame.
+  await see(() => frame.count()).toBe(1);
+  await see(async () => {
+    if ((await frame.count()) > 0) await frame.contentFrame().locator('#skip').dispatchEvent('click', {}, { timeout: 1000 }).catch(() => undefined);
+    return frame.count();
+  }).toBe(0);
+}

@@ -1,6 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openPhone, useServerAndBrowser } from './harness.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './axe.js';
+import { artefactPath, openPhone, useServerAndBrowser } from './harness.js';
+import { phoneOfUser, skipGuide } from './phone.js';
+import { routeGroups, type Visitor } from './route-visits.js';
 
 /** The route table as the app registers it. */
 const routeTable = readFileSync(new URL('../app/src/pages.ts', import.meta.url), 'utf8');
@@ -37,4 +41,37 @@ describe('the route table', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/user/qt/agree');
     await context.close();
   });
+
+  it('visits every route as its demo user with no critical or serious WCAG 2.1 AA violation', async () => {
+    const db = world.server.app.database.db;
+    const groups = await routeGroups(db);
+    expect([...new Set(groups.flatMap((group) => group.routes.map((visit) => visit.split('?')[0])))].sort()).toEqual([...routes].sort());
+    const open = async (visitor: Visitor): Promise<{ context: BrowserContext; page: Page }> => {
+      if (visitor === 'nobody') {
+        const phone = await openPhone(world.browser);
+        await phone.context.addInitScript(() => localStorage.setItem('isAgressPrivacy', '1'));
+        return phone;
+      }
+      const user = await db.selectFrom('users').select('id').where('phone', '=', visitor.phone).executeTakeFirstOrThrow();
+      return phoneOfUser(world, user.id);
+    };
+    // One page per visitor, the visitors side by side; each route is a fresh load of its deep link.
+    const found = await Promise.all(
+      groups.map(async (group, groupIndex) => {
+        const { context, page } = await open(group.visitor);
+        const lines: string[] = [];
+        for (const [index, visit] of group.routes.entries()) {
+          await page.goto(`${world.server.baseUrl}/?visit=${groupIndex}-${index}#/${visit}`);
+          await expect.poll(() => page.locator(`.ov-page--top[data-route="${visit.split('?')[0]}"]`).count(), { message: visit }).toBe(1);
+          await skipGuide(page);
+          await page.waitForLoadState('networkidle');
+          lines.push(...(await seriousViolations(page)).map((line) => `${visit} → ${line}`));
+        }
+        await context.close();
+        return lines;
+      }),
+    );
+    writeFileSync(artefactPath('axe-violations.txt'), found.flat().join('\n'));
+    expect(found.flat()).toEqual([]);
+  }, 300_000);
 });
