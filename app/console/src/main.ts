@@ -1,6 +1,7 @@
 import ElementPlus from 'element-plus';
 import zhCn from 'element-plus/es/locale/lang/zh-cn.mjs';
 import 'element-plus/dist/index.css';
+import './colours.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './router';
