@@ -1,6 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
-import { Refusal } from './envelope.js';
+import { fieldRefusal } from './errors.js';
 
 type SchemaNode = { type?: unknown; anyOf?: SchemaNode[]; oneOf?: SchemaNode[]; properties?: Record<string, SchemaNode> };
 
@@ -25,7 +25,7 @@ function requireFiniteNumbers(params: unknown, fields: readonly string[]): void 
   if (!params || typeof params !== 'object') return;
   for (const field of fields) {
     const value = (params as Record<string, unknown>)[field];
-    if (typeof value === 'number' && !Number.isFinite(value)) throw new Refusal(`参数错误：${field}`, 400, 400);
+    if (typeof value === 'number' && !Number.isFinite(value)) throw fieldRefusal(field, { keyword: 'format' });
   }
 }
 

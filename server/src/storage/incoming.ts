@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.js';
 import { sniffImage, SNIFF_BYTES } from './images.js';
 import { UPLOAD_URL_PREFIX } from './stored-paths.js';
+import { fieldMessage } from '../http/errors.js';
 
 /** What one upload request needs to say where its picture goes. */
 export interface UploadPlan {
@@ -89,7 +90,7 @@ export async function receivePicture(request: FastifyRequest, root: string, limi
     }
     if (!temp) throw refuse('请选择要上传的图片', 400);
     folder ??= await plan.folderFor(fields);
-    if (folder === undefined) throw refuse('参数错误：path', 400);
+    if (folder === undefined) throw refuse(fieldMessage('path', { keyword: 'format' }), 400);
     const path = await placePicture(temp, root, folder);
     temp = undefined;
     return { path, fields };

@@ -7,6 +7,7 @@ import { storedPictureList } from '../../storage/picture-list.js';
 import { uploadRoot } from '../../storage/stored-paths.js';
 import { articleFromText, articleToText, pageArticle, PAGE_TEXTS, writePageArticle, type PageKey } from '../../web/page-texts.js';
 import { defineConsoleOperation } from '../operation.js';
+import { fieldRefusal } from '../../http/errors.js';
 
 const content = { roles: ['content'] } as const;
 
@@ -105,7 +106,7 @@ const uploadPicture = defineConsoleOperation({
   params: Type.Object({}),
   async handler(ctx) {
     const use = (ctx.request.query as { use?: string }).use;
-    if (use !== 'intro' && use !== 'banner') throw new Refusal('参数错误：use', 400, 400);
+    if (use !== 'intro' && use !== 'banner') throw fieldRefusal('use', { keyword: 'format' });
     const received = await receivePicture(ctx.request, uploadRoot(ctx.config), ctx.config.uploadLimit, { filePart: 'file', folderFor: async () => PICTURE_FOLDERS[use] });
     return received.path;
   },

@@ -2,6 +2,7 @@ import type { Config } from '../../config.js';
 import { Refusal } from '../../http/envelope.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
+import { fieldRefusal } from '../../http/errors.js';
 
 /** Mainland mobile numbers: 1, a digit from 3 to 9, nine digits. */
 export const MOBILE = /^1[3-9]\d{9}$/;
@@ -58,6 +59,6 @@ export async function fieldColumns(config: Pick<Config, 'dataDir'>, companyId: n
       if (!TELEPHONE.test(txt)) throw new Refusal('请输入正确的固定电话');
       return { area_code: form.code.trim(), telephone: txt };
     default:
-      throw new Refusal('参数错误：type', 400, 400);
+      throw fieldRefusal('type', { keyword: 'format' });
   }
 }

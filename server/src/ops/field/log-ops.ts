@@ -11,6 +11,7 @@ import { fileLog, logAuthors, logPage, readableLog } from './logs.js';
 import { logDay, monthRange } from './days.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
+import { fieldRefusal } from '../../http/errors.js';
 
 const MAX_LOG_PICTURES = 9;
 const MAX_LOG_TEXT = 2000;
@@ -86,7 +87,7 @@ const pagingXmLog = defineOperation({
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     const days = params.time ? monthRange(params.time) : undefined;
-    if (days === null) throw new Refusal('参数错误：time', 400, 400);
+    if (days === null) throw fieldRefusal('time', { keyword: 'format' });
     const filter = { projectId: params.pid, kind: params.lx, authorId: Number(params.uid) || undefined, keyword: params.info.trim(), days };
     const { rows, total } = await logPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize });
     return ok(rows, { totalPage: pageCount(total, params.pageSize) });

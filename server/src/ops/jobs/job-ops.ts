@@ -6,6 +6,7 @@ import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account
 import { actingCompany } from './company.js';
 import { findJob, jobRecord, liveJobs } from './job-records.js';
 import { jobConditions, searchFields } from './search.js';
+import { textParam } from '../../http/text-param.js';
 
 /** The board's jobs (filtered), or one company's jobs when `companyid` is given. */
 const joblist = defineOperation({
@@ -50,7 +51,7 @@ const savejob = defineOperation({
   caller: 'signedIn',
   params: Type.Object({
     id: Type.Integer({ minimum: 0, default: 0 }),
-    title: Type.String({ maxLength: 64, default: '' }),
+    title: textParam('jobTitle', { default: '' }),
     address: Type.String({ maxLength: 255, default: '' }),
     nums: digits(5),
     xl: Type.String({ pattern: '^[0-4]?$', default: '' }),

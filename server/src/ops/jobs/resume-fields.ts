@@ -5,6 +5,7 @@ import { Refusal } from '../../http/envelope.js';
 import { storedPictureList } from '../../storage/picture-list.js';
 import { folderPath } from '../../storage/folders.js';
 import { parseDay } from '../project/dates.js';
+import { textParam } from '../../http/text-param.js';
 
 /** The names of the position table (the desired post). */
 export const POSITIONS = ['资料员', '安全员', '施工员（测量员）', '质量员', '标准员', '材料员', '机械员', '劳务员(预算员)'];
@@ -17,7 +18,7 @@ const PAY_HIGHEST = 19000;
 export const infoFields = {
   realname: Type.Optional(Type.String({ maxLength: 32 })),
   mobile: Type.Optional(Type.String({ pattern: '^\\d{0,11}$' })),
-  email: Type.Optional(Type.String({ maxLength: 64, pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$' })),
+  email: Type.Optional(textParam('email', { pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$', description: '请输入正确的邮箱，如 name@example.com' })),
   address: Type.Optional(Type.String({ maxLength: 100 })),
   cover: Type.Optional(Type.String({ maxLength: 255 })),
   sex: Type.Optional(Type.String({ maxLength: 8 })),

@@ -1,0 +1,23 @@
+/**
+ * The fields a person types, each with its Chinese name and its length rule. The server's parameter
+ * schemas (through `textParam`) and the inputs of the app and the console (`maxlength`) read this
+ * one table, so a person cannot type past what the server takes. Data only: the screens import it.
+ */
+export const TEXT_FIELDS = {
+  projectName: { label: '项目名称', max: 50 },
+  projectDesc: { label: '项目简介', max: 2000 },
+  nickName: { label: '昵称', max: 20 },
+  realName: { label: '真实姓名', max: 20 },
+  email: { label: '电子邮件', max: 64 },
+  jobTitle: { label: '岗位名称', max: 64 },
+  feedback: { label: '问题和意见', max: 2000 },
+  contact: { label: '联系方式', max: 128 },
+  operatorUsername: { label: '用户名', max: 32 },
+  operatorDisplayName: { label: '姓名', max: 64 },
+  operatorPassword: { label: '密码', min: 10, max: 128 },
+} as const satisfies Record<string, { label: string; max: number; min?: number }>;
+
+export type TextField = keyof typeof TEXT_FIELDS;
+
+/** The rule an operator's user name follows, as the console says it. */
+export const OPERATOR_USERNAME_RULE = '用户名须以小写字母开头，由3到32位小写字母、数字或 _ . - 组成';
