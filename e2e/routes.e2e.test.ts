@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { artefactPath, openPhone, useServerAndBrowser } from './harness.js';
+import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
 import { phoneOfUser, skipGuide } from './phone.js';
 import { routeGroups, type Visitor } from './route-visits.js';
 
@@ -74,4 +74,32 @@ describe('the route table', () => {
     writeFileSync(artefactPath('axe-violations.txt'), found.flat().join('\n'));
     expect(found.flat()).toEqual([]);
   }, 300_000);
+
+  it('opens each kind of overlay (sheet, area picker, date picker, dialogs, action sheet, share sheet) with no critical or serious violation', async () => {
+    const db = world.server.app.database.db;
+    const userOf = async (phone: string) => (await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+    const { pid } = await db.selectFrom('projects').select('id as pid').where('is_check', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const { jobId } = await db.selectFrom('jobs').select('id as jobId').where('deleted', '=', 0).orderBy('id').executeTakeFirstOrThrow();
+    const overlays: Array<{ phone: string; route: string; open: (page: Page) => Promise<void>; what: string }> = [
+      { phone: demo.clerk, route: 'pages/job/job', what: 'job board pay sheet', open: (page) => page.locator('.board__filters').getByText('薪资').click() },
+      { phone: demo.clerk, route: 'pages/job/job', what: 'job board area picker', open: (page) => page.locator('.board__filters').getByText('区域').click() },
+      { phone: demo.worker, route: `pages/work/logFb?pid=${pid}&staff=3&gsid=1`, what: 'log date picker', open: (page) => page.locator('[data-test=date]').click() },
+      { phone: demo.worker, route: 'pages/user/aide/aide', what: 'delete dialog', open: (page) => page.locator('.aide-row__remove').first().click() },
+      { phone: demo.founder, route: 'pages/user/qt/feedback', what: 'action sheet', open: (page) => page.locator('[data-test=quick]').click() },
+      { phone: demo.founder, route: 'pages/fen/desc', what: 'share sheet', open: (page) => page.getByText('立即分享').click() },
+      { phone: demo.founder, route: `pages/job/company/viewjob?id=${jobId}`, what: 'confirm dialog', open: (page) => page.locator('.viewjob__delete').click() },
+    ];
+    const found: string[] = [];
+    for (const [index, overlay] of overlays.entries()) {
+      const { context, page } = await phoneOfUser(world, await userOf(overlay.phone));
+      await page.goto(`${world.server.baseUrl}/?overlay=${index}#/${overlay.route}`);
+      await skipGuide(page);
+      await page.waitForLoadState('networkidle');
+      await overlay.open(page);
+      await expect.poll(() => page.locator('.van-popup:visible, .van-dialog:visible, .ov-layer-dialog:visible').count(), { message: overlay.what }).toBeGreaterThan(0);
+      found.push(...(await seriousViolations(page)).map((line) => `${overlay.what} → ${line}`));
+      await context.close();
+    }
+    expect(found).toEqual([]);
+  }, 120_000);
 });

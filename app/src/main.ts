@@ -5,6 +5,7 @@ import { startLaunch } from './launch';
 import { installPlatform } from './platform/index';
 import { browserPlatform } from './platform/browser/index';
 import { bindBrowserHistory, routeInAddress } from './shell/browser-history';
+import { watchLibraryAria } from './shell/library-aria';
 import { afterFirstPaint } from './shell/first-paint';
 import { startAt } from './shell/navigator';
 
@@ -14,4 +15,5 @@ app.use(createPinia());
 bindBrowserHistory();
 startAt(routeInAddress());
 app.mount('#app');
+watchLibraryAria();
 startLaunch(undefined, afterFirstPaint);

@@ -20,6 +20,7 @@ function actionSheet(itemList: string[]): Promise<{ tapIndex: number } | undefin
           actions: itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          'aria-label': '请选择',
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (answer = { tapIndex: index }),
           onClosed: () => {
