@@ -41,7 +41,7 @@ const saveUserMsg = defineOperation({
   method: 'POST',
   path: '/tz/saveUserMsg',
   caller: 'signedIn',
-  params: Type.Object({ uid: Type.Integer(), info: Type.String({ title: '留言内容', maxLength: 2000 }), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
+  params: Type.Object({ uid: Type.Integer(), info: textParam('serviceMessage'), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.uid);
     if (!params.info.trim()) return fail('未输入留言内容~');

@@ -18,7 +18,7 @@ const saveUserInfo = defineOperation({
     real_name: textParam('realName', { default: '' }),
     area: text('地区', 128),
     sex: Type.Integer({ minimum: 0, maximum: 2, default: 0 }),
-    tag: text('个性签名', 255),
+    tag: textParam('signature', { default: '' }),
     birthday: Type.String({ default: '', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
     latitude: Type.Number({ minimum: -90, maximum: 90, default: 0 }),
     longitude: Type.Number({ minimum: -180, maximum: 180, default: 0 }),

@@ -7,12 +7,12 @@ import { addNews, NTYPE } from '../account/news.js';
 import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { likeText } from '../project/like.js';
-import { Id, Text } from '../project/params.js';
+import { Id } from '../project/params.js';
 import { serviceCategories } from './profile-ops.js';
+import { textParam } from '../../http/text-param.js';
 
 /** Enquiries one sender may leave one company within a day. */
 export const ENQUIRIES_PER_DAY = 3;
-export const ENQUIRY_MAX = 500;
 const DAY_S = 24 * 3600;
 
 const geFwGsCate = defineOperation({
@@ -87,7 +87,7 @@ const saveFwMsg = defineOperation({
   method: 'POST',
   path: '/tz/saveFwMsg',
   caller: 'signedIn',
-  params: Type.Object({ zxuid: Id, info: Text(ENQUIRY_MAX), uid: Id }),
+  params: Type.Object({ zxuid: Id, info: textParam('enquiry'), uid: Id }),
   async handler(ctx, params) {
     const sender = ctx.actAs(params.zxuid);
     const info = params.info.trim();

@@ -6,9 +6,10 @@ import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
 import { Id } from '../project/params.js';
 import { addAide, aidePage, deleteAide, ownAide } from './aides.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
+import { TEXT_FIELDS } from '../../http/field-limits.js';
 
 const MAX_AIDE_PICTURES = 9;
-const MAX_AIDE_TEXT = 2000;
+const MAX_AIDE_TEXT = TEXT_FIELDS.noteInfo.max;
 
 const pagingUserAide = defineOperation({
   method: 'POST',

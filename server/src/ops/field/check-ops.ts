@@ -9,9 +9,10 @@ import { assignTask, confirmReport, confirmsReports, currentTask, fileReport, re
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { OPEN_CHECK_STATES } from './roles.js';
 import { fieldRefusal } from '../../http/errors.js';
+import { TEXT_FIELDS } from '../../http/field-limits.js';
 
 const MAX_REPORT_PICTURES = 30;
-const MAX_ADVICE = 2000;
+const MAX_ADVICE = TEXT_FIELDS.checkAdvice.max;
 
 /** The folder a project's inspection-report pictures are uploaded to. */
 export const checkFolder = (projectId: number) => `tz/xm/${projectId}/check`;

@@ -12,9 +12,10 @@ import { logDay, monthRange } from './days.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
 import { fieldRefusal } from '../../http/errors.js';
+import { TEXT_FIELDS } from '../../http/field-limits.js';
 
 const MAX_LOG_PICTURES = 9;
-const MAX_LOG_TEXT = 2000;
+const MAX_LOG_TEXT = TEXT_FIELDS.logInfo.max;
 const LogKind = Type.Integer({ minimum: 3, maximum: 4 });
 
 /** The folder a project's log pictures are uploaded to. */

@@ -58,8 +58,8 @@ const savejob = defineOperation({
     years: digits(2),
     min: digits(6),
     max: digits(6),
-    zz: Type.String({ maxLength: 2000, default: '' }),
-    req: Type.String({ maxLength: 2000, default: '' }),
+    zz: textParam('jobDuty', { default: '' }),
+    req: textParam('jobRequirement', { default: '' }),
   }),
   async handler(ctx, form) {
     const company = await actingCompany(ctx.db, ctx.requireUser());

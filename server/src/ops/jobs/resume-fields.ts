@@ -16,7 +16,7 @@ const PAY_HIGHEST = 19000;
 
 /** Every field the three single-section editors send; which of them count depends on the editor. */
 export const infoFields = {
-  realname: Type.Optional(Type.String({ maxLength: 32 })),
+  realname: Type.Optional(textParam('resumeName')),
   mobile: Type.Optional(Type.String({ pattern: '^\\d{0,11}$' })),
   email: Type.Optional(textParam('email', { pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$', description: '请输入正确的邮箱，如 name@example.com' })),
   address: Type.Optional(Type.String({ maxLength: 100 })),
@@ -31,7 +31,7 @@ export const infoFields = {
   onjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
   dayjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
   pub: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  tags: Type.Optional(Type.String({ maxLength: 1000 })),
+  tags: Type.Optional(textParam('resumeTags')),
 };
 const infoSchema = Type.Object(infoFields);
 type InfoForm = Static<typeof infoSchema>;

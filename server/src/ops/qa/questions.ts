@@ -5,6 +5,7 @@ import { defineOperation } from '../../http/operation.js';
 import { parseYuan } from '../fen/money.js';
 import { startOfDay } from '../project/dates.js';
 import { answerRecords, charCount, LIMITS, questionRecord } from './records.js';
+import { textParam } from '../../http/text-param.js';
 
 const IdField = Type.Integer({ minimum: 1 });
 
@@ -73,7 +74,7 @@ const savequestion = defineOperation({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     userid: Type.Integer(),
     title: Type.String({ maxLength: 200 }),
-    info: Type.String({ maxLength: 10000, default: '' }),
+    info: textParam('questionInfo', { default: '' }),
     touserid: Type.Optional(Type.Integer({ minimum: 0 })),
     fee: Type.String({ maxLength: 16, default: '' }),
   }),
