@@ -37,6 +37,11 @@ export const TEXT_FIELDS = {
   operatorUsername: { label: '用户名', max: 32 },
   operatorDisplayName: { label: '姓名', max: 64 },
   operatorPassword: { label: '密码', min: 10, max: 128 },
+  pageText: { label: '网页文字', max: 50000 },
+  bannerLink: { label: '应用内页面', max: 255 },
+  releaseAppId: { label: '应用标识', max: 64 },
+  releaseVersion: { label: '版本号', max: 32 },
+  appStoreLink: { label: 'App Store 地址', max: 255 },
 } as const satisfies Record<string, { label: string; max: number; min?: number }>;
 
 export type TextField = keyof typeof TEXT_FIELDS;
