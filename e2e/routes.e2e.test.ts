@@ -102,4 +102,16 @@ describe('the route table', () => {
     }
     expect(found).toEqual([]);
   }, 120_000);
+
+  it('shows the pages the app lays over itself or frames (guide, agreement, privacy, introduction, offline) with no critical or serious violation', async () => {
+    const { context, page } = await openPhone(world.browser);
+    const found: string[] = [];
+    for (const address of ['/hyy/hy', '/wv/agree', '/wv/privacy', '/wv/desc?isdesc=1', '/hybrid/html/offline.html']) {
+      await page.goto(`${world.server.baseUrl}${address}`);
+      await page.waitForLoadState('networkidle');
+      found.push(...(await seriousViolations(page)).map((line) => `${address} → ${line}`));
+    }
+    await context.close();
+    expect(found).toEqual([]);
+  });
 });

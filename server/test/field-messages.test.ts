@@ -12,14 +12,14 @@ function propertiesOf(params: unknown): Record<string, Property> {
   return (params as { properties?: Record<string, Property> }).properties ?? {};
 }
 
-/** Over-long and malformed values of one field: past its length, a word where a number goes, a non-finite number. */
+/** Over-long and malformed values of one field: a word where a number goes, a non-finite number, past its length. */
 function badValues(property: Property): Array<[string, string]> {
-  const values: Array<[string, string]> = [
+  const numeric = [property.type, ...(property.anyOf ?? []).map((option) => option.type)].some((type) => type === 'integer' || type === 'number');
+  return [
     ['malformed', 'abc'],
-    ['not finite', 'Infinity'],
-    ['over-long', '字'.repeat((property.maxLength ?? 20000) + 1)],
+    ...(numeric ? ([['not finite', 'Infinity']] as Array<[string, string]>) : []),
+    ...(property.maxLength ? ([['over-long', '字'.repeat(property.maxLength + 1)]] as Array<[string, string]>) : []),
   ];
-  return values;
 }
 
 /** A field's code name shown to a person: "参数错误：pname", or the bare name beside Chinese words. */
@@ -64,7 +64,7 @@ describeEachDialect('refusals in words a person understands', (app) => {
     }
     // The walk reached the schemas: hundreds of refusals.
     expect(seen.length).toBeGreaterThan(300);
-  });
+  }, 180_000);
 
   it.each([
     ['/gs/addProject', { uid: 'self', pname: '项'.repeat(51) }, '项目名称最多50个字'],

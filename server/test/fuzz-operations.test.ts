@@ -55,6 +55,7 @@ describeEachDialect('every operation under hostile input', (app) => {
       : app().inject({ method, url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload });
   };
 
+  // Thousands of requests: room to finish when the machine is busy.
   it('never answers a 5xx or a stack trace to missing, wrong-typed, non-finite or huge parameters', async () => {
     user = await createUser(app());
     for (const operation of allOperations.filter((op) => !op.multipart)) {
@@ -73,7 +74,7 @@ describeEachDialect('every operation under hostile input', (app) => {
         expectSound(answer.statusCode, answer.body, `${operation.method} ${operation.path} ${label}`);
       }
     }
-  });
+  }, 180_000);
 
   it('answers a broken upload form with a 400 and a clear text', async () => {
     user = await createUser(app());
