@@ -15,6 +15,8 @@ export const TEXT_FIELDS = {
   entryPosition: { label: '岗位', max: 64 },
   entryInfo: { label: '内容', max: 1000 },
   entryResult: { label: '成绩', max: 1000 },
+  companyName: { label: '公司名称', max: 32 },
+  companyText: { label: '内容', max: 5000 },
   jobTitle: { label: '岗位名称', max: 64 },
   jobDuty: { label: '岗位职责', max: 2000 },
   jobRequirement: { label: '任职要求', max: 2000 },
