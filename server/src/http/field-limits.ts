@@ -36,6 +36,8 @@ export const TEXT_FIELDS = {
   resumeTags: { label: '我的优势', max: 1000 },
   feedback: { label: '问题和意见', max: 2000 },
   contact: { label: '联系方式', max: 128 },
+  search: { label: '搜索内容', max: 64 },
+  userSearch: { label: '昵称或手机号', max: 32 },
   operatorUsername: { label: '用户名', max: 32 },
   operatorDisplayName: { label: '姓名', max: 64 },
   operatorPassword: { label: '密码', min: 10, max: 128 },

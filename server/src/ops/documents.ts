@@ -41,7 +41,7 @@ const pagingXmDataList = defineOperation({
     lx: Type.Integer({ minimum: 1, maximum: 3 }),
     cid: Type.Integer({ minimum: 0, default: 0 }),
     state: StateFilter,
-    keyword: Type.String({ maxLength: 64, default: '' }),
+    keyword: textParam('search', { default: '' }),
     uid: Id,
     pid: Id,
     pageIndex: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),

@@ -36,7 +36,7 @@ const pagingFwgs = defineOperation({
   params: Type.Object({
     cid: Type.Integer({ minimum: 0, default: 0 }),
     address: Type.String({ maxLength: 64, default: '' }),
-    sstxt: Type.String({ maxLength: 64, default: '' }),
+    sstxt: textParam('search', { default: '' }),
     pageIndex: pageIndexField,
     pageSize: pageSizeField,
   }),

@@ -13,6 +13,7 @@ import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
 import { fieldRefusal } from '../../http/errors.js';
 import { TEXT_FIELDS } from '../../http/field-limits.js';
+import { textParam } from '../../http/text-param.js';
 
 const MAX_LOG_PICTURES = 9;
 const MAX_LOG_TEXT = TEXT_FIELDS.logInfo.max;
@@ -81,7 +82,7 @@ const pagingXmLog = defineOperation({
     // `uid` names the author to list (empty for all), not the caller.
     uid: Type.String({ pattern: '^\\d{0,10}$', default: '' }),
     time: Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' }),
-    info: Type.String({ maxLength: 64, default: '' }),
+    info: textParam('search', { default: '' }),
     pageIndex: pageIndexField,
     pageSize: pageSizeField,
   }),
