@@ -96,8 +96,8 @@ export function useServerAndBrowser(): TestWorld {
 }
 
 /** A desktop browser window for the platform console: 1366×768, Chinese locale. */
-export async function openDesk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+export async function openDesk(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', ...options });
   const page = await context.newPage();
   return { context, page };
 }

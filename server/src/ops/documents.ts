@@ -5,15 +5,14 @@ import { awardPoints } from './account/points.js';
 import { categoryById, categoryPath } from './project/categories.js';
 import { readableCategory } from './project/category-ops.js';
 import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, reviewDocument, reviewHistory } from './project/documents.js';
-import { Id, StateFilter, stateOf, Text } from './project/params.js';
+import { Id, StateFilter, stateOf } from './project/params.js';
 import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
 import { requireProjectRole } from './rights.js';
+import { textParam } from '../http/text-param.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;
-/** The longest document title (the form's title box takes no more). */
-const DOCUMENT_TITLE_MAX = 255;
 /** Filing earns points for the first ten documents of a day; more documents are welcome but earn none. */
 const DOCUMENT_POINTS_PER_DAY = 50;
 /** The document box of a category screen shows this many of the newest; the paged list shows all. */
@@ -42,7 +41,7 @@ const pagingXmDataList = defineOperation({
     lx: Type.Integer({ minimum: 1, maximum: 3 }),
     cid: Type.Integer({ minimum: 0, default: 0 }),
     state: StateFilter,
-    keyword: Type.String({ maxLength: 64, default: '' }),
+    keyword: textParam('search', { default: '' }),
     uid: Id,
     pid: Id,
     pageIndex: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
@@ -102,7 +101,7 @@ const checkXmData = defineOperation({
   method: 'POST',
   path: '/gs/checkXmData',
   caller: 'signedIn',
-  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ title: '审核理由', maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
+  params: Type.Object({ verify_id: Id, did: Id, cause: textParam('reviewReason', { default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const reviewer = ctx.actAs(params.verify_id);
     const { document, role } = await readableDocument(ctx.db, params.did, reviewer);
@@ -124,8 +123,8 @@ const saveData = defineOperation({
     pid: Id,
     uid: Id,
     pcid: Id,
-    title: Text(DOCUMENT_TITLE_MAX, '资料标题'),
-    info: Type.String({ title: '补充说明', maxLength: 5000, default: '' }),
+    title: textParam('documentTitle'),
+    info: textParam('documentInfo', { default: '' }),
     img_list: Type.String({ maxLength: 60_000, default: '' }),
   }),
   async handler(ctx, params) {

@@ -4,6 +4,7 @@ import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
+import { textParam } from '../../http/text-param.js';
 
 /** Name and phone come from the account, whatever the form says. */
 function sender(db: Db, userId: number) {
@@ -18,8 +19,8 @@ const feedback = defineOperation({
   params: Type.Object({
     uid: Type.Integer(),
     score: Type.Integer({ minimum: 0, maximum: 5, default: 0 }),
-    content: Type.String({ title: '问题和意见', maxLength: 2000 }),
-    contact: Type.String({ title: '联系方式', maxLength: 128, default: '' }),
+    content: textParam('feedback'),
+    contact: textParam('contact', { default: '' }),
     img_list: Type.String({ maxLength: 4000, default: '' }),
   }),
   async handler(ctx, params) {
@@ -42,7 +43,7 @@ const saveUserMsg = defineOperation({
   path: '/tz/saveUserMsg',
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Type.Integer(), info: Type.String({ title: '留言内容', maxLength: 2000 }), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
+  params: Type.Object({ uid: Type.Integer(), info: textParam('serviceMessage'), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.uid);
     if (!params.info.trim()) return fail('未输入留言内容~');

@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { Refusal } from '../../http/envelope.js';
+import { TEXT_FIELDS } from '../../http/field-limits.js';
 
 /** The form fields of the phone and password screens (checked again here; the screens check them first). */
 export const PhoneField = Type.String({ maxLength: 20 });
 export const PasswordField = Type.String({ maxLength: 128 });
-export const CodeField = Type.String({ maxLength: 12 });
+export const CodeField = Type.String({ title: TEXT_FIELDS.verificationCode.label, maxLength: TEXT_FIELDS.verificationCode.max });
 
 export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 

@@ -7,6 +7,7 @@ import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import { Id, Text } from '../project/params.js';
 import { requireCompanyManager } from '../rights.js';
+import { textParam } from '../../http/text-param.js';
 
 /** Consultation states and reply kinds. */
 export const ZX_STATE = { waiting: 0, replied: 1, resolved: 2 } as const;
@@ -46,7 +47,7 @@ const addGsZx = defineOperation({
   path: '/gs/addGsZx',
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, company_id: Id, qa: Text(2000), cover: Type.String({ maxLength: 8000, default: '' }) }),
+  params: Type.Object({ uid: Id, company_id: Id, qa: textParam('consultation'), cover: Type.String({ maxLength: 8000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     await requireCompanyManager(ctx.db, params.company_id, uid);
@@ -93,7 +94,7 @@ const replyGsZx = defineOperation({
   path: '/gs/replyGsZx',
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ id: Id, uid: Id, txt: Text(1000) }),
+  params: Type.Object({ id: Id, uid: Id, txt: textParam('consultationReply') }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const row = await consultationFor(ctx.db, params.id, uid);

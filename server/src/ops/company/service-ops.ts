@@ -8,12 +8,12 @@ import { addNews, NTYPE } from '../account/news.js';
 import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { likeText } from '../project/like.js';
-import { Id, Text } from '../project/params.js';
+import { Id } from '../project/params.js';
 import { serviceCategories } from './profile-ops.js';
+import { textParam } from '../../http/text-param.js';
 
 /** Enquiries one sender may leave one company within a day. */
 export const ENQUIRIES_PER_DAY = 3;
-export const ENQUIRY_MAX = 500;
 const DAY_S = 24 * 3600;
 
 const geFwGsCate = defineOperation({
@@ -37,7 +37,7 @@ const pagingFwgs = defineOperation({
   params: Type.Object({
     cid: Type.Integer({ minimum: 0, default: 0 }),
     address: Type.String({ maxLength: 64, default: '' }),
-    sstxt: Type.String({ maxLength: 64, default: '' }),
+    sstxt: textParam('search', { default: '' }),
     pageIndex: pageIndexField,
     pageSize: pageSizeField,
   }),
@@ -89,7 +89,7 @@ const saveFwMsg = defineOperation({
   path: '/tz/saveFwMsg',
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ zxuid: Id, info: Text(ENQUIRY_MAX), uid: Id }),
+  params: Type.Object({ zxuid: Id, info: textParam('enquiry'), uid: Id }),
   async handler(ctx, params) {
     const sender = ctx.actAs(params.zxuid);
     const info = params.info.trim();

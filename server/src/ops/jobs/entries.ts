@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Refusal } from '../../http/envelope.js';
+import { textParam } from '../../http/text-param.js';
 
 /** The list sections of a résumé, by the `arg` the editors send. */
 export const ENTRY_LISTS = { edu: 'edu_info', job: 'work_info', project: 'item_info' } as const;
@@ -17,17 +18,17 @@ const month = Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' });
 
 /** Every field an entry editor may send; each list keeps only its own. */
 export const entryFields = {
-  title: text(64),
+  title: textParam('entryName', { default: '' }),
   xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
-  zy: text(64),
+  zy: textParam('entryMajor', { default: '' }),
   min: Type.Integer({ minimum: 0, maximum: 200, default: 0 }),
   max: Type.Integer({ minimum: 0, maximum: 200, default: 0 }),
   edutime: text(32),
-  pos: text(64),
+  pos: textParam('entryPosition', { default: '' }),
   startdate: month,
   enddate: month,
-  info: text(1000),
-  res: text(1000),
+  info: textParam('entryInfo', { default: '' }),
+  res: textParam('entryResult', { default: '' }),
 };
 const entrySchema = Type.Object(entryFields);
 export type EntryForm = Static<typeof entrySchema>;
