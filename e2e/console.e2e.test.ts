@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { generate } from 'otplib';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fieldPhones } from '../server/src/db/seed/field-work.js';
 import { now } from '../server/src/db/database.js';
