@@ -7,6 +7,7 @@ import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
 import { benchScaleOut } from './scale-out.js';
 import { benchFlood } from './flood.js';
+import { benchOcr } from './ocr.js';
 import { benchRenditions } from './renditions.js';
 import { benchSysSet } from './sysset.js';
 
@@ -23,6 +24,7 @@ const benches: Array<[string, Bench]> = [
   ['project archive of 10,000 documents with 30,000 pictures', benchArchive],
   ['stored picture during a sign-in flood', benchFlood],
   ['picture renditions of a photographed form', benchRenditions],
+  ['ocr: reading the demo paperwork and photographed variants', benchOcr],
 ];
 
 const only = process.argv[2];

@@ -56,6 +56,8 @@ const ConfigSchema = Type.Object({
   consoleDir: Type.String(),
   /** Password of the first console admin ("admin"), created at start when no operator exists. */
   consoleAdminPassword: Type.String(),
+  /** The Tesseract command that reads document pictures in the background (Debian's `tesseract`); empty reads none. */
+  ocrCommand: Type.String(),
   /**
    * Origins of app builds served from another host (comma-separated, e.g. "https://m.example.com"),
    * allowed to call the operations and frame the pages besides the phone packages' own origins.
@@ -109,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     consoleDir: env.CONSOLE_DIR ?? resolve('app/console/dist'),
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
     appOrigins: env.APP_ORIGINS ?? '',
+    ocrCommand: env.OCR_COMMAND ?? 'tesseract',
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {
@@ -118,8 +121,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   return config;
 }
 
-/** A configuration for tests: in-memory SQLite, no demo data, a throw-away data folder. */
+/** A configuration for tests: in-memory SQLite, no demo data, no picture reading, a throw-away data folder. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-test-'));
-  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', consoleDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ...overrides });
+  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', consoleDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ocrCommand: '', ...overrides });
 }

@@ -11,6 +11,7 @@ import type { FenTables } from './tables/fen.js';
 import type { CacheTables } from './tables/caches.js';
 import type { EvidenceTables } from './tables/evidence.js';
 import type { ConsoleTables } from './tables/console.js';
+import type { PaperworkTables } from './tables/paperwork.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
 export interface Database
@@ -26,4 +27,5 @@ export interface Database
     FenTables,
     CacheTables,
     EvidenceTables,
-    ConsoleTables {}
+    ConsoleTables,
+    PaperworkTables {}

@@ -23,6 +23,7 @@ import * as sessionLifetime from './0010_session_lifetime.js';
 import * as pointsByDay from './0011_points_by_day.js';
 import * as platformConsole from './0070_console.js';
 import * as rightsCounters from './0084_rights_counters.js';
+import * as paperworkPictureTexts from './0085_paperwork_picture_texts.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '0011_points_by_day': pointsByDay,
   '0070_console': platformConsole,
   '0084_rights_counters': rightsCounters,
+  '0085_paperwork_picture_texts': paperworkPictureTexts,
 };
