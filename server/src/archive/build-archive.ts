@@ -9,10 +9,11 @@ import { finished } from 'node:stream/promises';
 import { ZipArchive, type Archiver } from 'archiver';
 import type { Config } from '../config.js';
 import { dateFormatOf } from './dates.js';
-import type { Db } from '../db/database.js';
+import { now, type Db } from '../db/database.js';
 import { fileExists } from '../storage/file-exists.js';
 import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
 import { catalogueWriter } from './catalogue-pdf.js';
+import { volumeRegister } from './volume.js';
 
 const PASSED = 1;
 const BATCH = 200;
@@ -82,8 +83,10 @@ export interface ArchiveOutcome {
 /**
  * Writes the project's passed documents as one ZIP to `target`, streamed file by file (memory stays
  * flat whatever the archive's size): a folder per category path, in it a folder per document with
- * its pictures in order; the file list "卷内目录.pdf"; and "manifest.txt" with every file's SHA-256
- * and the head of the project's evidence chain. `onProgress` hears documents done of all.
+ * its pictures in order; "卷内目录.pdf" (cover, register, 备考表 of the volume, prepared by
+ * `preparerId`); and "manifest.txt" naming the project, the export time and each document's id,
+ * with every file's SHA-256 and the head of the project's evidence chain. `onProgress` hears
+ * documents done of all.
  */
 export async function buildArchive(
   db: Db,
@@ -91,6 +94,7 @@ export async function buildArchive(
   projectId: number,
   target: string,
   onProgress: (done: number, total: number) => Promise<void> | void = () => {},
+  preparerId = 0,
 ): Promise<ArchiveOutcome> {
   const project = await db.selectFrom('projects').select('pname').where('id', '=', projectId).executeTakeFirstOrThrow();
   const folders = await categoryFolders(db, projectId);
@@ -108,7 +112,10 @@ export async function buildArchive(
   failed.catch(() => {});
   archive.pipe(output);
   const manifest = createWriteStream(join(work, MANIFEST_NAME));
-  const catalogue = catalogueWriter(join(work, CATALOGUE_NAME), project.pname);
+  const exportedAt = now();
+  const register = await volumeRegister(db, projectId, preparerId, exportedAt);
+  const catalogue = catalogueWriter(join(work, CATALOGUE_NAME), register.heading);
+  manifest.write(`project  ${projectId}  ${project.pname.replace(/\s+/g, ' ')}\nexported  ${new Date(exportedAt * 1000).toISOString()}\n`);
   let done = 0;
   let pictures = 0;
 
@@ -131,6 +138,7 @@ export async function buildArchive(
         done += 1;
         const folder = `${folders.get(document.pcid) ?? '未分类'}/${String(done).padStart(4, '0')} ${safeName(document.title, `资料${document.id}`)}`;
         const paths = document.img_list.split(',').filter(Boolean);
+        manifest.write(`document  ${document.id}  ${folder}\n`);
         let page = 0;
         for (const path of paths) {
           const file = join(uploadRoot(config), path.slice(UPLOAD_URL_PREFIX.length));
@@ -144,21 +152,15 @@ export async function buildArchive(
           if (!manifest.write(`${digest}  ${name}\n`)) await once(manifest, 'drain');
           pictures += 1;
         }
-        catalogue.add({
-          title: document.title,
-          uploader: document.real_name || document.nick_name || '',
-          date: dateFormatOf(document.addtime),
-          pages: page,
-          review: reviews.get(document.id) ?? '',
-          note: document.info,
-        });
+        const uploader = document.real_name || document.nick_name || '';
+        catalogue.add(register.row({ ...document, uploader }, page, paths.length - page, reviews.get(document.id) ?? ''));
         if (done % 50 === 0) await onProgress(done, total);
       }
       if (batch.length < BATCH) break;
     }
-    await catalogue.end();
-    const catalogueDigest = await Promise.race([addHashed(archive, join(work, CATALOGUE_NAME), CATALOGUE_NAME), failed]);
     const head = await db.selectFrom('evidence_links').select('hash').where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+    await catalogue.end(register.remarks(head?.hash ?? ''));
+    const catalogueDigest = await Promise.race([addHashed(archive, join(work, CATALOGUE_NAME), CATALOGUE_NAME), failed]);
     manifest.write(`${catalogueDigest}  ${CATALOGUE_NAME}\n`);
     manifest.end(`chain-head  ${head?.hash ?? ''}\n`);
     await finished(manifest);

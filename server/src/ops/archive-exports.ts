@@ -39,7 +39,7 @@ async function runExport(db: Db, config: Config, exportId: number): Promise<void
   try {
     const outcome = await buildArchive(db, config, row.project_id, join(archivesFolder(config), file), async (done, total) => {
       await db.updateTable('archive_exports').set({ done, total }).where('id', '=', exportId).execute();
-    });
+    }, row.user_id);
     const time = now();
     await db
       .updateTable('archive_exports')
