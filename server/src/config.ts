@@ -56,6 +56,8 @@ const ConfigSchema = Type.Object({
   consoleDir: Type.String(),
   /** Password of the first console admin ("admin"), created at start when no operator exists. */
   consoleAdminPassword: Type.String(),
+  /** The address the public reaches this service at ("https://orvello.example.com"): watermarks' QR codes lead there. */
+  publicUrl: Type.String({ pattern: '^(https?://[^/\\s]+)?$' }),
   /** The Tesseract command that reads document pictures in the background (Debian's `tesseract`); empty reads none. */
   ocrCommand: Type.String(),
   /**
@@ -112,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
     appOrigins: env.APP_ORIGINS ?? '',
     ocrCommand: env.OCR_COMMAND ?? 'tesseract',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {

@@ -14,6 +14,8 @@ import { fileExists } from '../storage/file-exists.js';
 import { UPLOAD_URL_PREFIX, uploadRoot } from '../storage/stored-paths.js';
 import { catalogueWriter } from './catalogue-pdf.js';
 import { volumeRegister } from './volume.js';
+import { archiveCopy } from '../watermark/archive-copy.js';
+import type { GeocodeProvider } from '../providers/geocode.js';
 
 const PASSED = 1;
 const BATCH = 200;
@@ -83,18 +85,19 @@ export interface ArchiveOutcome {
 /**
  * Writes the project's passed documents as one ZIP to `target`, streamed file by file (memory stays
  * flat whatever the archive's size): a folder per category path, in it a folder per document with
- * its pictures in order; "卷内目录.pdf" (cover, register, 备考表 of the volume, prepared by
+ * its pictures in order (log, inspection and document photos as copies with their watermark band
+ * when `geocode` is given); "卷内目录.pdf" (cover, register, 备考表 of the volume, prepared by
  * `preparerId`); and "manifest.txt" naming the project, the export time and each document's id,
  * with every file's SHA-256 and the head of the project's evidence chain. `onProgress` hears
  * documents done of all.
  */
 export async function buildArchive(
   db: Db,
-  config: Pick<Config, 'dataDir'>,
+  config: Pick<Config, 'dataDir' | 'publicUrl' | 'port'>,
   projectId: number,
   target: string,
   onProgress: (done: number, total: number) => Promise<void> | void = () => {},
-  preparerId = 0,
+  { preparerId = 0, geocode }: { preparerId?: number; geocode?: GeocodeProvider } = {},
 ): Promise<ArchiveOutcome> {
   const project = await db.selectFrom('projects').select('pname').where('id', '=', projectId).executeTakeFirstOrThrow();
   const folders = await categoryFolders(db, projectId);
@@ -148,7 +151,9 @@ export async function buildArchive(
           }
           page += 1;
           const name = `${folder}/${String(page).padStart(2, '0')}${extname(file).toLowerCase()}`;
-          const digest = await Promise.race([addHashed(archive, file, name), failed]);
+          const copy = await archiveCopy(db, config, geocode, path, file, work);
+          const digest = await Promise.race([addHashed(archive, copy.file, name), failed]);
+          if (copy.temporary) await rm(copy.file, { force: true });
           if (!manifest.write(`${digest}  ${name}\n`)) await once(manifest, 'drain');
           pictures += 1;
         }

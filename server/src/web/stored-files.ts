@@ -7,6 +7,7 @@ import { Refusal } from '../http/envelope.js';
 import { uploadRoot, uploadSegments, UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { renditionWidthFor } from '../storage/rendition-widths.js';
 import { thumbnailOf } from '../storage/thumbnails.js';
+import { BAND_FROM_WIDTH, watermarkOf } from '../watermark/picture-band.js';
 import type { Services } from '../http/register.js';
 
 const TYPES: Record<string, string> = {
@@ -58,7 +59,9 @@ export function registerStoredFiles(app: FastifyInstance, services: Services): v
       const ext = extname(file).toLowerCase();
       if (request.query.w !== undefined && PICTURE.has(ext)) {
         try {
-          const thumbnail = await thumbnailOf(file, renditionWidthFor(request.query.w));
+          const width = renditionWidthFor(request.query.w);
+          const band = width >= BAND_FROM_WIDTH ? await watermarkOf(services.database.db, services.config, services.providers.geocode, `${UPLOAD_URL_PREFIX}${request.params['*']}`) : undefined;
+          const thumbnail = await thumbnailOf(file, width, band);
           return await sendFile(reply, thumbnail.file, thumbnail.mime);
         } catch (error) {
           request.log.warn({ err: error, file }, 'thumbnail failed; serving the original');

@@ -24,6 +24,7 @@ import * as pointsByDay from './0011_points_by_day.js';
 import * as platformConsole from './0070_console.js';
 import * as rightsCounters from './0084_rights_counters.js';
 import * as paperworkPictureTexts from './0085_paperwork_picture_texts.js';
+import * as pictureVerifyCodes from './0086_picture_verify_codes.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '0070_console': platformConsole,
   '0084_rights_counters': rightsCounters,
   '0085_paperwork_picture_texts': paperworkPictureTexts,
+  '0086_picture_verify_codes': pictureVerifyCodes,
 };
