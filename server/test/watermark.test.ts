@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import jsQR from 'jsqr';
+import jsQRModule from 'jsqr';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { DEMO_PAPERWORK } from '../src/db/seed/projects.js';
@@ -8,6 +8,9 @@ import { photographPaperwork } from '../src/db/seed/project-paperwork.js';
 import { recordPicture } from '../src/evidence/picture-records.js';
 import { call, describeEachDialect } from './helper.js';
 import { projectWorld } from './projects-fixture.js';
+
+// jsqr is CommonJS typed as an ES default export
+const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ?? jsQRModule) as unknown as (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
 
 /** The pixels of a picture answer, and what a phone reads from its QR code (null when none). */
 async function look(bytes: Buffer) {
