@@ -12,7 +12,7 @@ const FORMAT_OF: Record<string, 'jpeg' | 'png' | 'webp'> = { '.jpg': 'jpeg', '.j
 /**
  * The file an archive holds for a stored picture: a copy with the watermark band, written into
  * `folder` (`temporary`: the caller removes it once added), or the original itself when the picture
- * carries no band (not a log, inspection or document photo, or of a format kept as it is).
+ * carries no band (not a log, inspection or document photo, no record, or of a format kept as it is).
  */
 export async function archiveCopy(
   db: Db,
@@ -23,11 +23,14 @@ export async function archiveCopy(
   folder: string,
 ): Promise<{ file: string; temporary: boolean }> {
   const format = FORMAT_OF[extname(file).toLowerCase()];
-  const band = geocode && format ? await watermarkOf(db, config, geocode, storedPath) : undefined;
+  const band = geocode && format ? watermarkOf(db, config, geocode, storedPath) : undefined;
   if (!band || !format) return { file, temporary: false };
   const copy = join(folder, `${randomBytes(8).toString('hex')}${extname(file)}`);
   try {
-    const banded = await band.apply(sharp(file, { animated: false }).rotate());
+    const source = sharp(file, { animated: false }).rotate();
+    const banded = await band.apply(source);
+    // a photo without a record is drawn clean: the archive keeps its stored bytes
+    if (banded === source) return { file, temporary: false };
     await banded.toFormat(format, format === 'jpeg' ? { quality: 90, mozjpeg: true } : {}).toFile(copy);
     return { file: copy, temporary: true };
   } catch {

@@ -37,18 +37,19 @@ export function bandLines(evidence: PictureEvidence): string[] {
 }
 
 /**
- * The watermark of a stored picture, when it is a log, inspection or document photo with a record;
- * undefined for any other picture. The original is never touched: the band goes on copies only.
+ * The watermark of a stored picture when it is a log, inspection or document photo (undefined for any
+ * other picture). Its record is looked up only when a rendition is drawn (a cached one costs nothing);
+ * a photo without a record is drawn clean. The original is never touched: the band goes on copies.
  */
-export async function watermarkOf(db: Db, config: Pick<Config, 'dataDir' | 'publicUrl' | 'port'>, geocode: GeocodeProvider, storedPath: string): Promise<RenditionOverlay | undefined> {
+export function watermarkOf(db: Db, config: Pick<Config, 'dataDir' | 'publicUrl' | 'port'>, geocode: GeocodeProvider, storedPath: string): RenditionOverlay | undefined {
   const folder = parseFolder(storedPath.slice(UPLOAD_URL_PREFIX.length).split('/').slice(0, -1).join('/'));
   if (folder?.kind !== 'project' || !BANDED_USES.has(folder.use)) return undefined;
-  const evidence = await pictureEvidence(db, config, geocode, storedPath, false);
-  if (!evidence) return undefined;
-  const lines = bandLines(evidence);
-  const link = verifyLink(config, evidence.code);
   return {
     tag: 'wm',
-    apply: async (pipeline) => drawBand(await pipeline.raw().toBuffer({ resolveWithObject: true }), lines, link),
+    async apply(pipeline) {
+      const evidence = await pictureEvidence(db, config, geocode, storedPath, false);
+      if (!evidence) return pipeline;
+      return drawBand(await pipeline.raw().toBuffer({ resolveWithObject: true }), bandLines(evidence), verifyLink(config, evidence.code));
+    },
   };
 }

@@ -60,7 +60,7 @@ export function registerStoredFiles(app: FastifyInstance, services: Services): v
       if (request.query.w !== undefined && PICTURE.has(ext)) {
         try {
           const width = renditionWidthFor(request.query.w);
-          const band = width >= BAND_FROM_WIDTH ? await watermarkOf(services.database.db, services.config, services.providers.geocode, `${UPLOAD_URL_PREFIX}${request.params['*']}`) : undefined;
+          const band = width >= BAND_FROM_WIDTH ? watermarkOf(services.database.db, services.config, services.providers.geocode, `${UPLOAD_URL_PREFIX}${request.params['*']}`) : undefined;
           const thumbnail = await thumbnailOf(file, width, band);
           return await sendFile(reply, thumbnail.file, thumbnail.mime);
         } catch (error) {
