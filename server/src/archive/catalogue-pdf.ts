@@ -27,7 +27,9 @@ const FONT_SIZE = 9;
  * written as it comes, and the 卷内备考表 as the last page.
  */
 export function catalogueWriter(file: string, volume: VolumeHeading) {
-  const doc = new PDFDocument({ size: 'A4', margin: MARGIN, info: { Title: `${volume.volumeTitle} 卷内目录` } });
+  // pdfkit keeps the layout of every distinct text it has drawn unless told not to: a register of
+  // 10,000 rows would hold them all
+  const doc = new PDFDocument({ size: 'A4', margin: MARGIN, fontLayoutCache: false, info: { Title: `${volume.volumeTitle} 卷内目录` } });
   const output = doc.pipe(createWriteStream(file));
   doc.registerFont('cjk', CJK_FONT);
   doc.font('cjk');
