@@ -79,7 +79,7 @@ export async function benchOcr(): Promise<Record<string, string | number>> {
     const paths = await photographPaperwork({ dataDir }, 1, DEMO_PAPERWORK);
     const filed = await Promise.all(paths.map((path) => readFile(join(uploadRoot({ dataDir }), path.slice(UPLOAD_URL_PREFIX.length)))));
     const prepared = tesseractReader('tesseract', TIMEOUT_MS);
-    const unprepared = tesseractReader('tesseract', TIMEOUT_MS, async (picture) => picture);
+    const unprepared = tesseractReader('tesseract', TIMEOUT_MS, async (picture) => [picture]);
     const figures: Record<string, string | number> = {};
     let titles = 0;
     let terms = 0;

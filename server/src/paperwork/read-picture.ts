@@ -9,6 +9,12 @@ export type PictureReader = (picture: Buffer) => Promise<string>;
 const READING_EDGE = 1200;
 /** Tesseract reads lines turned less than this (degrees) as well as level ones; turning blurs a little. */
 const LEVELLED_FROM = 2;
+/**
+ * Entries written by hand, or in a slanted face, lean right; the model reads upright strokes. The
+ * page is read a second time with the lean taken out (a horizontal shear): on the demo paperwork
+ * that finds most of the filled-in values the upright reading misses.
+ */
+const UNSLANT = 0.15;
 /** The most text kept of one picture. */
 const MAX_TEXT = 20_000;
 /**
@@ -19,10 +25,11 @@ const MAX_TEXT = 20_000;
 const TESSERACT_ARGUMENTS = ['stdin', 'stdout', '-l', 'chi_sim', '--psm', '4'];
 
 /**
- * The picture as the reader sees it best: upright, grey, its contrast stretched, its lines of writing
- * turned level, at most READING_EDGE (`npm run bench ocr` measures each step against none).
+ * The pictures the reader is given for one picture: upright, grey, its contrast stretched, its lines
+ * of writing turned level, at most READING_EDGE; and that page with the lean of its writing taken
+ * out (`npm run bench ocr` measures them against the picture alone).
  */
-export async function preparedForReading(picture: Buffer): Promise<Buffer> {
+export async function preparedForReading(picture: Buffer): Promise<Buffer[]> {
   const grey = await sharp(picture, { animated: false })
     .rotate()
     .resize({ width: READING_EDGE, height: READING_EDGE, fit: 'inside', withoutEnlargement: true })
@@ -31,31 +38,31 @@ export async function preparedForReading(picture: Buffer): Promise<Buffer> {
     .png({ compressionLevel: 1 })
     .toBuffer();
   const skew = await skewOf(grey);
-  return Math.abs(skew) < LEVELLED_FROM ? grey : sharp(grey).rotate(-skew, { background: '#ffffff' }).png({ compressionLevel: 1 }).toBuffer();
+  const level = Math.abs(skew) < LEVELLED_FROM ? grey : await sharp(grey).rotate(-skew, { background: '#ffffff' }).png({ compressionLevel: 1 }).toBuffer();
+  const unslanted = await sharp(level).affine([[1, UNSLANT], [0, 1]], { background: '#ffffff' }).png({ compressionLevel: 1 }).toBuffer();
+  return [level, unslanted];
 }
 
 const CJK = '\\u3000-\\u303f\\u3400-\\u9fff\\uff00-\\uffef';
 const SPACE_BETWEEN_CJK = new RegExp(`(?<=[${CJK}])[ \\t]+(?=[${CJK}])`, 'g');
 
-/** Read text made searchable: no spaces between Chinese characters, lines trimmed, blank lines dropped. */
-export function tidyReadText(text: string): string {
-  return text
-    .split('\n')
-    .map((line) => line.replace(SPACE_BETWEEN_CJK, '').replace(/[ \t]+/g, ' ').trim())
-    .filter(Boolean)
-    .join('\n')
-    .slice(0, MAX_TEXT);
+/**
+ * Readings of one picture made searchable as one text: no spaces between Chinese characters, lines
+ * trimmed, blank lines and lines read already dropped.
+ */
+export function tidyReadText(readings: string[]): string {
+  const lines = readings.flatMap((text) => text.split('\n')).map((line) => line.replace(SPACE_BETWEEN_CJK, '').replace(/[ \t]+/g, ' ').trim());
+  return [...new Set(lines.filter(Boolean))].join('\n').slice(0, MAX_TEXT);
 }
 
 /**
- * A reader running Debian's Tesseract (`command`, e.g. "tesseract") on the prepared picture given on
+ * A reader running Debian's Tesseract (`command`, e.g. "tesseract") on each prepared picture given on
  * its standard input: a fixed argument list, no shell, one thread, killed after `timeoutMs`.
- * `prepare` is what the picture goes through first (the bench compares it with none).
+ * `prepare` makes the pictures to read of one (the bench compares it with the picture alone).
  */
-export function tesseractReader(command: string, timeoutMs: number, prepare: (picture: Buffer) => Promise<Buffer> = preparedForReading): PictureReader {
-  return async (picture) => {
-    const prepared = await prepare(picture);
-    const raw = await new Promise<string>((resolve, reject) => {
+export function tesseractReader(command: string, timeoutMs: number, prepare: (picture: Buffer) => Promise<Buffer[]> = preparedForReading): PictureReader {
+  const read = (prepared: Buffer) =>
+    new Promise<string>((resolve, reject) => {
       const child = spawn(command, TESSERACT_ARGUMENTS, {
         stdio: ['pipe', 'pipe', 'pipe'],
         env: { OMP_THREAD_LIMIT: '1', PATH: '/usr/local/bin:/usr/bin:/bin' },
@@ -74,6 +81,9 @@ export function tesseractReader(command: string, timeoutMs: number, prepare: (pi
       });
       child.stdin.end(prepared);
     });
-    return tidyReadText(raw);
+  return async (picture) => {
+    const readings: string[] = [];
+    for (const prepared of await prepare(picture)) readings.push(await read(prepared));
+    return tidyReadText(readings);
   };
 }
