@@ -35,7 +35,7 @@ function recordPage(evidence: PictureEvidence) {
   return htmlPage({
     title: '照片存证',
     style: STYLE,
-    body: `<main><h1>照片存证</h1><dl>${list}<dt>存证链</dt>${chainText(evidence.verified)}</dl><p class="note">原图未经改动：其SHA-256即为存证，可与手中原图核对。</p></main>`,
+    body: `<main><h1>照片存证</h1><dl>${list}<dt>存证链</dt>${chainText(evidence.verified)}</dl><p class="note">SHA-256是收到原图时算得的存证：原图的SHA-256与之相同，即为未经改动的原图。</p></main>`,
   });
 }
 
