@@ -24,7 +24,7 @@ export interface RunningServer {
 export async function startServer(overrides: Partial<Config> = {}): Promise<RunningServer> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-e2e-'));
-  const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, consoleDir, seedDemo: true, port: 0, host: '127.0.0.1', ...overrides });
+  const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, consoleDir, seedDemo: true, port: 0, host: '127.0.0.1', ocrCommand: '', ...overrides });
   const app = await buildApp(config);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const close = async () => {

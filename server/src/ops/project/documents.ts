@@ -48,9 +48,18 @@ function whereFilter(filter: DocumentFilter) {
       conditions.push(eb(`xm_documents.${column}`, '=', filter.category.id));
     }
     if (filter.state !== null) conditions.push(eb('xm_documents.state', '=', filter.state));
-    if (filter.keyword) conditions.push(likeText('xm_documents.title', filter.keyword, 'contains'));
+    if (filter.keyword) conditions.push(keywordMatch(eb, filter.keyword));
     return eb.and(conditions);
   };
+}
+
+/** A keyword finds a document by its title, its notes or the text read from its pictures. */
+function keywordMatch(eb: ExpressionBuilder<Database, 'xm_documents'>, keyword: string): Expression<SqlBool> {
+  return eb.or([
+    likeText('xm_documents.title', keyword, 'contains'),
+    likeText('xm_documents.info', keyword, 'contains'),
+    eb.exists(eb.selectFrom('paperwork_picture_texts as t').select('t.id').whereRef('t.document_id', '=', 'xm_documents.id').where(likeText('t.text', keyword, 'contains'))),
+  ]);
 }
 
 export interface DocumentSummary {
