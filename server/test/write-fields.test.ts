@@ -5,7 +5,7 @@ import { allOperations } from '../src/ops/index.js';
 import { demoPhones } from '../src/db/seed/world.js';
 import { createSession } from '../src/http/sessions.js';
 import { createOperator } from './console-helper.js';
-import { cellsContaining, changes, columnNames, snapshot } from './db-snapshot.js';
+import { cellsContaining, changes, columnNames, snapshot, type Snapshot } from './db-snapshot.js';
 import { lastCode } from './accounts-helper.js';
 import { fieldsOf } from './fuzz-helper.js';
 import { buildTestApp, dialects, storeTestPicture } from './helper.js';
@@ -239,6 +239,15 @@ async function send(app: FastifyInstance, write: Write, token: string, params: P
   return app.inject({ method: 'POST', url: write.path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
 }
 
+/** Whether every value of "table.column" that changed is a Unix time within the seconds the writes were sent in. */
+function stampedDuring(before: Snapshot, after: Snapshot, change: string, sent: { from: number; to: number }): boolean {
+  const [table, column] = change.split('.');
+  if (!table || !column) return false;
+  const old = before.get(table);
+  const rows = [...(after.get(table)?.entries() ?? [])].filter(([key, row]) => String(row[column]) !== String(old?.get(key)?.[column]));
+  return rows.length > 0 && rows.every(([, row]) => Number(row[column]) >= sent.from && Number(row[column]) <= sent.to);
+}
+
 for (const dialect of dialects) {
   describe(`every write changes only its own fields [${dialect}]`, () => {
     let plain: FastifyInstance;
@@ -268,8 +277,10 @@ for (const dialect of dialects) {
         const injected = withExtra(await write.params(await worldOf(loaded)), own, extra) as Params;
 
         const [plainBefore, loadedBefore] = await Promise.all([snapshot(plain.database.db, dialect), snapshot(loaded.database.db, dialect)]);
+        const started = Math.floor(Date.now() / 1000);
         const plainAnswer = await send(plain, write, tokens.plain[write.as], params);
         const loadedAnswer = await send(loaded, write, tokens.loaded[write.as], injected);
+        const sent = { from: started, to: Math.ceil(Date.now() / 1000) };
         const [plainAfter, loadedAfter] = await Promise.all([snapshot(plain.database.db, dialect), snapshot(loaded.database.db, dialect)]);
 
         const answer = plainAnswer.json();
@@ -279,7 +290,8 @@ for (const dialect of dialects) {
         expect(loadedAnswer.json().code, loadedAnswer.body).toBe(write.code);
         const ownChanges = changes(plainBefore, plainAfter);
         expect(ownChanges.size, 'the write changed something').toBeGreaterThan(0);
-        const beyond = [...changes(loadedBefore, loadedAfter)].filter((change) => !ownChanges.has(change));
+        // A time the write stamps (its row's uptime) may land in another second in each world, or on the value it had.
+        const beyond = [...changes(loadedBefore, loadedAfter)].filter((change) => !ownChanges.has(change) && !stampedDuring(loadedBefore, loadedAfter, change, sent));
         expect(beyond).toEqual([]);
         expect(cellsContaining(loadedAfter, String(MARKER))).toEqual([]);
       });
