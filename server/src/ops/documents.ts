@@ -5,10 +5,11 @@ import { awardPoints } from './account/points.js';
 import { categoryById, categoryPath } from './project/categories.js';
 import { readableCategory } from './project/category-ops.js';
 import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, reviewDocument, reviewHistory } from './project/documents.js';
-import { Id, StateFilter, stateOf, Text } from './project/params.js';
 import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
 import { requireProjectRole } from './rights.js';
+import { Id, StateFilter, Text } from '../../../contract/fields.js';
+import { stateOf } from '../http/paging.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;

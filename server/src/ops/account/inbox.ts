@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { unreadNewsCount } from './news.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from './paging.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** The user's messages, newest first; `state` empty for every type, else one type. */
 const pagingUserNews = defineOperation({

@@ -5,8 +5,8 @@ import { notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { Id, Text } from '../project/params.js';
 import { requireCompanyManager } from '../rights.js';
+import { Id, Text } from '../../../../contract/fields.js';
 
 /** Consultation states and reply kinds. */
 export const ZX_STATE = { waiting: 0, replied: 1, resolved: 2 } as const;

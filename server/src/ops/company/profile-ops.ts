@@ -2,11 +2,11 @@ import { Type } from '@sinclair/typebox';
 import { fail, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
 import type { Db } from '../../db/database.js';
-import { Id, Text } from '../project/params.js';
 import { requireCompanyManager } from '../rights.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { fieldColumns } from './field-rules.js';
 import { companyOfUser, companyRecord } from './profile.js';
+import { Id, Text } from '../../../../contract/fields.js';
 
 const EType = Type.Integer({ minimum: 1, maximum: 2 });
 

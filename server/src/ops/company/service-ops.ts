@@ -5,11 +5,11 @@ import { notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { yuan } from '../../providers/pay.js';
 import { addNews, NTYPE } from '../account/news.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { likeText } from '../project/like.js';
-import { Id, Text } from '../project/params.js';
 import { serviceCategories } from './profile-ops.js';
+import { Id, Text, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** Enquiries one sender may leave one company within a day. */
 export const ENQUIRIES_PER_DAY = 3;

@@ -5,10 +5,10 @@ import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { addNews, NTYPE } from '../account/news.js';
 import { COMPANY_KIND } from '../identity/identities.js';
-import { Id } from '../project/params.js';
 import { managesCompany, requireCompanyManager } from '../rights.js';
 import { companyOfUser } from './profile.js';
 import { MANAGER } from './records.js';
+import { Id } from '../../../../contract/fields.js';
 
 /** Refuses unless the user owns the company; gives its name. */
 async function requireOwner(db: Db, companyId: number, userId: number): Promise<string> {

@@ -2,10 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
-import { Id } from '../project/params.js';
 import { addAide, aidePage, deleteAide, ownAide } from './aides.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
+import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount } from '../../http/paging.js';
 
 const MAX_AIDE_PICTURES = 9;
 const MAX_AIDE_TEXT = 2000;

@@ -4,13 +4,13 @@ import { ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import { formatDay } from '../project/dates.js';
-import { Id } from '../project/params.js';
-import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
 import { requireProjectRole } from '../rights.js';
 import { fileLog, logAuthors, logPage, readableLog } from './logs.js';
 import { logDay, monthRange } from './days.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
+import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount } from '../../http/paging.js';
 
 const MAX_LOG_PICTURES = 9;
 const MAX_LOG_TEXT = 2000;

@@ -5,10 +5,10 @@ import { defineOperation } from '../../http/operation.js';
 import { SandboxPay } from '../../providers/pay.js';
 import { identityState, signInRecord } from '../account/sign-in-record.js';
 import { formatDay } from '../project/dates.js';
-import { Id } from '../project/params.js';
 import { IDENTITIES } from './identities.js';
 import { acceptPaidNotice, type NoticeOutcome } from './notification.js';
 import { orderPlan, planOnSale } from './orders.js';
+import { Id } from '../../../../contract/fields.js';
 
 /** Answer prices are yuan, as the screens show them; the tables keep cents. */
 const yuanNumber = (cents: number) => cents / 100;

@@ -3,7 +3,6 @@ import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { notFound, ok } from '../../http/envelope.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { FAVOURITE } from '../account/favourites.js';
 import { actingCompany } from './company.js';
 import { buildEntry, changeEntries, ENTRY_LISTS, entryFields, highestDegree, parseEntries } from './entries.js';
@@ -11,6 +10,8 @@ import { companyReceivedFrom, findResume, resumeRecord, resumeSummary, withoutCo
 import { infoChanges, infoFields } from './resume-fields.js';
 import { resumeConditions, searchFields } from './search.js';
 import { formatDay } from '../project/dates.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 const thisYear = () => new Date().getFullYear();
 

@@ -5,8 +5,8 @@ import { notFound, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { projectRole, requireProjectRole } from '../rights.js';
 import { categoryById, categoryTotals, childrenOf, createCategory, MAX_LEVEL, nestCategories, projectCategories } from './categories.js';
-import { Id, Text } from './params.js';
 import { MANAGING_ROLES } from './roles.js';
+import { Id, Text } from '../../../../contract/fields.js';
 
 /** A category the user may read: one of a project he is a member of (any other reads as unknown). */
 export async function readableCategory(db: Db, id: number, uid: number): Promise<XmCategory> {

@@ -7,8 +7,8 @@ import { projectRole, requireProjectRole } from '../rights.js';
 import { likeText } from './like.js';
 import { invitationById, invite, memberRecords, withdraw } from './membership.js';
 import { COMPANY_KIND } from '../identity/identities.js';
-import { Id, Text } from './params.js';
 import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
+import { Id, Text } from '../../../../contract/fields.js';
 
 const SEARCH_LIMIT = 20;
 

@@ -7,8 +7,8 @@ import { categoryTotals, topCategories } from './categories.js';
 import { daysSince, formatDay, parseDay } from './dates.js';
 import { documentCounts } from './document-counts.js';
 import { addFounder } from './membership.js';
-import { Id, Text } from './params.js';
 import { withinTransaction } from '../../db/transaction.js';
+import { Id, Text } from '../../../../contract/fields.js';
 
 const PROJECT_STATE = { ongoing: 0, completed: 1 } as const;
 

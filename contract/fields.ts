@@ -7,7 +7,6 @@ export const Text = (maxLength: number, title?: string) => Type.String({ maxLeng
 /** The state filter of document lists: empty text for all states, else 0, 1 or 2. */
 export const StateFilter = Type.String({ pattern: '^[0-2]?$', default: '' });
 
-/** The filter value of a state filter text: null for "all". */
-export function stateOf(filter: string): number | null {
-  return filter === '' ? null : Number(filter);
-}
+/** Page index from 1 and page size (10 by default) of a paged list. */
+export const pageIndexField = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
+export const pageSizeField = Type.Integer({ minimum: 1, maximum: 50, default: 10 });
