@@ -1,4 +1,4 @@
-import { renditionWidthFor, STORED_PICTURE_PATH } from '../../../server/src/storage/rendition-widths';
+import { renditionWidthFor, STORED_PICTURE_PATH } from '../../../contract/shapes/rendition-widths';
 
 /** Unix seconds as "2026-12-23 08:30"; 0 as "—". */
 export function timeText(seconds: number, withTime = true): string {
