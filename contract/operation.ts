@@ -1,4 +1,4 @@
-import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import type { Static, TObject, TOptional, TProperties, TSchema } from '@sinclair/typebox';
 
 /**
  * One operation as both sides compile against it: its method, its path exactly as it goes on the
@@ -63,9 +63,22 @@ export type ReadParams<O extends Declaration> = Static<O['params']>;
  * The parameters as a caller sends them: every declared field by its name (a missing required
  * one or an undeclared one is a type error); a number also as its decimal text, as forms carry it.
  */
-export type SentParams<O extends Declaration> = Sent<Static<O['params']>>;
-type Sent<T> = { [K in keyof T]: SentValue<T[K]> };
-type SentValue<V> = V extends number ? number | string : V extends boolean ? boolean | 0 | 1 : V;
+export type SentParams<O extends Declaration> = O['params'] extends TObject<infer P> ? Sent<P> : Static<O['params']>;
+type LeftOut = TOptional<TSchema> | Defaulted<TSchema>;
+type Sent<P extends TProperties> = Flat<
+  { [K in keyof P as P[K] extends LeftOut ? K : never]?: SentValue<Static<P[K]>> } & { [K in keyof P as P[K] extends LeftOut ? never : K]: SentValue<Static<P[K]>> }
+>;
+type Flat<T> = { [K in keyof T]: T[K] };
+type SentValue<V> = V extends number | string ? number | string : V extends boolean ? boolean | 0 | 1 : V;
+
+declare const defaultedBrand: unique symbol;
+/** A parameter the server fills with its schema's `default` when the caller leaves it out. */
+export type Defaulted<T extends TSchema> = T & { readonly [defaultedBrand]: true };
+
+/** Marks a parameter with a `default` as one callers may leave out (see `Defaulted`). */
+export function defaulted<T extends TSchema>(schema: T): Defaulted<T> {
+  return schema as Defaulted<T>;
+}
 
 /** A module's declarations by their path, as the app and the console look operations up (other exports left out). */
 export type ByPath<T> = { [K in keyof T as T[K] extends Declaration ? T[K]['path'] : never]: T[K] };

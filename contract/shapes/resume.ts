@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { defaulted } from '../operation.js';
 
 /** The résumé record as the screens read it (`/api/cvdata`); the entry lists are JSON texts ("null" when empty). */
 export const ResumeRecord = Type.Object({
@@ -39,16 +40,16 @@ export type EntryList = keyof typeof ENTRY_LISTS;
 /** One entry of a list section as stored and answered. */
 export type Entry = Record<string, string | number>;
 
-const text = (max: number) => Type.String({ maxLength: max, default: '' });
-const month = Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' });
+const text = (max: number) => defaulted(Type.String({ maxLength: max, default: '' }));
+const month = defaulted(Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' }));
 
 /** Every field an entry editor may send; each list keeps only its own. */
 export const entryFields = {
   title: text(64),
-  xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
+  xl: defaulted(Type.String({ pattern: '^[0-4]?$', default: '' })),
   zy: text(64),
-  min: Type.Integer({ minimum: 0, maximum: 200, default: 0 }),
-  max: Type.Integer({ minimum: 0, maximum: 200, default: 0 }),
+  min: defaulted(Type.Integer({ minimum: 0, maximum: 200, default: 0 })),
+  max: defaulted(Type.Integer({ minimum: 0, maximum: 200, default: 0 })),
   edutime: text(32),
   pos: text(64),
   startdate: month,
