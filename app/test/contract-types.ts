@@ -4,6 +4,7 @@
  * of an answer fails the typecheck here.
  */
 import { ask, sendPost } from '@/api/contract';
+import { read, write } from '../console/src/api/contract';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error a path no operation declares
@@ -29,4 +30,17 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   // What the contract allows: numbers as their text, the answer's declared fields.
   const record = await ask('/tz/getUserUpInfo', { uid: String(uid) });
   void record?.data.token.length;
+
+  // The console the same way.
+  // @ts-expect-error a console path no operation declares
+  await read('/user', {});
+  // @ts-expect-error a GET operation is not sent as a POST
+  await write('/users', {});
+  // @ts-expect-error a misspelt parameter (`identities` for `identity`)
+  await read('/users', { identities: 'zly' });
+  // @ts-expect-error a required parameter left out
+  await write('/users/grant', { id: 1, sf: 'zly' });
+  const users = await read('/users', { page: 1 });
+  // @ts-expect-error a user row has no `name`
+  void users.list[0]?.name;
 }
