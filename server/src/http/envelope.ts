@@ -3,7 +3,7 @@ import type { Envelope } from '../../../contract/operation.js';
 export type { Envelope };
 
 /** A success: `code` 0 with the payload; `extra` adds fields beside `data` (`totalPage`, …). */
-export function ok<T>(data: T, extra: Record<string, unknown> = {}, msg = 'ok'): Envelope<T> & Record<string, unknown> {
+export function ok<T, X extends Record<string, unknown> = Record<string, never>>(data: T, extra: X = {} as X, msg = 'ok'): Envelope<T> & X {
   return { code: 0, msg, data, ...extra };
 }
 

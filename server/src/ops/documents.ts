@@ -1,5 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { forbidden, notFound, ok, Refusal } from '../http/envelope.js';
+import * as contract from '../../../contract/app/documents.js';
 import { defineOperation, type Operation } from '../http/operation.js';
 import { awardPoints } from './account/points.js';
 import { categoryById, categoryPath } from './project/categories.js';
@@ -8,24 +8,18 @@ import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, 
 import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
 import { requireProjectRole } from './rights.js';
-import { Id, StateFilter, Text } from '../../../contract/fields.js';
 import { stateOf } from '../http/paging.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;
-/** The longest document title (the form's title box takes no more). */
-const DOCUMENT_TITLE_MAX = 255;
 /** Filing earns points for the first ten documents of a day; more documents are welcome but earn none. */
 const DOCUMENT_POINTS_PER_DAY = 50;
 /** The document box of a category screen shows this many of the newest; the paged list shows all. */
 const SEC_DATA_LIMIT = 100;
 const LIST_KIND = { own: 1, project: 2, category: 3 } as const;
 
-const getXmSecData = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmSecData',
+const getXmSecData = defineOperation(contract.getXmSecData, {
   caller: 'signedIn',
-  params: Type.Object({ pid: Id, pcid: Id, state: StateFilter }),
   async handler(ctx, params) {
     const category = await readableCategory(ctx.db, params.pcid, ctx.requireUser());
     if (category.project_id !== params.pid) throw notFound('分类');
@@ -35,20 +29,8 @@ const getXmSecData = defineOperation({
   },
 });
 
-const pagingXmDataList = defineOperation({
-  method: 'POST',
-  path: '/gs/pagingXmDataList',
+const pagingXmDataList = defineOperation(contract.pagingXmDataList, {
   caller: 'signedIn',
-  params: Type.Object({
-    lx: Type.Integer({ minimum: 1, maximum: 3 }),
-    cid: Type.Integer({ minimum: 0, default: 0 }),
-    state: StateFilter,
-    keyword: Type.String({ maxLength: 64, default: '' }),
-    uid: Id,
-    pid: Id,
-    pageIndex: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-    pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
-  }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     await requireProjectRole(ctx.db, params.pid, uid);
@@ -67,11 +49,8 @@ const pagingXmDataList = defineOperation({
   },
 });
 
-const geDataInfo = defineOperation({
-  method: 'POST',
-  path: '/gs/geDataInfo',
+const geDataInfo = defineOperation(contract.geDataInfo, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     const { document } = await readableDocument(ctx.db, params.id, ctx.requireUser());
     const uploader = await ctx.db.selectFrom('users').select(['head_img_url', 'nick_name', 'phone']).where('id', '=', document.uploader_id).executeTakeFirst();
@@ -99,11 +78,8 @@ const geDataInfo = defineOperation({
   },
 });
 
-const checkXmData = defineOperation({
-  method: 'POST',
-  path: '/gs/checkXmData',
+const checkXmData = defineOperation(contract.checkXmData, {
   caller: 'signedIn',
-  params: Type.Object({ verify_id: Id, did: Id, cause: Type.String({ title: '审核理由', maxLength: 500, default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const reviewer = ctx.actAs(params.verify_id);
     const { document, role } = await readableDocument(ctx.db, params.did, reviewer);
@@ -115,20 +91,9 @@ const checkXmData = defineOperation({
   },
 });
 
-const saveData = defineOperation({
-  method: 'POST',
-  path: '/wv/saveData',
+const saveData = defineOperation(contract.saveData, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    id: Type.Integer({ minimum: 0, default: 0 }),
-    pid: Id,
-    uid: Id,
-    pcid: Id,
-    title: Text(DOCUMENT_TITLE_MAX, '资料标题'),
-    info: Type.String({ title: '补充说明', maxLength: 5000, default: '' }),
-    img_list: Type.String({ maxLength: 60_000, default: '' }),
-  }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const role = await requireProjectRole(ctx.db, params.pid, uid);

@@ -1,3 +1,4 @@
+import { sendPost } from '@/api/contract';
 import { reactive, ref } from 'vue';
 import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
@@ -128,7 +129,7 @@ export function useDocumentForm(upload: UploadTarget) {
     saving = true;
     layer.load(0, { content: '提交中...' });
     try {
-      const answer = await request<Envelope<unknown>>('/wv/saveData', {
+      const answer = await sendPost('/wv/saveData', {
         ...(documentId === undefined ? {} : { id: documentId }),
         img_list: form.images.join(','),
         pid: form.pid,

@@ -1,37 +1,10 @@
+import { sendPost } from '@/api/contract';
+import type { DocumentRecord, ReviewRecord } from '../../../../contract/app/documents';
 import { ref } from 'vue';
-import { request } from '@/api/request';
 import { dateFormat, fileUrl } from '@/common/util';
-import { okData, type Envelope } from '@/api/answers';
+import { okData } from '@/api/answers';
 
-/** A stored document as the detail screen reads it. */
-export interface DocumentRecord {
-  id: number;
-  uid: number;
-  pid: number;
-  pcid: number;
-  title: string;
-  info?: string;
-  img_list?: string;
-  state: number;
-  addtime: number;
-  head_img_url?: string;
-  nick_name?: string;
-  phone?: string;
-}
-
-/** A review verdict given to a document. */
-export interface ReviewRecord {
-  nick_name?: string;
-  addtime: number;
-  state: number;
-  cause?: string;
-}
-
-interface DetailAnswer {
-  data?: DocumentRecord;
-  verify?: ReviewRecord[];
-  cate?: Array<{ title: string }>;
-}
+export type { DocumentRecord, ReviewRecord };
 
 /** One document with its pictures, its review history and its category path. */
 export function useDocumentDetail() {
@@ -42,7 +15,7 @@ export function useDocumentDetail() {
 
   async function load(id: string): Promise<void> {
     try {
-      const data = okData((await request<Envelope<DetailAnswer>>('/gs/geDataInfo', { id })).data);
+      const data = okData((await sendPost('/gs/geDataInfo', { id })).data);
       if (!data?.data) return;
       record.value = data.data;
       images.value = (data.data.img_list ?? '').split(',').filter(Boolean).map(fileUrl);
