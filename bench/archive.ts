@@ -1,12 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { buildArchive } from '../server/src/archive/build-archive.js';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { now } from '../server/src/db/database.js';
+import { ROOT } from './processes.js';
 
 /** `BENCH_ARCHIVE_DOCUMENTS` sets another count, to compare the memory of two sizes. */
 const DOCUMENTS = Number(process.env.BENCH_ARCHIVE_DOCUMENTS) || 10_000;
@@ -14,8 +15,8 @@ const PICTURES_EACH = 3;
 
 /**
  * Exports one project of DOCUMENTS passed documents with PICTURES_EACH pictures each (distinct files
- * of a photographed-sheet size) and reports the time, the peak memory seen while it ran (sampled)
- * and the ZIP's size. The goal: memory flat in the archive's size.
+ * of a photographed-sheet size) in a process of its own and reports the time, that process's peak
+ * resident memory and the ZIP's size. The goal: memory flat in the archive's size, within 300 MB.
  */
 export async function benchArchive(): Promise<Record<string, string | number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-archive-'));
@@ -42,30 +43,25 @@ export async function benchArchive(): Promise<Record<string, string | number>> {
         .execute(db);
     }
 
-    const before = process.memoryUsage();
-    let peak = before.rss;
-    let peakHeap = before.heapUsed + before.external;
-    const sampler = setInterval(() => {
-      const usage = process.memoryUsage();
-      peak = Math.max(peak, usage.rss);
-      peakHeap = Math.max(peakHeap, usage.heapUsed + usage.external);
-    }, 50);
-    const started = performance.now();
-    const outcome = await buildArchive(db, app.config, 1, 'archives/bench.zip');
-    const seconds = (performance.now() - started) / 1000;
-    clearInterval(sampler);
-    const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+    await app.close();
+    // The export runs in a process of its own, so its peak memory is its own and not this bench's.
+    const child = spawnSync(process.execPath, ['--import', 'tsx', 'bench/archive-export.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dataDir, ARCHIVE_TARGET: 'archives/bench.zip' },
+      encoding: 'utf8',
+      maxBuffer: 1024 * 1024,
+    });
+    if (child.status !== 0) throw new Error(`the export failed: ${child.stderr}`);
+    const outcome = JSON.parse(child.stdout.trim().split('\n').pop()!) as { documents: number; pictures: number; size: number; seconds: number; peakRssMb: number };
     return {
       documents: outcome.documents,
       pictures: outcome.pictures,
-      'time': `${seconds.toFixed(1)} s`,
-      'ZIP size': mb(outcome.size),
-      'peak memory (RSS) while exporting': mb(peak),
-      'RSS growth over the start': mb(peak - before.rss),
-      'JS heap + buffers growth over the start': mb(peakHeap - before.heapUsed - before.external),
+      time: `${outcome.seconds.toFixed(1)} s`,
+      'ZIP size': `${(outcome.size / (1024 * 1024)).toFixed(1)} MB`,
+      'exporting process peak memory (RSS high-water mark) MB (goal ≤ 300)': Number(outcome.peakRssMb.toFixed(1)),
     };
   } finally {
-    await app.close();
+    await app.close().catch(() => {});
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -36,6 +36,8 @@ export function makeBenchBucket(prefix: string): BenchBucket | undefined {
     S3_ACCESS_KEY_ID: settings.s3AccessKeyId,
     S3_SECRET_ACCESS_KEY: settings.s3SecretAccessKey,
     S3_FORCE_PATH_STYLE: '1',
+    // a service with its files in a bucket keeps no key file of its own
+    CONSOLE_SECRET_KEY: randomBytes(32).toString('hex'),
   };
   const drop = async () => {
     const client = new S3Client(s3ClientConfig({ ...loadConfig({}), ...settings }));

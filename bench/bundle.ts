@@ -1,13 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { builtFrontends, ROOT } from './processes.js';
 
 interface ManifestChunk {
   file: string;
   src?: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -24,13 +24,22 @@ function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set
   return seen;
 }
 
-/** Builds the app with a manifest and weighs, gzipped, what the first screen downloads and the largest lazy screen. */
+const readManifest = (outDir: string): Manifest => JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+
+/** The console's sign-in page: the script its entry pulls in statically, brotli; and whether every page has a chunk of its own. */
+function consoleWeights(outDir: string) {
+  const manifest = readManifest(outDir);
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
+  const signIn = [...closure(manifest, entry)].reduce((sum, key) => sum + brotliCompressSync(readFileSync(join(outDir, manifest[key]!.file))).length, 0);
+  const pages = readdirSync(join(ROOT, 'app', 'console', 'src', 'pages')).filter((name) => name.endsWith('.vue') && name !== 'SignIn.vue');
+  const own = pages.filter((name) => manifest[`src/pages/${name}`]?.isDynamicEntry).length;
+  return { signIn, pages: `${own} of ${pages.length}` };
+}
+
+/** Weighs, gzipped, what the app's first screen downloads and the largest lazy screen; and the console's sign-in page. */
 export function benchBundle(): Record<string, string | number> {
-  const outDir = mkdtempSync(join(tmpdir(), 'orvello-bundle-'));
-  execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  const manifest: Manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const { appDir: outDir, consoleDir } = builtFrontends();
+  const manifest = readManifest(outDir);
   const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
   const weigh = (keys: Set<string>) => {
     let js = 0;
@@ -65,11 +74,14 @@ export function benchBundle(): Record<string, string | number> {
   }
   const onTheWire = [...firstFiles].reduce((sum, file) => sum + wire(file), 0);
   const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
+  const consoleBundle = consoleWeights(consoleDir);
   return {
     'first screen on the wire, brotli (KB: html, JS, CSS, icon font)': kb(onTheWire),
     'first screen JS (KB gzip, goal ≤ 90)': kb(firstScreen.js),
     'first screen CSS (KB gzip, goal ≤ 40)': kb(firstScreen.css),
     'largest lazy screen': largest.name,
     'largest lazy screen JS beyond the first screen (KB gzip)': kb(largest.js),
+    'console sign-in page JS (KB brotli, goal ≤ 120)': kb(consoleBundle.signIn),
+    'console pages in a chunk of their own (the sign-in page in the entry)': consoleBundle.pages,
   };
 }

@@ -1,22 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
-import Fastify from 'fastify';
-import formbody from '@fastify/formbody';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { isPostgres, now, type Db } from '../server/src/db/database.js';
 import { createSession } from '../server/src/http/sessions.js';
-import { withEventLoopDelay } from './event-loop.js';
-import { fire, LOAD_LABEL, type LoadFigures } from './load.js';
+import { alternate, fire, LOAD_LABEL, ratio, type MixedRequest } from './load.js';
+import { startBare, startService, type Started } from './processes.js';
+import { filingRequest, listRequest, send } from './requests.js';
 
 export const TOTAL = 1_000_000;
 const IN_BIG_PROJECT = 100_000;
 const OTHER_PROJECTS = 100;
 const DEEP_PAGE = 1000;
 const TURNS = 2;
+/** Deep pages read one by one, cold and after a filing each. */
+const SINGLE_READS = 10;
+/** In the loads with writes, one request in this many files a document. */
+const FILING_EVERY = 10;
 
 
 /** The numbers 1 to `count` as a table `seq(n)`, made by the database in one statement. */
@@ -57,112 +59,96 @@ export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: nu
   return { userId, pid: 1 };
 }
 
-/** The two statements the operation runs for an unfiltered project list's page, as the database takes them. */
-export const BARE_LIST_SQL = {
-  count: 'SELECT sum(n) AS n FROM xm_document_counts WHERE project_id = ?',
-  rows: `SELECT d.id, d.title, d.state, d.addtime, u.nick_name FROM xm_documents d LEFT JOIN users u ON u.id = d.uploader_id
-     WHERE d.id IN (SELECT id FROM xm_documents WHERE project_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY d.id DESC`,
-};
-
-/** The same two statements the operation runs for an unfiltered project list, without sessions or rights. */
-async function bareServer(file: string) {
-  const database = new SQLite(file, { readonly: true });
-  const count = database.prepare(BARE_LIST_SQL.count);
-  const rows = database.prepare(BARE_LIST_SQL.rows);
-  const bare = Fastify();
-  await bare.register(formbody);
-  bare.post<{ Body: Record<string, string> }>('/gs/pagingXmDataList', (request) => {
-    const pid = Number(request.body.pid);
-    const size = Number(request.body.pageSize);
-    const total = (count.get(pid) as { n: number }).n;
-    return { code: 0, msg: 'ok', data: rows.all(pid, size, (Number(request.body.pageIndex) - 1) * size), totalPage: Math.ceil(total / size) };
-  });
-  bare.addHook('onClose', async () => database.close());
-  return bare;
+/** The filled database, the clerk's session and the requests the benches send, made in this process before any server starts. */
+export interface Filled {
+  userId: number;
+  pid: number;
+  token: string;
+  filing: MixedRequest;
+  /** Seconds the fill took. */
+  filled: string;
 }
 
-/** The form the app sends for one page of a project's whole document list. */
-export function listBody(userId: number, pid: number, pageIndex: number): string {
-  return new URLSearchParams({ lx: '2', cid: '0', state: '', keyword: '', uid: String(userId), pid: String(pid), pageIndex: String(pageIndex), pageSize: '10' }).toString();
-}
-
-/** Fires one page of the project's document list, as the signed-in clerk asks for it. */
-export function fireList(base: string, token: string, userId: number, pid: number, pageIndex: number, connections?: number) {
-  return fire({
-    url: `${base}/gs/pagingXmDataList`,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: listBody(userId, pid, pageIndex),
-    connections,
-  });
-}
-
-/** Fills the service's database with a million documents (timed), signs the clerk in and serves. */
-export async function filledAndServed(app: Awaited<ReturnType<typeof buildApp>>) {
-  const started = Date.now();
-  const { userId, pid } = await fillDocuments(app.database.db);
-  const filled = ((Date.now() - started) / 1000).toFixed(1);
-  const token = await createSession(app.database.db, userId);
-  const served = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { userId, pid, filled, token, served };
-}
-
-/** p99 of the project document list at page 1 and a deep page, and its throughput against a bare handler. */
-export async function benchDocuments(): Promise<Record<string, string | number>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-documents-'));
-  const app = await buildApp(testConfig({ dataDir, databaseUrl: '' }));
+/** Fills a database (SQLite in `dataDir`, or the PostgreSQL `databaseUrl` names) with a million documents, timed. */
+export async function fillForList(dataDir: string, databaseUrl = ''): Promise<Filled> {
+  const setup = await buildApp(testConfig({ dataDir, databaseUrl }));
   try {
-    const { userId, pid, filled, token, served } = await filledAndServed(app);
-    const server = await bareServer(join(dataDir, 'orvello.db'));
-    const bareServed = await server.listen({ host: '127.0.0.1', port: 0 });
-    const body = (pageIndex: number) => listBody(userId, pid, pageIndex);
-    const load = (base: string, pageIndex: number, connections?: number) => fireList(base, token, userId, pid, pageIndex, connections);
-    // A reader reaches a deep page by scrolling, so the page before it has just been read.
-    await fetch(`${served}/gs/pagingXmDataList`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-      body: body(DEEP_PAGE - 1),
-    });
-    // Warm every route, then page 1, the deep page and the bare handler take turns, so a change in
-    // the machine's load weighs on all three.
-    await Promise.all([load(served, 1, 10), load(bareServed, 1, 10)]);
-    const few = await load(served, 1, 10);
-    const some = await load(served, 1, 50);
-    const mean = (runs: LoadFigures[], figure: 'p99' | 'requestsPerSecond') => runs.reduce((sum, run) => sum + run[figure], 0) / runs.length;
-    const first: LoadFigures[] = [];
-    const deep: LoadFigures[] = [];
-    const baseline: LoadFigures[] = [];
-    let delayP99 = 0;
-    for (let turn = 0; turn < TURNS; turn += 1) {
-      const measured = await withEventLoopDelay(() => load(served, 1));
-      first.push(measured.result);
-      delayP99 = Math.max(delayP99, measured.delayP99);
-      deep.push(await load(served, DEEP_PAGE));
-      baseline.push(await load(bareServed, 1));
+    const started = Date.now();
+    const { userId, pid } = await fillDocuments(setup.database.db);
+    const filled = ((Date.now() - started) / 1000).toFixed(1);
+    const token = await createSession(setup.database.db, userId);
+    return { userId, pid, token, filing: await filingRequest(setup.config, userId, pid, token), filled };
+  } finally {
+    await setup.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (values: number[]) => `${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)}`;
+
+/**
+ * The project document list as served (its own process, production) against a bare handler of the
+ * same statement (another process), loaded from this one; `databaseUrl` empty for SQLite.
+ */
+export async function benchList(databaseUrl: string): Promise<Record<string, string | number>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-documents-'));
+  const started: Started[] = [];
+  try {
+    const { userId, pid, token, filing, filled } = await fillForList(dataDir, databaseUrl);
+    const service = await startService({ dataDir, databaseUrl });
+    started.push(service);
+    const bare = await startBare('list', { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
+    started.push(bare);
+    const page = (index: number) => listRequest(userId, pid, index, token);
+    const sameBytes = (await send(service.url, page(1))).text === (await send(bare.url, page(1))).text;
+
+    // Deep pages as a reader meets them in a fresh instance: none of their pages read before, then each right after a filing.
+    const cold: number[] = [];
+    for (let read = 0; read < SINGLE_READS; read += 1) cold.push((await send(service.url, page(DEEP_PAGE + read * 2))).ms);
+    const afterFiling: number[] = [];
+    const firstAfterFiling: number[] = [];
+    for (let read = 0; read < SINGLE_READS; read += 1) {
+      await send(service.url, filing);
+      afterFiling.push((await send(service.url, page(DEEP_PAGE))).ms);
+      await send(service.url, filing);
+      firstAfterFiling.push((await send(service.url, page(1))).ms);
     }
-    await server.close();
-    const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
-    const [firstP99, deepP99] = [mean(first, 'p99'), mean(deep, 'p99')];
-    const [firstRate, deepRate, bareRate] = [mean(first, 'requestsPerSecond'), mean(deep, 'requestsPerSecond'), mean(baseline, 'requestsPerSecond')];
+
+    const load = (base: string, requests: MixedRequest[], connections?: number) => (seconds: number) => fire({ url: base, requests, connections, seconds });
+    const withFilings = (request: MixedRequest) => [...Array.from({ length: FILING_EVERY - 1 }, () => request), filing];
+    const few = await load(service.url, [page(1)], 10)(5);
+    const some = await load(service.url, [page(1)], 50)(5);
+    const reads = await alternate({ first: load(service.url, [page(1)]), deep: load(service.url, [page(DEEP_PAGE)]), bare: load(bare.url, [page(1)]) }, TURNS, 5);
+    const written = await alternate({ first: load(service.url, withFilings(page(1))), deep: load(service.url, withFilings(page(DEEP_PAGE))) }, TURNS, 5);
+    const all = [few, some, ...Object.values(reads), ...Object.values(written)];
     return {
       'documents (in the listed project)': `${TOTAL} (${IN_BIG_PROJECT})`,
       'fill time s': filled,
       'page 1 p99 ms at 10 connections (goal ≤ 20)': few.p99,
       'page 1 p99 ms at 50 connections (goal ≤ 40)': some.p99,
-      'page 1 p99 ms at 100 connections': firstP99,
-      [`page ${DEEP_PAGE} p99 ms at 100 connections`]: deepP99,
-      [`page ${DEEP_PAGE} / page 1 p99 (goal ≤ 1.2)`]: ratio(deepP99, firstP99),
-      'page 1 requests/s': Math.round(firstRate),
-      [`page ${DEEP_PAGE} requests/s`]: Math.round(deepRate),
-      [`page 1 / page ${DEEP_PAGE} requests/s (goal ≤ 1.2)`]: ratio(firstRate, deepRate),
-      'bare handler requests/s': Math.round(bareRate),
-      'ratio (operation / bare, goal ≥ 0.7)': ratio(firstRate, bareRate),
-      'event-loop delay p99 ms under load (worst turn)': delayP99,
-      'failed answers': [few, some, ...first, ...deep, ...baseline].reduce((sum, run) => sum + run.failed, 0),
-      load: `${LOAD_LABEL}; page 1, page ${DEEP_PAGE} and the bare handler in ${TURNS} turns`,
+      'page 1, one request at a time, right after a filing: median / slowest ms': ms(firstAfterFiling),
+      [`page ${DEEP_PAGE}+, one request at a time, cold (no page of it read before): median / slowest ms`]: ms(cold),
+      [`page ${DEEP_PAGE}, one request at a time, right after a filing: median / slowest ms`]: ms(afterFiling),
+      'page 1 p99 ms at 100 connections': reads.first.p99,
+      [`page ${DEEP_PAGE} p99 ms at 100 connections (read before: its boundary kept)`]: reads.deep.p99,
+      [`page ${DEEP_PAGE} / page 1 p99, boundary kept (goal ≤ 1.2)`]: ratio(reads.deep.p99, reads.first.p99),
+      'page 1 requests/s': reads.first.requestsPerSecond,
+      [`page ${DEEP_PAGE} requests/s`]: reads.deep.requestsPerSecond,
+      [`page 1 / page ${DEEP_PAGE} requests/s (goal ≤ 1.2)`]: ratio(reads.first.requestsPerSecond, reads.deep.requestsPerSecond),
+      [`with a filing in every ${FILING_EVERY} requests: page 1 / page ${DEEP_PAGE} p99 ms`]: `${written.first.p99} / ${written.deep.p99}`,
+      [`with filings: page ${DEEP_PAGE} / page 1 p99 (goal ≤ 1.2)`]: ratio(written.deep.p99, written.first.p99),
+      [`with filings: page 1 / page ${DEEP_PAGE} requests/s`]: `${written.first.requestsPerSecond} / ${written.deep.requestsPerSecond}`,
+      'bare handler (the same statement, prepared alike) requests/s': reads.bare.requestsPerSecond,
+      'bare handler sends the same bytes': sameBytes ? 'yes' : 'NO',
+      'ratio (service / bare, goal ≥ 0.7)': ratio(reads.first.requestsPerSecond, reads.bare.requestsPerSecond),
+      'failed answers': all.reduce((sum, run) => sum + run.failed, 0),
+      load: `${LOAD_LABEL} from the bench process; the service (NODE_ENV=production, app and console served) and the bare handler each a process of its own; ${TURNS} turns each, alternating`,
     };
   } finally {
-    await app.close();
+    for (const process of started.reverse()) await process.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+/** The document list on SQLite at a million documents. */
+export const benchDocuments = () => benchList('');

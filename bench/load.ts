@@ -54,3 +54,45 @@ export async function fire(options: {
 }
 
 export const LOAD_LABEL = `${CONNECTIONS} connections from 2 worker threads, ${SECONDS} s each`;
+
+/** What one side did over its turns: mean requests/s, mean and worst p99 (ms), failed answers. */
+export interface SideFigures {
+  requestsPerSecond: number;
+  p99: number;
+  worstP99: number;
+  max: number;
+  failed: number;
+}
+
+/**
+ * Loads each side for `turns` equally long turns, alternating in the order a, b, b, a, … (after a
+ * short warm-up of each), so a drift of the machine's load weighs on both alike.
+ */
+export async function alternate<K extends string>(sides: Record<K, (seconds: number) => Promise<LoadFigures>>, turns: number, seconds: number): Promise<Record<K, SideFigures>> {
+  const names = Object.keys(sides) as K[];
+  for (const name of names) await sides[name](2);
+  const runs = Object.fromEntries(names.map((name) => [name, [] as LoadFigures[]])) as Record<K, LoadFigures[]>;
+  for (let turn = 0; turn < turns; turn += 1) {
+    const order = turn % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) runs[name].push(await sides[name](seconds));
+  }
+  const mean = (list: LoadFigures[], figure: 'requestsPerSecond' | 'p99') => list.reduce((sum, run) => sum + run[figure], 0) / list.length;
+  return Object.fromEntries(
+    names.map((name) => {
+      const list = runs[name];
+      return [
+        name,
+        {
+          requestsPerSecond: Math.round(mean(list, 'requestsPerSecond')),
+          p99: Math.round(mean(list, 'p99')),
+          worstP99: Math.max(...list.map((run) => run.p99)),
+          max: Math.max(...list.map((run) => run.max)),
+          failed: list.reduce((sum, run) => sum + run.failed, 0),
+        },
+      ];
+    }),
+  ) as Record<K, SideFigures>;
+}
+
+/** a / b to two places. */
+export const ratio = (a: number, b: number) => Number((a / b).toFixed(2));

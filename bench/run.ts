@@ -7,6 +7,7 @@ import { benchLighthouse } from './lighthouse.js';
 import { benchMixed } from './mixed.js';
 import { benchScaleOut } from './scale-out.js';
 import { benchFlood, benchSignInUnderFlood } from './flood.js';
+import { benchOcr } from './ocr.js';
 import { benchRenditions } from './renditions.js';
 import { benchStoredFiles } from './stored-files.js';
 import { benchSysSet } from './sysset.js';
@@ -27,6 +28,7 @@ const benches: Array<[string, Bench]> = [
   ['correct sign-in during a wrong-password flood', benchSignInUnderFlood],
   ['picture renditions of a photographed form', benchRenditions],
   ['stored pictures and uploads: data folder against S3', benchStoredFiles],
+  ['ocr: reading the demo paperwork and photographed variants', benchOcr],
 ];
 
 const only = process.argv[2];

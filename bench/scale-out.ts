@@ -1,11 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { delimiter, join } from 'node:path';
 import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { insertOperator } from '../server/src/console/operators.js';
@@ -16,10 +13,10 @@ import { LIMIT_RULES } from '../server/src/http/limits.js';
 import { makeBenchBucket } from './bench-bucket.js';
 import { fillDocuments } from './documents.js';
 import { makeBenchDatabase } from './bench-database.js';
-import { fire, type MixedRequest } from './load.js';
+import { alternate, fire, ratio, type MixedRequest } from './load.js';
 import { mixOf } from './mixed.js';
+import { freePort, startBare, startService, stopper, type Stoppable } from './processes.js';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DOCUMENTS = 100_000;
 const CONNECTIONS = 200;
 const SECONDS = 20;
@@ -35,62 +32,6 @@ function haproxyBinary(): string | undefined {
 }
 
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** A child process the bench started; stopping it waits for its exit. */
-interface Started {
-  url: string;
-  stop: () => Promise<void>;
-}
-
-function stopper(child: ChildProcess): () => Promise<void> {
-  return () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      child.once('exit', () => {
-        clearTimeout(killer);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
-}
-
-/** A server process on a port of its own choosing: the service as `npm run serve` starts it, or another entry that prints its address alike. */
-export function startInstance(env: Record<string, string>, entry = 'server/src/main.ts'): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => {
-    errors = (errors + chunk.toString()).slice(-2000);
-  });
-  return new Promise((resolve, reject) => {
-    const late = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`instance did not start within a minute: ${errors}`));
-    }, 60_000);
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      const address = /(?:Orvello is running: open|bare server listening on) (\S+) /.exec(line)?.[1];
-      if (!address) return;
-      clearTimeout(late);
-      resolve({ url: address, stop: stopper(child) });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(late);
-      reject(new Error(`instance exited (${code}): ${errors}`));
-    });
-  });
-}
-
 async function answering(url: string): Promise<void> {
   for (let tries = 0; tries < 200; tries += 1) {
     try {
@@ -104,7 +45,7 @@ async function answering(url: string): Promise<void> {
 }
 
 /** Debian's haproxy in front of the instances, each request to the next one in turn. */
-async function startBalancer(binary: string, folder: string, instances: string[]): Promise<Started> {
+async function startBalancer(binary: string, folder: string, instances: string[]): Promise<Stoppable> {
   const port = await freePort();
   const servers = instances.map((url, index) => `  server instance${index} ${new URL(url).host}`).join('\n');
   const file = join(folder, `haproxy-${port}.cfg`);
@@ -198,27 +139,12 @@ async function acrossInstances(one: string, other: string, tokens: { operator: s
   };
 }
 
-/** One server behind haproxy against two, warmed first, taking turns in the order one, two, two, one, … */
-async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest[], turnSeconds = SECONDS) {
-  const load = (url: string, seconds = turnSeconds) => fire({ url, requests, connections: CONNECTIONS, seconds });
-  await load(alone, 3);
-  await load(both, 3);
-  let single = 0;
-  let double = 0;
-  let failed = 0;
-  let p99 = { single: 0, double: 0 };
-  for (let turn = 0; turn < TURNS; turn += 1) {
-    // One, two; then two, one: a drift of the machine (or of the growing tables) weighs on both alike.
-    const oneFirst = turn % 2 === 0;
-    const first = await load(oneFirst ? alone : both);
-    const second = await load(oneFirst ? both : alone);
-    const [one, two] = oneFirst ? [first, second] : [second, first];
-    single += one.requestsPerSecond / TURNS;
-    double += two.requestsPerSecond / TURNS;
-    p99 = { single: Math.max(p99.single, one.p99), double: Math.max(p99.double, two.p99) };
-    failed += one.failed + two.failed;
-  }
-  return { single: Math.round(single), double: Math.round(double), ratio: Number((double / single).toFixed(2)), p99: `${p99.single} / ${p99.double}`, failed };
+/** One server behind haproxy against two, in equally long turns in the order one, two, two, one, … */
+async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest[]) {
+  const load = (url: string) => (seconds: number) => fire({ url, requests, connections: CONNECTIONS, seconds });
+  // A drift of the machine (or of the growing tables) weighs on both alike.
+  const { one, two } = await alternate({ one: load(alone), two: load(both) }, TURNS, SECONDS);
+  return { single: one.requestsPerSecond, double: two.requestsPerSecond, ratio: ratio(two.requestsPerSecond, one.requestsPerSecond), p99: `${one.worstP99} / ${two.worstP99}`, failed: one.failed + two.failed };
 }
 
 /**
@@ -233,7 +159,7 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
   const database = await makeBenchDatabase('orvello_bench_scale');
   if (!database) return { skipped: 'no PostgreSQL' };
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-scale-'));
-  const started: Started[] = [];
+  const started: Stoppable[] = [];
   const setup = await buildApp(testConfig({ dataDir, databaseUrl: database.url, ...bucket?.settings }));
   try {
     await seedSystem(setup.database.db, setup.config);
@@ -242,22 +168,9 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
     const operatorId = await insertOperator(setup.database.db, { username: 'bench', display_name: '压测', roles: ['admin'], password: randomBytes(12).toString('hex') });
     const tokens = { operator: await createConsoleSession(setup.database.db, operatorId), user: await createSession(setup.database.db, userId) };
 
-    const env = {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NODE_ENV: 'production',
-      ALLOW_SANDBOX: '1',
-      CONSOLE_SECRET_KEY: randomBytes(32).toString('hex'),
-      DATA_DIR: dataDir,
-      DATABASE_URL: database.url,
-      SEED_DEMO: '0',
-      TRUST_PROXY: '127.0.0.1',
-      APP_DIR: '',
-      CONSOLE_DIR: '',
-      ...bucket?.env,
-    };
+    await setup.close();
     // One after the other: the first brings the schema up to date before the second looks.
-    for (let index = 0; index < 2; index += 1) started.push(await startInstance(env));
+    for (let index = 0; index < 2; index += 1) started.push(await startService({ dataDir, databaseUrl: database.url, extra: { TRUST_PROXY: '127.0.0.1', ...bucket?.env } }));
     const [first, second] = started.map((instance) => instance.url) as [string, string];
     const alone = await startBalancer(haproxy, dataDir, [first]);
     started.push(alone);
@@ -266,25 +179,27 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
 
     const measured = await oneAgainstTwo(alone.url, both.url, requests);
     // The same through a bare server of about the same cost per request: how far this machine lets two scale.
-    const bare = [await startInstance({ DATABASE_URL: database.url }, 'bench/bare-pg-server.ts'), await startInstance({ DATABASE_URL: database.url }, 'bench/bare-pg-server.ts')];
+    const bare = [await startBare('ceiling', { DATABASE_URL: database.url }), await startBare('ceiling', { DATABASE_URL: database.url })];
     started.push(...bare);
     const bareAlone = await startBalancer(haproxy, dataDir, [bare[0]!.url]);
     const bareBoth = await startBalancer(haproxy, dataDir, bare.map((instance) => instance.url));
     started.push(bareAlone, bareBoth);
-    const ceiling = await oneAgainstTwo(bareAlone.url, bareBoth.url, requests, SECONDS / 2);
+    const ceiling = await oneAgainstTwo(bareAlone.url, bareBoth.url, requests);
     return {
       'one instance requests/s': measured.single,
       'two instances requests/s': measured.double,
       'ratio (two / one, goal ≥ 1.7)': measured.ratio,
       'p99 ms, one / two instances': measured.p99,
       'failed answers': measured.failed,
-      'bare Node + pg server alike, ratio two / one (what this machine allows)': ceiling.ratio,
+      'bare Fastify + pg server alike: one / two instances requests/s': `${ceiling.single} / ${ceiling.double}`,
+      'bare server alike, ratio two / one (what this machine allows)': ceiling.ratio,
+      'bare server alike: failed answers': ceiling.failed,
       ...(await acrossInstances(first, second, tokens, { userId, pid })),
-      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each, in the order one, two, two, one, …) through haproxy to one instance and to two, on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and ${bucket ? 'one S3 bucket' : 'one storage folder'}`,
+      load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each, in the order one, two, two, one, …, for the service and the bare server alike) through haproxy to one instance and to two (each a process started as production, app and console served), on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and ${bucket ? 'one S3 bucket' : 'one storage folder'}`,
     };
   } finally {
     for (const instance of started.reverse()) await instance.stop();
-    await setup.close();
+    await setup.close().catch(() => {});
     rmSync(dataDir, { recursive: true, force: true });
     await database.drop();
     await bucket?.drop();

@@ -12,7 +12,7 @@ import { makeBenchBucket, type BenchBucket } from './bench-bucket.js';
 import { fillDocuments } from './documents.js';
 import { fire } from './load.js';
 import { photographedForm } from './photographed-form.js';
-import { startInstance } from './scale-out.js';
+import { startProcess } from './processes.js';
 
 const SECONDS = 10;
 const SERVE_CONNECTIONS = 50;
@@ -40,7 +40,7 @@ async function measure(photo: Buffer, bucket?: BenchBucket): Promise<{ original:
     const { userId } = await fillDocuments(setup.database.db, 10);
     const token = await createSession(setup.database.db, userId);
     await storageOf(setup.config).put(PICTURE, photo);
-    const instance = await startInstance({ PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'production', ALLOW_SANDBOX: '1', DATA_DIR: dataDir, SEED_DEMO: '0', APP_DIR: '', CONSOLE_DIR: '', ...bucket?.env });
+    const instance = await startProcess('server/src/main.ts', { PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'production', ALLOW_SANDBOX: '1', DATA_DIR: dataDir, SEED_DEMO: '0', APP_DIR: '', CONSOLE_DIR: '', ...bucket?.env });
     stop = instance.stop;
     const serve = (query: string) => fire({ url: `${instance.url}/${PICTURE}${query}`, connections: SERVE_CONNECTIONS, seconds: SECONDS });
     await fire({ url: `${instance.url}/${PICTURE}?w=320`, connections: 1, seconds: 1 });

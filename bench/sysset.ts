@@ -1,57 +1,93 @@
-import { randomBytes } from 'node:crypto';
-import Fastify from 'fastify';
-import { buildApp } from '../server/src/app.js';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { testConfig } from '../server/src/config.js';
-import { createAccount } from '../server/src/ops/account/users.js';
-import { createSession } from '../server/src/http/sessions.js';
-import { seedSystem } from '../server/src/db/seed/system.js';
-import { CONNECTIONS, fire } from './load.js';
+import { demoPhones } from '../server/src/db/seed/world.js';
+import { alternate, CONNECTIONS, fire, ratio } from './load.js';
+import { startBare, startService, type Started } from './processes.js';
 
-/** Turns each of the operation and its bare route take, one after the other. */
+/** Turns each of the operation and its bare route take, alternating. */
 const TURNS = 4;
-const TURN_SECONDS = 3;
+const TURN_SECONDS = 4;
+const PATHS = ['/tz/getSysSet', '/tz/getIndexBanner'];
+
+/** A sign-in as the app makes it: the session token of the demo founder. */
+async function signIn(base: string): Promise<string> {
+  const answer = await fetch(`${base}/tz/pwdLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: demoPhones.founder, pwd: testConfig().demoPassword }),
+  });
+  const record = (await answer.json()) as { data: { token: string } };
+  return record.data.token;
+}
 
 /**
- * Requests per second of the settings answers against a bare route answering the same bytes,
- * configured as in production (logger on); getSysSet also as a signed-in app sends it.
+ * Requests per second of the settings answers against a bare Fastify route sending the same bytes:
+ * each its own process started as production starts it (the service with its logger, the app and
+ * the console), the load from this third process; getSysSet also as a signed-in app sends it.
  */
 export async function benchSysSet(): Promise<Record<string, string | number>> {
-  const app = await buildApp(testConfig({ mode: 'production', allowSandbox: true, consoleSecretKey: randomBytes(32).toString('hex') }));
-  await seedSystem(app.database.db, app.config);
-  const token = await createSession(app.database.db, await createAccount(app.database.db, { phone: '13900000001' }));
-  const served = await app.listen({ host: '127.0.0.1', port: 0 });
-  const paths = ['/tz/getSysSet', '/tz/getIndexBanner'];
-  const bare = Fastify();
-  for (const path of paths) {
-    const body = (await app.inject({ method: 'GET', url: path })).body;
-    bare.get(path, (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
-  }
-  const bareServed = await bare.listen({ host: '127.0.0.1', port: 0 });
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-sysset-'));
+  const started: Started[] = [];
   try {
+    const service = await startService({ dataDir, seedDemo: true });
+    started.push(service);
+    const routes = [];
+    for (const path of PATHS) {
+      const answer = await fetch(`${service.url}${path}`);
+      routes.push({ path, type: answer.headers.get('content-type') ?? 'application/json', body: await answer.text() });
+    }
+    const file = join(dataDir, 'bare-answers.json');
+    writeFileSync(file, JSON.stringify(routes));
+    const bare = await startBare('answers', { BARE_ANSWERS: file });
+    started.push(bare);
+    // The same service serving neither the app nor the console: what serving them adds to an API request.
+    const apiOnly = await startService({ dataDir, extra: { APP_DIR: '', CONSOLE_DIR: '' } });
+    started.push(apiOnly);
+    const token = await signIn(service.url);
+    const same = await Promise.all(routes.map(async ({ path, body }) => (await (await fetch(`${bare.url}${path}`)).text()) === body));
+
     const figures: Record<string, string | number> = {};
     let failed = 0;
-    // Operation and bare route take short turns, several each, so a change in the machine's load weighs on both.
     const measure = async (label: string, path: string, headers: Record<string, string> = {}) => {
-      let operation = 0;
-      let baseline = 0;
-      // A short run first, so both are measured warm (compiled code, kept answers).
-      await Promise.all([fire({ url: `${served}${path}`, headers, seconds: 2 }), fire({ url: `${bareServed}${path}`, seconds: 2 })]);
-      for (let turn = 0; turn < TURNS; turn += 1) {
-        const ours = await fire({ url: `${served}${path}`, headers, seconds: TURN_SECONDS });
-        const bare = await fire({ url: `${bareServed}${path}`, seconds: TURN_SECONDS });
-        operation += ours.requestsPerSecond / TURNS;
-        baseline += bare.requestsPerSecond / TURNS;
-        failed += ours.failed + bare.failed;
+      const { operation, baseline } = await alternate(
+        {
+          operation: (seconds) => fire({ url: `${service.url}${path}`, headers, seconds }),
+          baseline: (seconds) => fire({ url: `${bare.url}${path}`, seconds }),
+        },
+        TURNS,
+        TURN_SECONDS,
+      );
+      if (path === PATHS[0] && !headers.authorization) {
+        const { served, unserved } = await alternate(
+          {
+            served: (seconds) => fire({ url: `${service.url}${path}`, seconds }),
+            unserved: (seconds) => fire({ url: `${apiOnly.url}${path}`, seconds }),
+          },
+          TURNS,
+          TURN_SECONDS,
+        );
+        figures[`${label}: service serving the app and console / serving neither, requests/s`] = `${served.requestsPerSecond} / ${unserved.requestsPerSecond} (${ratio(served.requestsPerSecond, unserved.requestsPerSecond)})`;
+        failed += served.failed + unserved.failed;
       }
-      figures[`${label} requests/s`] = Math.round(operation);
-      figures[`${label}: bare route requests/s`] = Math.round(baseline);
-      figures[`${label}: ratio (operation / bare, goal ≥ 0.8)`] = Number((operation / baseline).toFixed(2));
+      failed += operation.failed + baseline.failed;
+      figures[`${label}: service requests/s`] = operation.requestsPerSecond;
+      figures[`${label}: bare route requests/s`] = baseline.requestsPerSecond;
+      figures[`${label}: p99 ms, service / bare`] = `${operation.p99} / ${baseline.p99}`;
+      figures[`${label}: ratio (service / bare, goal ≥ 0.8)`] = ratio(operation.requestsPerSecond, baseline.requestsPerSecond);
     };
-    await measure('getSysSet', paths[0]!);
-    await measure('getSysSet signed in', paths[0]!, { authorization: `Bearer ${token}` });
-    await measure('getIndexBanner', paths[1]!);
-    return { ...figures, 'failed answers': failed, load: `${CONNECTIONS} connections from 2 worker threads, ${TURNS} turns of ${TURN_SECONDS} s for each route and its bare route in turn` };
+    await measure('getSysSet', PATHS[0]!);
+    await measure('getSysSet signed in', PATHS[0]!, { authorization: `Bearer ${token}` });
+    await measure('getIndexBanner', PATHS[1]!);
+    return {
+      ...figures,
+      'bare routes send the same bytes': same.every(Boolean) ? 'yes' : 'NO',
+      'failed answers': failed,
+      load: `${CONNECTIONS} connections from 2 worker threads of the bench process; the service (NODE_ENV=production, demo data, app and console served) and the bare Fastify route each a process of its own; ${TURNS} turns of ${TURN_SECONDS} s each, alternating`,
+    };
   } finally {
-    await Promise.all([app.close(), bare.close()]);
+    for (const process of started.reverse()) await process.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

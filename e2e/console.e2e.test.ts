@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fieldPhones } from '../server/src/db/seed/field-work.js';
 import { now } from '../server/src/db/database.js';
 import { recordReferralEarning, recordReferrer, requestWithdrawal } from '../server/src/ops/fen/ledger.js';
 import { createAccount } from '../server/src/ops/account/users.js';
-import { signedInDesk as deskOf } from './desk.js';
-import { artefactPath, demo, openPhone, useServerAndBrowser } from './harness.js';
+import { seriousViolations } from './axe.js';
+import { deskSignedInAs, signedInDesk as deskOf } from './desk.js';
+import { artefactPath, demo, openDesk, openPhone, useServerAndBrowser } from './harness.js';
 import { signedInPhone, top } from './phone.js';
 
 const world = useServerAndBrowser();
@@ -209,4 +211,29 @@ describe('the platform console in a desktop browser', () => {
     await desk.page.getByText('无权访问此页面').waitFor();
     await desk.close();
   });
+});
+
+describe('the console against WCAG 2.1 AA', () => {
+  /** The console's pages as its router lists them. */
+  const consolePages = [...readFileSync(new URL('../app/console/src/router.ts', import.meta.url), 'utf8').matchAll(/\{ path: '(\/[a-z-]+)'/g)].map((match) => match[1]!);
+
+  it('shows the sign-in and every page with no critical or serious violation', async () => {
+    expect(consolePages.length).toBeGreaterThan(15);
+    const found: string[] = [];
+    const signIn = await openDesk(world.browser);
+    await signIn.page.goto(`${world.server.baseUrl}/console/`);
+    await signIn.page.locator('input[name=username]').waitFor();
+    found.push(...(await seriousViolations(signIn.page)).map((line) => `sign-in → ${line}`));
+    await signIn.context.close();
+
+    const desk = await deskSignedInAs(world, 'axe-desk', ['admin', 'service', 'inspection', 'finance', 'content']);
+    for (const path of consolePages) {
+      await desk.page.goto(`${world.server.baseUrl}/console/#${path}`);
+      await desk.page.getByText('退出登录').waitFor();
+      await desk.page.waitForLoadState('networkidle');
+      found.push(...(await seriousViolations(desk.page)).map((line) => `${path} → ${line}`));
+    }
+    await desk.context.close();
+    expect(found).toEqual([]);
+  }, 120_000);
 });

@@ -24,7 +24,7 @@ export interface RunningServer {
 export async function startServer(overrides: Partial<Config> = {}): Promise<RunningServer> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-e2e-'));
-  const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, consoleDir, seedDemo: true, port: 0, host: '127.0.0.1', ...overrides });
+  const config = loadConfig({}, { mode: 'test', dataDir, databaseUrl: '', appDir, consoleDir, seedDemo: true, port: 0, host: '127.0.0.1', ocrCommand: '', ...overrides });
   const app = await buildApp(config);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const close = async () => {
@@ -96,8 +96,8 @@ export function useServerAndBrowser(): TestWorld {
 }
 
 /** A desktop browser window for the platform console: 1366×768, Chinese locale. */
-export async function openDesk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+export async function openDesk(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', ...options });
   const page = await context.newPage();
   return { context, page };
 }

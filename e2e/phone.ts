@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { createSession } from '../server/src/http/sessions.js';
 import { signInRecord } from '../server/src/ops/account/sign-in-record.js';
@@ -7,9 +7,9 @@ import { demo, openPhone, type TestWorld } from './harness.js';
 /** Polls what a user would look at until it matches (8 s at most). */
 export const see = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 8000 });
 
-/** A phone that holds this sign-in record, past the consent and the guide. */
-export async function phoneWithRecord(world: TestWorld, record: unknown): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await openPhone(world.browser);
+/** A phone that holds this sign-in record, past the consent and the guide (`options` as openPhone takes them). */
+export async function phoneWithRecord(world: TestWorld, record: unknown, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await openPhone(world.browser, options);
   await phone.context.addInitScript((user) => {
     localStorage.setItem('userInfo', JSON.stringify(user));
     localStorage.setItem('isAgressPrivacy', JSON.stringify(1));
@@ -18,13 +18,13 @@ export async function phoneWithRecord(world: TestWorld, record: unknown): Promis
 }
 
 /** A phone signed in by password (the demo password unless told). */
-export async function signedInPhone(world: TestWorld, account: string, password: string = demo.password): Promise<{ context: BrowserContext; page: Page }> {
+export async function signedInPhone(world: TestWorld, account: string, password: string = demo.password, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const answer = await fetch(`${world.server.baseUrl}/tz/pwdLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone: account, pwd: password }),
   });
-  return phoneWithRecord(world, ((await answer.json()) as { data: unknown }).data);
+  return phoneWithRecord(world, ((await answer.json()) as { data: unknown }).data, options);
 }
 
 /** A phone signed in as this user through a new session (for accounts that have no WeChat bound yet). */
@@ -56,4 +56,16 @@ export async function startDocument(page: Page, title: string): Promise<void> {
   await top(page).getByRole('radio', { name: '验收资料' }).click();
   await top(page).getByText('确定', { exact: true }).click();
   await top(page).getByPlaceholder('请输入资料标题,方便检索').fill(title);
+}
+
+/** Closes the guide the app lays over itself at each launch, by its "跳过导航" button. */
+export async function skipGuide(page: Page): Promise<void> {
+  const frame = page.locator('iframe[data-view-id="guideView"]');
+  // The guide opens once the first screen has painted; its button answers once the guide has heard
+  // from the app, and a screen's own popup may lie above the frame.
+  await see(() => frame.count()).toBe(1);
+  await see(async () => {
+    if ((await frame.count()) > 0) await frame.contentFrame().locator('#skip').dispatchEvent('click', {}, { timeout: 1000 }).catch(() => undefined);
+    return frame.count();
+  }).toBe(0);
 }

@@ -63,4 +63,18 @@ describe('pictures in a phone browser (390×844 at 2 device pixels per CSS pixel
     expect(asked.filter((path) => path.startsWith(banner.pathname))).toEqual([banner.pathname + banner.search]);
     await context.close();
   });
+
+  it('home asks for the other banners only once the first has come', async () => {
+    const { context, page } = await signedInPhone(world, demo.worker);
+    const events: string[] = [];
+    page.on('request', (request) => new URL(request.url()).pathname.startsWith('/upload/pub/banner/') && events.push(`asked ${new URL(request.url()).pathname}`));
+    page.on('requestfinished', (request) => new URL(request.url()).pathname.startsWith('/upload/pub/banner/') && events.push(`came ${new URL(request.url()).pathname}`));
+    await page.goto(`${world.server.baseUrl}/`);
+    await see(() => events.filter((event) => event.startsWith('asked')).length).toBeGreaterThan(1);
+    const first = events[0]!.replace('asked ', '');
+    const firstCame = events.indexOf(`came ${first}`);
+    expect(firstCame).toBeGreaterThan(0);
+    expect(firstCame).toBeLessThan(events.findIndex((event) => event.startsWith('asked') && !event.endsWith(first)));
+    await context.close();
+  });
 });

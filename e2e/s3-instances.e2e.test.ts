@@ -13,7 +13,7 @@ import { buildApp } from '../server/src/app.js';
 import { loadConfig, type Config } from '../server/src/config.js';
 import { TEST_SCHEMA_PREFIX } from '../server/test/schemas.js';
 import { bucketKeys, dropBucket, s3Settings, testS3 } from '../server/test/s3-helper.js';
-import { freePort } from '../bench/scale-out.js';
+import { freePort } from '../bench/processes.js';
 import { artefactPath, demo, entryNames, launchBrowser, type TestWorld } from './harness.js';
 import { answerDialog, route, sawMessage, signedInPhone, top } from './phone.js';
 

@@ -1,12 +1,52 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
+
+/** The file naming, per screen, the markup that announces its chunks (read by the server). */
+const SCREEN_PRELOADS_FILE = 'screen-preloads.json';
+/** index.html carries the home screen's announcements between these, for the server to swap for another screen's. */
+const SCREEN_PRELOADS_START = '<!--screen-preloads-->';
+const SCREEN_PRELOADS_END = '<!--/screen-preloads-->';
+
+const SCREEN_FILE = /(?:^|\/)src\/(pages\/.+)\.vue$/;
+
+/** The chunks a screen's chunk pulls in statically, with itself. */
+function staticClosure(chunk: OutputChunk, byFile: Map<string, OutputChunk>, into = new Set<string>()): Set<string> {
+  if (into.has(chunk.fileName)) return into;
+  into.add(chunk.fileName);
+  for (const file of chunk.imports) staticClosure(byFile.get(file)!, byFile, into);
+  return into;
+}
+
+/** For each screen (its route, "pages/work/work"), the markup preloading what it needs beyond the entry's chunks. */
+function screenPreloads(bundle: OutputBundle, base: string): Record<string, string> {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) return {};
+  const loaded = staticClosure(entry, byFile);
+  const preloads: Record<string, string> = {};
+  for (const chunk of chunks) {
+    const route = chunk.isDynamicEntry ? SCREEN_FILE.exec(chunk.facadeModuleId ?? '')?.[1] : undefined;
+    if (!route) continue;
+    const links: string[] = [];
+    for (const file of staticClosure(chunk, byFile)) {
+      if (loaded.has(file)) continue;
+      links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
+      for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) links.push(`<link rel="preload" as="style" crossorigin href="${base}${css}">`);
+    }
+    preloads[route] = links.join('');
+  }
+  return preloads;
+}
 
 /**
  * The screens are loaded on demand, so the first one would only be asked for once the entry has
- * run. This lets index.html announce the first screen's chunks and stylesheets, which the browser
- * then fetches alongside the entry.
+ * run. This lets index.html announce the home screen's chunks and stylesheets (between the
+ * markers above), which the browser then fetches alongside the entry; and writes every screen's
+ * announcements to SCREEN_PRELOADS_FILE, so the server can put the opened screen's in their place
+ * when a link to another screen is opened.
  */
-export function preloadFirstScreen(screen: string): Plugin {
+export function preloadFirstScreen(home: string): Plugin {
   let base = '/';
   return {
     name: 'orvello-first-screen',
@@ -16,31 +56,14 @@ export function preloadFirstScreen(screen: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? ({} as OutputBundle)).filter((output): output is OutputChunk => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screen));
-        if (!entry || !first) return [];
-        const loaded = new Set<string>();
-        const walk = (chunk: OutputChunk, into: Set<string>) => {
-          if (into.has(chunk.fileName)) return;
-          into.add(chunk.fileName);
-          for (const file of chunk.imports) walk(byFile.get(file)!, into);
-        };
-        walk(entry, loaded);
-        const wanted = new Set<string>();
-        walk(first, wanted);
-        const tags: HtmlTagDescriptor[] = [];
-        for (const file of wanted) {
-          if (loaded.has(file)) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' });
-          for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${css}` }, injectTo: 'head' });
-          }
-        }
-        return tags;
+      handler(html, context) {
+        const route = SCREEN_FILE.exec(home)?.[1] ?? '';
+        const links = screenPreloads(context.bundle ?? {}, base)[route] ?? '';
+        return html.replace('</head>', `${SCREEN_PRELOADS_START}${links}${SCREEN_PRELOADS_END}</head>`);
       },
+    },
+    generateBundle(_options, bundle) {
+      this.emitFile({ type: 'asset', fileName: SCREEN_PRELOADS_FILE, source: JSON.stringify(screenPreloads(bundle, base)) });
     },
   };
 }

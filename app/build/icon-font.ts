@@ -11,18 +11,15 @@ const FONT_NAME = 'vant-icon.woff2';
 /**
  * Vant's icon stylesheet carries its font inline, as base64: most of the first screen's CSS,
  * render-blocking and never cached apart. This writes the font out as a file the stylesheet
- * points at (so the build emits it as a hashed asset) and preloads it from index.html.
+ * points at (so the build emits it as a hashed asset). It is not preloaded: the browser asks for
+ * it once an icon is drawn, so it never shares the first screen's bandwidth with its script.
  */
 export function iconFontAsFile(cacheDir: string): Plugin {
-  let base = '/';
   return {
     name: 'orvello-icon-font',
     // The dev server keeps the inline font: it is not what users download.
     apply: 'build',
     enforce: 'pre',
-    configResolved(config) {
-      base = config.base;
-    },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0]!)) return null;
       const inline = INLINE_FONT.exec(code);
@@ -32,15 +29,6 @@ export function iconFontAsFile(cacheDir: string): Plugin {
       writeFileSync(file, Buffer.from(inline[1]!, 'base64'));
       const url = relative(dirname(id), file).split('\\').join('/');
       return { code: code.replace(FONT_SOURCES, `src:url("${url}") format("woff2")`), map: null };
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const font = Object.values(context.bundle ?? {}).find((output) => output.type === 'asset' && output.fileName.endsWith('.woff2') && output.names.some((name) => name === FONT_NAME));
-        if (!font) return [];
-        const href = `${base}${font.fileName}`;
-        return [{ tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
-      },
     },
   };
 }

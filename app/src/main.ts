@@ -6,6 +6,7 @@ import { installPlatform, type Platform } from './platform/index';
 import { browserPlatform } from './platform/browser/index';
 import { inNativeShell } from './platform/native-shell';
 import { bindBrowserHistory, routeInAddress } from './shell/browser-history';
+import { watchLibraryAria } from './shell/library-aria';
 import { afterFirstPaint } from './shell/first-paint';
 import { startAt } from './shell/navigator';
 
@@ -28,5 +29,6 @@ void choosePlatform().then((services) => {
   bindBrowserHistory();
   startAt(routeInAddress());
   app.mount('#app');
+  watchLibraryAria();
   startLaunch(undefined, afterFirstPaint);
 });

@@ -1,20 +1,20 @@
 import { Type } from '@sinclair/typebox';
 import { declareOperation, defaulted } from '../operation.js';
+import { TEXT_FIELDS } from '../shapes/field-limits.js';
+import { textParam } from '../text-param.js';
 import { SignInRecord } from '../shapes/sign-in-record.js';
 
 /** The form fields of the phone and password screens (checked again by the server; the screens check them first). */
 export const PhoneField = Type.String({ maxLength: 20 });
 export const PasswordField = Type.String({ maxLength: 128 });
-export const CodeField = Type.String({ maxLength: 12 });
+export const CodeField = Type.String({ title: TEXT_FIELDS.verificationCode.label, maxLength: TEXT_FIELDS.verificationCode.max });
 const PhoneOnly = Type.Object({ phone: PhoneField });
 /** The phone the screens send beside a message; the server takes the account's own. */
 const SentPhone = Type.Optional(Type.String({ maxLength: 20 }));
 export const PhoneCodePassword = Type.Object({ phone: PhoneField, pwd: PasswordField, yzm: CodeField });
 
-/** A profile text with its name on the form, so a refusal names it ("昵称不能超过20个字"). */
+/** A profile text with its name on the form, so a refusal names it ("个性签名最多255个字"). */
 const text = (title: string, max: number) => defaulted(Type.String({ title, maxLength: max, default: '' }));
-/** The longest nickname and real name the form takes. */
-export const NAME_MAX = 20;
 
 /** A code for registration or for binding a phone to a WeChat account. */
 export const sendYzmPhone = declareOperation({
@@ -55,8 +55,8 @@ export const feedback = declareOperation({
   params: Type.Object({
     uid: Type.Integer(),
     score: defaulted(Type.Integer({ minimum: 0, maximum: 5, default: 0 })),
-    content: Type.String({ title: '问题和意见', maxLength: 2000 }),
-    contact: defaulted(Type.String({ title: '联系方式', maxLength: 128, default: '' })),
+    content: textParam('feedback'),
+    contact: defaulted(textParam('contact', { default: '' })),
     img_list: defaulted(Type.String({ maxLength: 4000, default: '' })),
   }),
   data: Type.String(),
@@ -66,7 +66,7 @@ export const feedback = declareOperation({
 export const saveUserMsg = declareOperation({
   method: 'POST',
   path: '/tz/saveUserMsg',
-  params: Type.Object({ uid: Type.Integer(), phone: SentPhone, info: Type.String({ title: '留言内容', maxLength: 2000 }), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
+  params: Type.Object({ uid: Type.Integer(), phone: SentPhone, info: textParam('serviceMessage'), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
   data: Type.String(),
 });
 
@@ -89,12 +89,12 @@ export const saveUserInfo = declareOperation({
   path: '/tz/saveUserInfo',
   params: Type.Object({
     id: Type.Integer(),
-    nick_name: Type.String({ title: '昵称', minLength: 1, maxLength: NAME_MAX }),
-    real_name: text('真实姓名', NAME_MAX),
+    nick_name: textParam('nickName', { minLength: 1 }),
+    real_name: defaulted(textParam('realName', { default: '' })),
     area: text('地区', 128),
     sex: defaulted(Type.Integer({ minimum: 0, maximum: 2, default: 0 })),
-    tag: text('个性签名', 255),
-    birthday: Type.String({ default: '', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
+    tag: defaulted(textParam('signature', { default: '' })),
+    birthday: defaulted(Type.String({ default: '', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })),
     latitude: defaulted(Type.Number({ minimum: -90, maximum: 90, default: 0 })),
     longitude: defaulted(Type.Number({ minimum: -180, maximum: 180, default: 0 })),
     address: text('地址', 255),

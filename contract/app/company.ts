@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { declareOperation, defaulted } from '../operation.js';
+import { textParam } from '../text-param.js';
 import { Id, Text, pageIndexField, pageSizeField } from '../fields.js';
 
 /** The company kind a screen asks about: 1 construction, 2 service. */
@@ -23,8 +24,6 @@ const ConsultationReply = Type.Object({ type: N, addtime: N, reply: S });
 const ServiceRow = Type.Object({ id: N, logo: S, company_name: S, phone: S, sim_desc: S });
 const ServiceCard = Type.Object({ logo: S, company_name: S, labels: S, address: S, phone: S, sim_desc: S, price: S });
 
-/** The longest enquiry a service company takes. */
-export const ENQUIRY_MAX = 500;
 
 export const getGsInfo = declareOperation({
   method: 'POST',
@@ -127,7 +126,7 @@ export const getGsZxList = declareOperation({
 export const addGsZx = declareOperation({
   method: 'POST',
   path: '/gs/addGsZx',
-  params: Type.Object({ uid: Id, company_id: Id, qa: Text(2000), cover: defaulted(Type.String({ maxLength: 8000, default: '' })) }),
+  params: Type.Object({ uid: Id, company_id: Id, qa: textParam('consultation'), cover: defaulted(Type.String({ maxLength: 8000, default: '' })) }),
   data: N,
 });
 
@@ -142,7 +141,7 @@ export const getGsZx = declareOperation({
 export const replyGsZx = declareOperation({
   method: 'POST',
   path: '/gs/replyGsZx',
-  params: Type.Object({ id: Id, uid: Id, txt: Text(1000) }),
+  params: Type.Object({ id: Id, uid: Id, txt: textParam('consultationReply') }),
   data: S,
 });
 
@@ -171,7 +170,7 @@ export const pagingFwgs = declareOperation({
   params: Type.Object({
     cid: defaulted(Type.Integer({ minimum: 0, default: 0 })),
     address: defaulted(Type.String({ maxLength: 64, default: '' })),
-    sstxt: defaulted(Type.String({ maxLength: 64, default: '' })),
+    sstxt: defaulted(textParam('search', { default: '' })),
     pageIndex: pageIndexField,
     pageSize: pageSizeField,
   }),
@@ -190,6 +189,6 @@ export const getFwGs = declareOperation({
 export const saveFwMsg = declareOperation({
   method: 'POST',
   path: '/tz/saveFwMsg',
-  params: Type.Object({ zxuid: Id, info: Text(ENQUIRY_MAX), uid: Id }),
+  params: Type.Object({ zxuid: Id, info: textParam('enquiry'), uid: Id }),
   data: S,
 });

@@ -1,10 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { declareOperation, defaulted } from '../operation.js';
-import { Id, StateFilter, Text } from '../fields.js';
+import { Id, StateFilter } from '../fields.js';
+import { textParam } from '../text-param.js';
 import { DocumentSummary } from '../shapes/document-states.js';
 
-/** The longest document title (the form's title box takes no more). */
-export const DOCUMENT_TITLE_MAX = 255;
 
 /** A stored document as the detail screen reads it, with its uploader (`pcids` the category path's ids). */
 export const DocumentRecord = Type.Object({
@@ -42,7 +41,7 @@ export const pagingXmDataList = declareOperation({
     lx: Type.Integer({ minimum: 1, maximum: 3 }),
     cid: defaulted(Type.Integer({ minimum: 0, default: 0 })),
     state: StateFilter,
-    keyword: defaulted(Type.String({ maxLength: 64, default: '' })),
+    keyword: defaulted(textParam('search', { default: '' })),
     uid: Id,
     pid: Id,
     pageIndex: defaulted(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
@@ -56,13 +55,16 @@ export const geDataInfo = declareOperation({
   method: 'POST',
   path: '/gs/geDataInfo',
   params: Type.Object({ id: Id }),
-  data: Type.Object({ data: DocumentRecord, verify: Type.Array(ReviewRecord), cate: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String() })) }),
+  data: Type.Object({ data: DocumentRecord, verify: Type.Array(ReviewRecord), cate: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String() })),
+    /** the text read from each picture that has one */
+    img_text: Type.Array(Type.Object({ path: Type.String(), text: Type.String() })),
+  }),
 });
 
 export const checkXmData = declareOperation({
   method: 'POST',
   path: '/gs/checkXmData',
-  params: Type.Object({ verify_id: Id, did: Id, cause: defaulted(Type.String({ title: '审核理由', maxLength: 500, default: '' })), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
+  params: Type.Object({ verify_id: Id, did: Id, cause: defaulted(textParam('reviewReason', { default: '' })), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
   data: Type.String(),
 });
 
@@ -74,8 +76,8 @@ export const saveData = declareOperation({
     pid: Id,
     uid: Id,
     pcid: Id,
-    title: Text(DOCUMENT_TITLE_MAX, '资料标题'),
-    info: defaulted(Type.String({ title: '补充说明', maxLength: 5000, default: '' })),
+    title: textParam('documentTitle'),
+    info: defaulted(textParam('documentInfo', { default: '' })),
     img_list: defaulted(Type.String({ maxLength: 60_000, default: '' })),
     /** sent by the form; the server files the document under its category's own path */
     pcids: Type.Optional(Type.String({ maxLength: 255 })),

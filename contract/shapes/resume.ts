@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { defaulted } from '../operation.js';
+import { textParam } from '../text-param.js';
 
 /** The résumé record as the screens read it (`/api/cvdata`); the entry lists are JSON texts ("null" when empty). */
 export const ResumeRecord = Type.Object({
@@ -45,17 +46,17 @@ const month = defaulted(Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: ''
 
 /** Every field an entry editor may send; each list keeps only its own. */
 export const entryFields = {
-  title: text(64),
+  title: defaulted(textParam('entryName', { default: '' })),
   xl: defaulted(Type.String({ pattern: '^[0-4]?$', default: '' })),
-  zy: text(64),
+  zy: defaulted(textParam('entryMajor', { default: '' })),
   min: defaulted(Type.Integer({ minimum: 0, maximum: 200, default: 0 })),
   max: defaulted(Type.Integer({ minimum: 0, maximum: 200, default: 0 })),
   edutime: text(32),
-  pos: text(64),
+  pos: defaulted(textParam('entryPosition', { default: '' })),
   startdate: month,
   enddate: month,
-  info: text(1000),
-  res: text(1000),
+  info: defaulted(textParam('entryInfo', { default: '' })),
+  res: defaulted(textParam('entryResult', { default: '' })),
 };
 const entrySchema = Type.Object(entryFields);
 export type EntryForm = Static<typeof entrySchema>;

@@ -23,6 +23,7 @@ import { allOperations } from './ops/index.js';
 import { createProviders, type Providers } from './providers/index.js';
 import { registerResumableUploads } from './ops/resumable-uploads.js';
 import { registerArchiveExports } from './ops/archive-exports.js';
+import { registerPictureReading } from './paperwork/reading-jobs.js';
 import { registerWeb } from './web/index.js';
 import { registerSecurityHeaders } from './web/security-headers.js';
 import { registerPayNotify } from './ops/identity/notify-route.js';
@@ -33,7 +34,7 @@ declare module 'fastify' {
     database: OpenDatabase;
     config: Config;
     caches: Caches;
-    /** Background jobs (archive exports). */
+    /** Background jobs (archive exports, reading of document pictures). */
     jobs: JobQueue;
     limits: Limits;
     /** The outside services (sandboxes in tests and demos). */
@@ -89,6 +90,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await registerConsole(app, services);
   await registerResumableUploads(app, services);
   app.decorate('jobs', await registerArchiveExports(app, services));
+  app.decorate('pictureReading', await registerPictureReading(app, services, app.jobs));
   await registerWeb(app, services);
   await registerPayNotify(app, database.db, providers.pay);
   answerWrongMethods(app, routes);

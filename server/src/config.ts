@@ -70,6 +70,10 @@ const ConfigSchema = Type.Object({
   consoleDir: Type.String(),
   /** Password of the first console admin ("admin"), created at start when no operator exists. */
   consoleAdminPassword: Type.String(),
+  /** The address the public reaches this service at ("https://orvello.example.com"): watermarks' QR codes lead there. */
+  publicUrl: Type.String({ pattern: '^(https?://[^/\\s]+)?$', rule: 'empty, or an http(s) origin without a path (https://orvello.example.com)' }),
+  /** The Tesseract command that reads document pictures in the background (Debian's `tesseract`); empty reads none. */
+  ocrCommand: Type.String(),
   /**
    * Origins of app builds served from another host (comma-separated, e.g. "https://m.example.com"),
    * allowed to call the operations and frame the pages besides the phone packages' own origins.
@@ -127,6 +131,8 @@ const VARIABLES: Record<keyof Config, string> = {
   consoleAdminPassword: 'CONSOLE_ADMIN_PASSWORD',
   appOrigins: 'APP_ORIGINS',
   consoleSecretKey: 'CONSOLE_SECRET_KEY',
+  ocrCommand: 'OCR_COMMAND',
+  publicUrl: 'PUBLIC_URL',
 };
 
 /** Settings whose values are secrets: a message about them never repeats the value. */
@@ -211,6 +217,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     consoleAdminPassword: env.CONSOLE_ADMIN_PASSWORD ?? '',
     appOrigins: env.APP_ORIGINS ?? '',
     consoleSecretKey: env.CONSOLE_SECRET_KEY ?? '',
+    ocrCommand: env.OCR_COMMAND ?? 'tesseract',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     ...overrides,
   };
   if (!Value.Check(ConfigSchema, config)) {
@@ -241,8 +249,8 @@ export function removeThrowAwayFolders(): void {
   throwAwayFolders.clear();
 }
 
-/** A configuration for tests: in-memory SQLite, no demo data, a throw-away data folder. */
+/** A configuration for tests: in-memory SQLite, no demo data, no picture reading, a throw-away data folder. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = overrides.dataDir ?? throwAwayFolder('orvello-test-');
-  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', consoleDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ...overrides });
+  return loadConfig({}, { mode: 'test', seedDemo: false, appDir: '', consoleDir: '', dataDir, databaseUrl: 'sqlite::memory:', port: 0, ocrCommand: '', ...overrides });
 }

@@ -21,12 +21,12 @@ describeEachDialect('profile and level', (app) => {
     const user = await createUser(app(), { nick_name: '原名' });
     const base = { id: user.id, nick_name: '小王' };
     const table: Array<[Record<string, string | number>, string]> = [
-      [{ nick_name: '王'.repeat(21) }, '昵称不能超过20个字'],
+      [{ nick_name: '王'.repeat(21) }, '昵称最多20个字'],
       [{ nick_name: '' }, '请输入昵称'],
       [{ nick_name: '   ' }, '请输入昵称'],
-      [{ real_name: '王'.repeat(21) }, '真实姓名不能超过20个字'],
-      [{ latitude: 'Infinity' }, '参数错误：latitude'],
-      [{ work_year: '1e309' }, '参数错误：work_year'],
+      [{ real_name: '王'.repeat(21) }, '真实姓名最多20个字'],
+      [{ latitude: 'Infinity' }, '纬度格式不正确'],
+      [{ work_year: '1e309' }, '工作年限格式不正确'],
     ];
     for (const [fields, msg] of table) {
       const answer = await call(app(), 'POST', '/tz/saveUserInfo', { ...base, ...fields }, user);

@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -69,4 +70,37 @@ describe("the app's index.html", () => {
       expect(await preloads('/')).toEqual([]);
     },
   );
+});
+
+describe("a screen's chunks announced in index.html", () => {
+  let app: FastifyInstance;
+  let appDir: string;
+  const build = (homeLinks: string, preloads: Record<string, string>) => {
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><html><head><title>Orvello</title><!--screen-preloads-->${homeLinks}<!--/screen-preloads--></head><body></body></html>`);
+    writeFileSync(join(appDir, 'screen-preloads.json'), JSON.stringify(preloads));
+  };
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'orvello-dist-'));
+    build('<link rel="modulepreload" href="/assets/home.js">', { 'pages/work/work': '<link rel="modulepreload" href="/assets/work.js">' });
+    app = await buildApp(testConfig({ appDir }));
+  });
+  afterAll(() => app.close());
+  const announced = async (url: string) => [...(await app.inject({ method: 'GET', url })).body.matchAll(/<link rel="modulepreload" href="([^"]*)"/g)].map((match) => match[1]);
+
+  it.each([
+    ['/', ['/assets/home.js']],
+    ['/pages/work/work?tab=1', ['/assets/work.js']],
+    ['/pages/no/such/screen', []],
+    ['/pages/work/work/../../index/index', []],
+  ])('%s announces %j', async (url, files) => {
+    expect(await announced(url)).toEqual(files);
+  });
+
+  it('follows a new build written in place', async () => {
+    build('<link rel="modulepreload" href="/assets/home2.js">', { 'pages/work/work': '<link rel="modulepreload" href="/assets/work2.js">' });
+    // A later modification time, as a new build has.
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(appDir, 'index.html'), later, later);
+    expect([await announced('/'), await announced('/pages/work/work')]).toEqual([['/assets/home2.js'], ['/assets/work2.js']]);
+  });
 });

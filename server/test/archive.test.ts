@@ -6,14 +6,15 @@ import { call, describeEachDialect, type TestUser } from './helper.js';
 import { projectWorld, storePicture, type ProjectWorld } from './projects-fixture.js';
 import { unzip } from './zip.js';
 
-async function pdfText(bytes: Buffer): Promise<string> {
+/** The text of each page of a PDF. */
+async function pdfPages(bytes: Buffer): Promise<string[]> {
   const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, verbosity: 0 }).promise;
   const texts: string[] = [];
   for (let number = 1; number <= pdf.numPages; number += 1) {
     const content = await (await pdf.getPage(number)).getTextContent();
     texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
   }
-  return texts.join('\n');
+  return texts;
 }
 
 async function file(app: FastifyInstance, world: ProjectWorld, title: string, pictures: number, verdicts: Array<[TestUser, 1 | 2]>): Promise<number> {
@@ -37,8 +38,8 @@ describeEachDialect('the project archive', (app) => {
   it('holds the passed documents by category, a file list and a manifest, and tells the requester', async () => {
     const world = await projectWorld(app());
     const [founder, manager] = world.roles;
-    await file(app(), world, '钢筋隐蔽验收记录', 2, [[manager, 2], [founder, 1]]);
-    await file(app(), world, '防水/卷材 进场验收', 1, [[manager, 1]]);
+    const first = await file(app(), world, '钢筋隐蔽验收记录', 2, [[manager, 2], [founder, 1]]);
+    const second = await file(app(), world, '防水/卷材 进场验收', 1, [[manager, 1]]);
     await file(app(), world, '尚未审核的资料', 1, []);
 
     const latest = await exported(world, founder);
@@ -57,13 +58,26 @@ describeEachDialect('the project archive', (app) => {
 
     const manifest = entries.get('manifest.txt')!.toString('utf8').trim().split('\n');
     const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-    expect(manifest.slice(0, -1)).toEqual([...entries].filter(([name]) => name !== 'manifest.txt').map(([name, bytes]) => `${sha(bytes)}  ${name}`));
+    const [project, exportedAt, ...listed] = manifest;
+    expect(project).toBe(`project  ${world.pid}  滨湖花园`);
+    expect(Math.abs(Date.parse(exportedAt!.replace(/^exported {2}/, '')) - Date.now())).toBeLessThan(60_000);
+    expect(listed.filter((line) => line.startsWith('document  '))).toEqual([`document  ${first}  ${folder}/0001 钢筋隐蔽验收记录`, `document  ${second}  ${folder}/0002 防水_卷材 进场验收`]);
+    const digests = listed.filter((line) => !line.startsWith('document  '));
+    expect(digests.slice(0, -1)).toEqual([...entries].filter(([name]) => name !== 'manifest.txt').map(([name, bytes]) => `${sha(bytes)}  ${name}`));
     const head = await app().database.db.selectFrom('evidence_links').select('hash').where('project_id', '=', world.pid).orderBy('seq', 'desc').limit(1).executeTakeFirstOrThrow();
-    expect(manifest.at(-1)).toBe(`chain-head  ${head.hash}`);
+    expect(digests.at(-1)).toBe(`chain-head  ${head.hash}`);
 
-    const text = await pdfText(entries.get('卷内目录.pdf')!);
-    for (const expected of ['卷内目录', '序号', '文件题名', '责任者', '页数', '审核', '备注', '钢筋隐蔽验收记录', '王总', '东区']) expect(text).toContain(expected);
-    expect(text).not.toContain('尚未审核的资料');
+    const pages = await pdfPages(entries.get('卷内目录.pdf')!);
+    const year = new Date(Date.now() + 8 * 3600_000).getUTCFullYear();
+    const [cover, register, remarks] = pages;
+    expect(pages).toHaveLength(3);
+    for (const expected of ['案卷封面', `档号：XM${world.pid}-${year}`, '案卷题名', '滨湖花园工程资料', '立卷单位', '滨湖花园建设', '起止日期', '保管期限', '长期', '密级']) expect(cover).toContain(expected);
+    for (const expected of ['卷内目录', `档号：XM${world.pid}-${year}`, '案卷题名：滨湖花园工程资料', '序号', '文件编号', '责任者', '文件题名', '日期', '页次', '备注']) expect(register).toContain(expected);
+    // a row: number, file number (category position and sequence), the company, title, date, pages within the volume, note with the review
+    expect(register).toMatch(/1 01-01-01-001 滨湖花园建设 钢筋隐蔽验收记录 \d{4}-\d\d-\d\d 1-2 东区；审核：王总/);
+    expect(register).toMatch(/2 01-01-01-002 滨湖花园建设 防水\/卷材 进场验收 \d{4}-\d\d-\d\d 3 东区/);
+    expect(register).not.toContain('尚未审核的资料');
+    for (const expected of ['卷内备考表', '本卷情况说明', '本卷共有文件2件，共3页', '立卷人', '王总', '检查人', '立卷时间']) expect(remarks).toContain(expected);
 
     const news = await app().database.db.selectFrom('news').select(['title', 'link']).where('user_id', '=', founder.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(news).toEqual({ title: '项目归档已生成', link: `pages/work/archive?pid=${world.pid}` });

@@ -83,7 +83,9 @@ describe('document list query plans on analysed data', () => {
       const query = pageIds(app.database.db, filter, 10, start).compile();
       const plan = await app.database.db.executeQuery<{ detail: string }>({ ...query, sql: `EXPLAIN QUERY PLAN ${query.sql}` });
       const details = plan.rows.map((row) => row.detail);
-      expect(details, JSON.stringify(start)).toEqual([expect.stringMatching(/^SEARCH xm_documents USING (COVERING )?INDEX \w+ \([a-z0-9_]+=\?/)]);
+      // a keyword also looks up each row's picture texts, by their document's index
+      const textLookup = filter.keyword ? ['CORRELATED SCALAR SUBQUERY 1', 'SEARCH t USING INDEX paperwork_picture_texts_picture (document_id=?)'] : [];
+      expect(details, JSON.stringify(start)).toEqual([expect.stringMatching(/^SEARCH xm_documents USING (COVERING )?INDEX \w+ \([a-z0-9_]+=\?/), ...textLookup]);
       expect(details.join(), JSON.stringify(start)).not.toMatch(/ANY\(|TEMP B-TREE/);
     }
   });

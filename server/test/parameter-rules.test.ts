@@ -7,11 +7,11 @@ describeEachDialect('the rules every parameter keeps', (app, dialect) => {
   it('refuses a NUL in any text and an integer past its column, in words that name the field', async () => {
     const user = await createUser(app());
     const table: Array<[path: string, params: Record<string, string | number>, msg: string]> = [
-      ['/tz/pwdLogin', { phone: 'a\u0000b', pwd: 'secret1' }, '参数错误：phone含有无效字符'],
+      ['/tz/pwdLogin', { phone: 'a\u0000b', pwd: 'secret1' }, '手机号含有无效字符'],
       ['/tz/saveUserInfo', { id: user.id, nick_name: '小\u0000王' }, '昵称含有无效字符'],
-      ['/tz/setNewsDefault', { uid: user.id, id: '1e308' }, '参数错误：id超出范围'],
-      ['/tz/setNewsDefault', { uid: user.id, id: 2 ** 31 }, '参数错误：id超出范围'],
-      ['/tz/setNewsDefault', { uid: -(2 ** 31) - 1, id: 1 }, '参数错误：uid超出范围'],
+      ['/tz/setNewsDefault', { uid: user.id, id: '1e308' }, '编号超出范围'],
+      ['/tz/setNewsDefault', { uid: user.id, id: 2 ** 31 }, '编号超出范围'],
+      ['/tz/setNewsDefault', { uid: -(2 ** 31) - 1, id: 1 }, '用户超出范围'],
     ];
     for (const [path, params, msg] of table) {
       const answer = await call(app(), 'POST', path, params, user);
@@ -24,9 +24,9 @@ describeEachDialect('the rules every parameter keeps', (app, dialect) => {
   it('checks nested texts and numbers of a JSON body, and a parameter with a wider range of its own', async () => {
     const operator = await createOperator(app(), ['inspection', 'finance']);
     const nested = await consoleCall(app(), 'POST', '/checks/create', { pid: 1, title: '抽检', team: [1, 2 ** 31] }, operator.token);
-    expect([nested.status, nested.body.msg]).toEqual([400, '参数错误：team超出范围']);
+    expect([nested.status, nested.body.msg]).toEqual([400, '团队超出范围']);
     const text = await consoleCall(app(), 'POST', '/checks/create', { pid: 1, title: '抽\u0000检', team: [1] }, operator.token);
-    expect([text.status, text.body.msg]).toEqual([400, '参数错误：title含有无效字符']);
+    expect([text.status, text.body.msg]).toEqual([400, '标题含有无效字符']);
     // A paid term is a time in seconds: it may end after 2038, and the project is looked up as usual.
     const late = await consoleCall(app(), 'POST', '/projects/paid', { id: 999999, paid_until: 2 ** 32, amount: '100' }, operator.token);
     expect(late.body.msg).not.toMatch(/参数错误/);

@@ -95,9 +95,9 @@ describeEachDialect(
       const { member, mine, theirs } = await world();
       const table: Array<[string, TestUser | undefined, number, Record<string, string>, number, RegExp]> = [
         ['no session', undefined, 100, { operation: '/gs/upPic', path: `tz/xm/${mine}/data` }, 401, /登录/],
-        ['unknown operation', member, 100, { operation: '/gs/other', path: `tz/xm/${mine}/data` }, 400, /operation/],
-        ['folder the operation refuses', member, 100, { operation: '/gs/upPic/xtype/2', path: 'tz/feedback' }, 400, /path/],
-        ['malformed folder', member, 100, { operation: '/gs/upPic', path: `tz/xm/${mine}/../${theirs}/data` }, 400, /path/],
+        ['unknown operation', member, 100, { operation: '/gs/other', path: `tz/xm/${mine}/data` }, 400, /上传用途格式不正确/],
+        ['folder the operation refuses', member, 100, { operation: '/gs/upPic/xtype/2', path: 'tz/feedback' }, 400, /目录格式不正确/],
+        ['malformed folder', member, 100, { operation: '/gs/upPic', path: `tz/xm/${mine}/../${theirs}/data` }, 400, /目录格式不正确/],
         ['another project', member, 100, { operation: '/gs/upPic', path: `tz/xm/${theirs}/data` }, 403, /权限/],
         ['over the limit', member, LIMIT + 1, { operation: '/gs/upPic', path: `tz/xm/${mine}/data` }, 413, /图片不能超过0\.3MB/],
       ];

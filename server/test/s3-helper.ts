@@ -14,8 +14,11 @@ export function noteWithoutS3(suite: string): void {
   if (!testS3) console.log(`${suite}: TEST_S3_ENDPOINT is not set, so the S3 runs are skipped (scripts/ceph-s3.sh start gives a real S3 server)`);
 }
 
-/** Settings naming a fresh bucket of its own on the test S3 server (made at the storage's first start). */
-export function s3Settings(): Pick<Config, 's3Endpoint' | 's3Region' | 's3Bucket' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3ForcePathStyle'> {
+/**
+ * Settings naming a fresh bucket of its own on the test S3 server (made at the storage's first
+ * start), with the console's secret key a service with its files in a bucket must be given.
+ */
+export function s3Settings(): Pick<Config, 's3Endpoint' | 's3Region' | 's3Bucket' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3ForcePathStyle' | 'consoleSecretKey'> {
   if (!testS3) throw new Error('no TEST_S3_ENDPOINT');
   return {
     s3Endpoint: testS3.endpoint,
@@ -24,6 +27,7 @@ export function s3Settings(): Pick<Config, 's3Endpoint' | 's3Region' | 's3Bucket
     s3AccessKeyId: testS3.accessKeyId,
     s3SecretAccessKey: testS3.secretAccessKey,
     s3ForcePathStyle: true,
+    consoleSecretKey: randomBytes(32).toString('hex'),
   };
 }
 

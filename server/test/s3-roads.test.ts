@@ -74,8 +74,11 @@ describe.skipIf(!testS3)('stored files on S3, two instances', () => {
     const download = await one.inject({ method: 'GET', url: latest.url });
     expect([download.statusCode, Number(download.headers['content-length'])]).toEqual([200, download.rawPayload.length]);
     const entries = await unzip(download.rawPayload);
-    expect(sha(entries.get('施工资料/质量控制/隐蔽验收/0001 钢筋隐蔽验收记录/01.jpg')!)).toBe(sha(bytes));
-    expect(entries.get('manifest.txt')!.toString()).toContain(`${sha(bytes)}  施工资料/质量控制/隐蔽验收/0001 钢筋隐蔽验收记录/01.jpg`);
+    // a document photo is archived as its copy with the watermark band, drawn from the bucket's bytes
+    const archived = entries.get('施工资料/质量控制/隐蔽验收/0001 钢筋隐蔽验收记录/01.jpg')!;
+    expect(sha(archived)).not.toBe(sha(bytes));
+    expect((await sharp(archived).metadata()).width).toBe((await sharp(bytes).metadata()).width);
+    expect(entries.get('manifest.txt')!.toString()).toContain(`${sha(archived)}  施工资料/质量控制/隐蔽验收/0001 钢筋隐蔽验收记录/01.jpg`);
 
     const keys = await bucketKeys(config);
     expect(keys).toEqual(expect.arrayContaining([path.slice(1), `upload/tz/xm/${world.pid}/data/.thumbs/${path.split('/').pop()}-w160.jpg`, expect.stringMatching(/^archives\/[0-9a-f]{32}\.zip$/)]));

@@ -65,7 +65,7 @@ describeEachDialect('system settings, banners and the update check', (app) => {
     for (const params of table) {
       const answer = await call(app(), 'GET', '/wv/updateApp', params);
       expect([answer.status, answer.body.code], JSON.stringify(params)).toEqual([400, 400]);
-      expect(answer.body.msg).toMatch(/参数错误/);
+      expect(answer.body.msg).toMatch(/^(请输入|.+格式不正确$)/);
     }
   });
 

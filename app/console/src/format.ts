@@ -1,12 +1,10 @@
 import { renditionWidthFor, STORED_PICTURE_PATH } from '../../../contract/shapes/rendition-widths';
+import { dateFormat } from '../../src/common/china-time';
 
-/** Unix seconds as "2026-12-23 08:30"; 0 as "—". */
+/** Unix seconds as "2026-12-23 08:30" in China time (the app's one formatter); 0 as "—". */
 export function timeText(seconds: number, withTime = true): string {
   if (!seconds) return '—';
-  const date = new Date(seconds * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return withTime ? `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}` : day;
+  return dateFormat(seconds, withTime ? 'Y-m-d H:i' : 'Y-m-d');
 }
 
 /** Cents as yuan text: 128050 → "1280.50". */

@@ -7,25 +7,8 @@ export const baseConfig = {
   baseUrl: (import.meta.env.VITE_BASE_URL as string | undefined) || (typeof location !== 'undefined' ? location.origin : ''),
 };
 
-/**
- * Seconds since the epoch → text in the device's local time. Each of the letters Y m d H i s is
- * replaced once, at its first occurrence; later occurrences stay as they are.
- */
-export function dateFormat(time: number | string, format = 'Y-m-d'): string {
-  const date = new Date(Number(time) * 1000);
-  const pad = (value: number) => (value < 10 ? `0${value}` : String(value));
-  const values: Array<[string, string]> = [
-    ['Y', String(date.getFullYear())],
-    ['m', pad(date.getMonth() + 1)],
-    ['d', pad(date.getDate())],
-    ['H', pad(date.getHours())],
-    ['i', pad(date.getMinutes())],
-    ['s', pad(date.getSeconds())],
-  ];
-  let text = format;
-  for (const [letter, value] of values) text = text.replace(letter, value);
-  return text;
-}
+/** Seconds since the epoch → text in China time (see china-time.ts). */
+export { dateFormat } from './china-time';
 
 /** A mainland mobile number: "1", a digit 3–9, nine more digits. */
 export function checkPhone(text: string): boolean {

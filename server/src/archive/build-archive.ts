@@ -8,10 +8,15 @@ import { Transform, type Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { ZipArchive, type Archiver } from 'archiver';
 import { dateFormatOf } from './dates.js';
-import type { Db } from '../db/database.js';
+import type { Config } from '../config.js';
+import { now, type Db } from '../db/database.js';
+import type { GeocodeProvider } from '../providers/geocode.js';
 import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
 import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
+import { archiveCopy } from '../watermark/archive-copy.js';
 import { catalogueWriter } from './catalogue-pdf.js';
+import { coalesceCentralDirectory } from './coalesced-central-directory.js';
+import { volumeRegister } from './volume.js';
 
 const PASSED = 1;
 const BATCH = 200;
@@ -81,15 +86,19 @@ export interface ArchiveOutcome {
 /**
  * Writes the project's passed documents as one ZIP to the stored file `target`, streamed file by file (memory stays
  * flat whatever the archive's size): a folder per category path, in it a folder per document with
- * its pictures in order; the file list "卷内目录.pdf"; and "manifest.txt" with every file's SHA-256
- * and the head of the project's evidence chain. `onProgress` hears documents done of all.
+ * its pictures in order (log, inspection and document photos as copies with their watermark band
+ * when `geocode` is given); "卷内目录.pdf" (cover, register, 备考表 of the volume, prepared by
+ * `preparerId`); and "manifest.txt" naming the project, the export time and each document's id,
+ * with every file's SHA-256 and the head of the project's evidence chain. `onProgress` hears
+ * documents done of all.
  */
 export async function buildArchive(
   db: Db,
-  config: StorageSettings,
+  config: StorageSettings & Pick<Config, 'publicUrl' | 'port'>,
   projectId: number,
   target: string,
   onProgress: (done: number, total: number) => Promise<void> | void = () => {},
+  { preparerId = 0, geocode }: { preparerId?: number; geocode?: GeocodeProvider } = {},
 ): Promise<ArchiveOutcome> {
   const project = await db.selectFrom('projects').select('pname').where('id', '=', projectId).executeTakeFirstOrThrow();
   const folders = await categoryFolders(db, projectId);
@@ -99,6 +108,7 @@ export async function buildArchive(
   const storage = storageOf(config);
   const work = await mkdtemp(join(tmpdir(), 'orvello-archive-'));
   const archive = new ZipArchive({ store: true });
+  coalesceCentralDirectory(archive);
   const stored = storage.put(target, archive);
   const failed = new Promise<never>((_resolve, reject) => {
     archive.on('error', reject);
@@ -107,7 +117,10 @@ export async function buildArchive(
   });
   failed.catch(() => {});
   const manifest = createWriteStream(join(work, MANIFEST_NAME));
-  const catalogue = catalogueWriter(join(work, CATALOGUE_NAME), project.pname);
+  const exportedAt = now();
+  const register = await volumeRegister(db, projectId, preparerId, exportedAt);
+  const catalogue = catalogueWriter(join(work, CATALOGUE_NAME), register.heading);
+  manifest.write(`project  ${projectId}  ${project.pname.replace(/\s+/g, ' ')}\nexported  ${new Date(exportedAt * 1000).toISOString()}\n`);
   let done = 0;
   let pictures = 0;
 
@@ -130,34 +143,29 @@ export async function buildArchive(
         done += 1;
         const folder = `${folders.get(document.pcid) ?? '未分类'}/${String(done).padStart(4, '0')} ${safeName(document.title, `资料${document.id}`)}`;
         const paths = document.img_list.split(',').filter(Boolean);
+        manifest.write(`document  ${document.id}  ${folder}\n`);
         let page = 0;
         for (const path of paths) {
-          const picture = path.startsWith(UPLOAD_URL_PREFIX) ? await storage.open(keyOfStoredPath(path)) : null;
+          const picture = path.startsWith(UPLOAD_URL_PREFIX) ? await archiveCopy(db, config, geocode, storage, path, keyOfStoredPath(path)) : null;
           if (!picture) {
             manifest.write(`missing  ${folder}/${path.split('/').pop()}\n`);
             continue;
           }
           page += 1;
           const name = `${folder}/${String(page).padStart(2, '0')}${extname(path).toLowerCase()}`;
-          const digest = await Promise.race([addHashed(archive, picture.stream, name), failed]);
+          const digest = await Promise.race([addHashed(archive, picture, name), failed]);
           if (!manifest.write(`${digest}  ${name}\n`)) await once(manifest, 'drain');
           pictures += 1;
         }
-        catalogue.add({
-          title: document.title,
-          uploader: document.real_name || document.nick_name || '',
-          date: dateFormatOf(document.addtime),
-          pages: page,
-          review: reviews.get(document.id) ?? '',
-          note: document.info,
-        });
+        const uploader = document.real_name || document.nick_name || '';
+        catalogue.add(register.row({ ...document, uploader }, page, paths.length - page, reviews.get(document.id) ?? ''));
         if (done % 50 === 0) await onProgress(done, total);
       }
       if (batch.length < BATCH) break;
     }
-    await catalogue.end();
-    const catalogueDigest = await Promise.race([addHashed(archive, createReadStream(join(work, CATALOGUE_NAME)), CATALOGUE_NAME), failed]);
     const head = await db.selectFrom('evidence_links').select('hash').where('project_id', '=', projectId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+    await catalogue.end(register.remarks(head?.hash ?? ''));
+    const catalogueDigest = await Promise.race([addHashed(archive, createReadStream(join(work, CATALOGUE_NAME)), CATALOGUE_NAME), failed]);
     manifest.write(`${catalogueDigest}  ${CATALOGUE_NAME}\n`);
     manifest.end(`chain-head  ${head?.hash ?? ''}\n`);
     await finished(manifest);

@@ -12,6 +12,7 @@ import type { CacheTables } from './tables/caches.js';
 import type { EvidenceTables } from './tables/evidence.js';
 import type { ConsoleTables } from './tables/console.js';
 import type { SubmissionTables } from './tables/submissions.js';
+import type { PaperworkTables } from './tables/paperwork.js';
 
 /** Every table of the service; each domain declares its own in db/tables/. */
 export interface Database
@@ -28,4 +29,5 @@ export interface Database
     CacheTables,
     EvidenceTables,
     ConsoleTables,
-    SubmissionTables {}
+    SubmissionTables,
+    PaperworkTables {}

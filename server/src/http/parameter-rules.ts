@@ -1,7 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 import { Refusal } from './envelope.js';
-import { fieldRefusalText } from './errors.js';
+import { schemaFieldMessage } from './errors.js';
 
 type SchemaNode = {
   type?: unknown;
@@ -41,7 +41,7 @@ function numberFault(value: number, node: SchemaNode): 'finite' | 'range' | unde
 /** Refuses the first number or text of a validated value that breaks the rules, naming its top field. */
 function check(value: unknown, node: SchemaNode | undefined, field: string, schema: FastifySchema | undefined): void {
   const refuse = (fault: 'finite' | 'range' | 'nul') => {
-    throw new Refusal(fieldRefusalText(schema, field, fault, {}), 400, 400);
+    throw new Refusal(schemaFieldMessage(schema, field, { keyword: fault === 'finite' ? 'format' : fault }), 400, 400);
   };
   if (typeof value === 'string') {
     if (value.includes(NUL)) refuse('nul');

@@ -11,6 +11,7 @@ import { registerOperations, type Services } from '../http/register.js';
 import { pgBossQueue } from '../jobs/pg-boss-queue.js';
 import { inProcessQueue, type JobQueue } from '../jobs/queue.js';
 import { addNews, NTYPE } from './account/news.js';
+import type { GeocodeProvider } from '../providers/geocode.js';
 import { requireProjectRole, ROLE } from './rights.js';
 import { Id } from '../../../contract/fields.js';
 
@@ -29,7 +30,7 @@ const archiveKey = (file: string) => `archives/${file}`;
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Builds one queued export, keeping its progress, and tells its requester when it is ready. */
-async function runExport(db: Db, config: Config, exportId: number): Promise<void> {
+async function runExport(db: Db, config: Config, exportId: number, geocode: GeocodeProvider): Promise<void> {
   const row = await db.selectFrom('archive_exports').select(['project_id', 'user_id']).where('id', '=', exportId).executeTakeFirst();
   if (!row) return;
   const file = `${randomBytes(16).toString('hex')}.zip`;
@@ -37,7 +38,7 @@ async function runExport(db: Db, config: Config, exportId: number): Promise<void
   try {
     const outcome = await buildArchive(db, config, row.project_id, archiveKey(file), async (done, total) => {
       await db.updateTable('archive_exports').set({ done, total }).where('id', '=', exportId).execute();
-    });
+    }, { preparerId: row.user_id, geocode });
     const time = now();
     await db
       .updateTable('archive_exports')
@@ -173,7 +174,7 @@ export async function registerArchiveExports(app: FastifyInstance, services: Ser
   const shared =
     services.database.dialect === 'postgres' ? await pgBossQueue(config.databaseUrl, config.databaseSchema ? `${config.databaseSchema}_jobs` : 'pgboss', onError) : undefined;
   const queue = shared ?? inProcessQueue(onError);
-  queue.work(JOB, (data) => runExport(services.database.db, config, Number(data.exportId)));
+  queue.work(JOB, (data) => runExport(services.database.db, config, Number(data.exportId), services.providers.geocode));
   await registerOperations(app, operationsOf(queue), services);
   if (!queue.durable) {
     // exports cut off by a restart are built again

@@ -9,6 +9,8 @@ import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
 import { requireProjectRole } from './rights.js';
 import { stateOf } from '../http/paging.js';
+import { documentPictureTexts } from '../paperwork/picture-texts.js';
+import { splitPictureText } from '../storage/picture-list.js';
 
 /** Activity points a clerk earns for each new document. */
 const DOCUMENT_POINTS = 5;
@@ -74,6 +76,7 @@ const geDataInfo = defineOperation(contract.geDataInfo, {
       },
       verify: await reviewHistory(ctx.db, document.id),
       cate: category ? await categoryPath(ctx.db, category) : [],
+      img_text: await documentPictureTexts(ctx.db, document.id, splitPictureText(document.img_list)),
     });
   },
 });
@@ -112,9 +115,11 @@ const saveData = defineOperation(contract.saveData, {
 
     if (params.id) {
       await editDocument(ctx.db, params.id, input);
+      await ctx.request.server.pictureReading.readSoon(params.id);
       return ok(0, {}, '资料已提交');
     }
     const documentId = await fileDocument(ctx.db, input);
+    await ctx.request.server.pictureReading.readSoon(documentId);
     // The points go in a transaction of their own, so the project's rows and the clerk's are never
     // locked together: filings of one project and awards of one clerk each wait only for their own.
     // The document is filed whatever happens to its points; a failed award is logged, not reported.

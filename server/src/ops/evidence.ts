@@ -3,6 +3,7 @@ import { ok } from '../http/envelope.js';
 import { defineOperation, type Operation } from '../http/operation.js';
 import { documentEvidence, verifyProject } from '../evidence/verification.js';
 import { pictureRecords } from '../evidence/picture-records.js';
+import { verifyCodes } from '../evidence/verify-codes.js';
 import { readableDocument } from './project/documents.js';
 import { requireProjectRole, ROLE } from './rights.js';
 import { Id } from '../../../contract/fields.js';
@@ -18,6 +19,7 @@ const getDataEvidence = defineOperation({
     const paths = document.img_list.split(',').filter(Boolean);
     const records = new Map((await pictureRecords(ctx.db, paths)).map((record) => [record.path, record]));
     const evidence = await documentEvidence(ctx.db, ctx.config, document.id);
+    const codes = await verifyCodes(ctx.db, paths);
     return ok({
       pictures: paths.map((path) => {
         const record = records.get(path);
@@ -31,6 +33,7 @@ const getDataEvidence = defineOperation({
           latitude: record?.latitude ?? null,
           longitude: record?.longitude ?? null,
           received_at: record?.received_at ?? 0,
+          verify_code: codes.get(path) ?? '',
         };
       }),
       ...evidence,

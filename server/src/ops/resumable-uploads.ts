@@ -12,6 +12,7 @@ import { placePicture, tooLarge } from '../storage/incoming.js';
 import { RESUMABLE_KEY, resumableStore } from '../storage/resumable-store.js';
 import { storageOf } from '../storage/storage.js';
 import { authorize, noteStoredPicture, UPLOAD_FOLDERS } from './uploads.js';
+import { fieldMessage, fieldRefusal } from '../http/errors.js';
 
 /** Where resumable uploads are served; the app's uploader names this address. */
 export const RESUMABLE_PATH = '/tus';
@@ -19,7 +20,6 @@ export const RESUMABLE_PATH = '/tus';
 const EXPIRY_MS = 24 * 3600 * 1000;
 const SWEEP_MS = 3600 * 1000;
 
-const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
 const noUpload = () => new Refusal('上传不存在', 404, 404);
 const envelope = (code: number, msg: string, data: unknown = '') => JSON.stringify({ code, msg, data });
 
@@ -52,7 +52,7 @@ export async function registerResumableUploads(app: FastifyInstance, services: S
     onUploadFinish: async (_req, upload) => {
       const metadata = upload.metadata ?? {};
       const folder = parseFolder(metadata.path ?? '');
-      if (!folder) throw { status_code: 400, body: envelope(400, '参数错误：path') };
+      if (!folder) throw { status_code: 400, body: envelope(400, fieldMessage('path', { keyword: 'format' })) };
       const temp = `${RESUMABLE_KEY}${upload.id}`;
       try {
         const stored = await placePicture(storage, temp, folderPath(folder));
@@ -78,9 +78,9 @@ export async function registerResumableUploads(app: FastifyInstance, services: S
   async function checkCreation(request: FastifyRequest, userId: number): Promise<void> {
     const metadata = Metadata.parse(String(request.headers['upload-metadata'] ?? ''));
     const allowed = UPLOAD_FOLDERS[metadata.operation ?? ''];
-    if (!allowed) throw badField('operation');
+    if (!allowed) throw fieldRefusal('operation', { keyword: 'format' });
     const folder = parseFolder(metadata.path ?? '');
-    if (!folder || !allowed(folder)) throw badField('path');
+    if (!folder || !allowed(folder)) throw fieldRefusal('path', { keyword: 'format' });
     await authorize({ db, requireUser: makeRequireUser(userId), actAs: makeActAs(userId) }, folder);
   }
 

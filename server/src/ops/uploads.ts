@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { forbidden, ok, Refusal } from '../http/envelope.js';
+import { forbidden, ok } from '../http/envelope.js';
 import { defineOperation, type Operation, type OperationContext } from '../http/operation.js';
 import { folderPath, parseFolder, type UploadFolder } from '../storage/folders.js';
 import type { Db } from '../db/database.js';
@@ -10,8 +10,8 @@ import { authorizeProjectFolder } from './folder-rights.js';
 import { managesCompany } from './rights.js';
 import { holdsPendingPictures, notePendingUpload } from './field/pending-uploads.js';
 import type { StorageSettings } from '../storage/storage.js';
+import { fieldRefusal } from '../http/errors.js';
 
-const badField = (name: string) => new Refusal(`参数错误：${name}`, 400, 400);
 
 /** Refuses unless the signed-in caller may store into the folder. */
 export async function authorize(ctx: Pick<OperationContext, 'db' | 'requireUser' | 'actAs'>, folder: UploadFolder): Promise<void> {
@@ -61,10 +61,10 @@ function folderUpload(path: keyof typeof UPLOAD_FOLDERS): Operation {
       const { path: stored, fields } = await receivePicture(ctx.request, ctx.config, ctx.config.uploadLimit, {
         filePart: 'image',
         folderFor: async (fields) => {
-          if (fields.xtype !== undefined && fields.xtype !== '1' && fields.xtype !== '2') throw badField('xtype');
+          if (fields.xtype !== undefined && fields.xtype !== '1' && fields.xtype !== '2') throw fieldRefusal('xtype', { keyword: 'format' });
           if (fields.path === undefined) return undefined;
           const folder = parseFolder(fields.path);
-          if (!folder || !allowed(folder)) throw badField('path');
+          if (!folder || !allowed(folder)) throw fieldRefusal('path', { keyword: 'format' });
           await authorize(ctx, folder);
           chosen.folder = folder;
           return folderPath(folder);

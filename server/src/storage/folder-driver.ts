@@ -85,7 +85,7 @@ export function folderStorage(root: string): Storage {
     },
     list,
     async check() {
-      const key = `.health-${randomBytes(8).toString('hex')}`;
+      const key = `upload/.health/${randomBytes(8).toString('hex')}`;
       await put(key, Buffer.from('ok'));
       try {
         if ((await readFile(pathOf(key), 'utf8')) !== 'ok') throw new Error('the data folder gave back other bytes than were written');

@@ -5,6 +5,7 @@ import { sniffImage, SNIFF_BYTES } from './images.js';
 import { storageOf, type Storage, type StorageSettings } from './storage.js';
 import { headOf } from './stored-bytes.js';
 import { UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from './stored-paths.js';
+import { fieldMessage } from '../http/errors.js';
 
 /** What one upload request needs to say where its picture goes. */
 export interface UploadPlan {
@@ -75,7 +76,7 @@ export async function receivePicture(request: FastifyRequest, settings: StorageS
     }
     if (!temp) throw refuse('请选择要上传的图片', 400);
     folder ??= await plan.folderFor(fields);
-    if (folder === undefined) throw refuse('参数错误：path', 400);
+    if (folder === undefined) throw refuse(fieldMessage('path', { keyword: 'format' }), 400);
     const path = await placePicture(storage, temp, folder);
     temp = undefined;
     return { path, fields };

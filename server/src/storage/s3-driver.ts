@@ -116,7 +116,7 @@ export function s3Storage(settings: StorageSettings): Storage {
       }
     },
     async check() {
-      const key = `.health/${randomBytes(8).toString('hex')}`;
+      const key = `upload/.health/${randomBytes(8).toString('hex')}`;
       await put(key, Buffer.from('ok'));
       try {
         if ((await size(key)) !== 2) throw new Error('the bucket gave back another size than was written');

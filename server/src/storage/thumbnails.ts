@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import sharp from 'sharp';
+import type { RenditionOverlay } from '../watermark/picture-band.js';
 import type { Storage } from './storage.js';
 
 /**
@@ -16,11 +17,12 @@ export interface Thumbnail {
 
 const pending = new Map<string, Promise<boolean>>();
 
-/** Makes and stores the thumbnail; false when the original is not there. */
-async function render(storage: Storage, original: string, target: string, width: number, asJpeg: boolean): Promise<boolean> {
+/** Makes and stores the thumbnail, with the overlay drawn on it when given; false when the original is not there. */
+async function render(storage: Storage, original: string, target: string, width: number, asJpeg: boolean, overlay?: RenditionOverlay): Promise<boolean> {
   const bytes = await storage.read(original);
   if (!bytes) return false;
-  const pipeline = sharp(bytes, { animated: false }).rotate().resize({ width, withoutEnlargement: true });
+  const sized = sharp(bytes, { animated: false }).rotate().resize({ width, withoutEnlargement: true });
+  const pipeline = overlay ? await overlay.apply(sized) : sized;
   await storage.put(target, await (asJpeg ? pipeline.jpeg(JPEG) : pipeline.webp(WEBP)).toBuffer());
   return true;
 }
@@ -28,20 +30,20 @@ async function render(storage: Storage, original: string, target: string, width:
 /**
  * Where the thumbnail of a stored picture (its key) at `width` (one of RENDITION_WIDTHS) is kept:
  * next to the original in its folder's ".thumbs", JPEG for a JPEG, WebP (keeps transparency) for
- * the others.
+ * the others; one with an overlay (a watermark) under a name of its own, tagged by it.
  */
-export function thumbnailOf(original: string, width: number): Thumbnail {
+export function thumbnailOf(original: string, width: number, overlayTag?: string): Thumbnail {
   const asJpeg = /\.jpe?g$/i.test(original);
-  const key = posix.join(posix.dirname(original), '.thumbs', `${posix.basename(original)}-w${width}.${asJpeg ? 'jpg' : 'webp'}`);
+  const key = posix.join(posix.dirname(original), '.thumbs', `${posix.basename(original)}-w${width}${overlayTag ? `-${overlayTag}` : ''}.${asJpeg ? 'jpg' : 'webp'}`);
   return { key, mime: asJpeg ? 'image/jpeg' : 'image/webp' };
 }
 
 /** Makes and stores the thumbnail at `width` (once, however many ask at the same time); false when the original is not there. */
-export function makeThumbnail(storage: Storage, original: string, width: number): Promise<boolean> {
-  const { key, mime } = thumbnailOf(original, width);
+export function makeThumbnail(storage: Storage, original: string, width: number, overlay?: RenditionOverlay): Promise<boolean> {
+  const { key, mime } = thumbnailOf(original, width, overlay?.tag);
   let job = pending.get(key);
   if (!job) {
-    job = render(storage, original, key, width, mime === 'image/jpeg').finally(() => pending.delete(key));
+    job = render(storage, original, key, width, mime === 'image/jpeg', overlay).finally(() => pending.delete(key));
     pending.set(key, job);
   }
   return job;

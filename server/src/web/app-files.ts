@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AppShell } from './app-shell.js';
 
 const HASHED_ASSETS = `${sep}assets${sep}`;
 
@@ -14,7 +14,8 @@ export type HomeHead = () => Promise<string>;
  * or a shared link reopens the screen. Nothing is served when the app has not been built. Text
  * files come from their brotli or gzip copy made at build time when the client accepts one. The
  * home address's index.html also carries what the home screen shows first (`homeHead`), so it
- * appears with the app instead of after the app has asked for it.
+ * appears with the app instead of after the app has asked for it; a deep link's carries the
+ * announcements of its own screen's chunks in place of the home screen's.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string, homeHead: HomeHead): Promise<void> {
   if (!appDir || !existsSync(join(appDir, 'index.html'))) return;
@@ -30,15 +31,13 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string, hom
       reply.header('Cache-Control', path.includes(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  // Read on each request: a new build replaces it (and the hashed files it names) in place.
-  const sendShell = async (reply: FastifyReply, head: string) => {
-    const html = await readFile(join(appDir, 'index.html'), 'utf8');
-    return reply
+  const shell = new AppShell(appDir);
+  const sendShell = async (reply: FastifyReply, html: string, head: string) =>
+    reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .header('X-Content-Type-Options', 'nosniff')
       .send(head ? html.replace('</head>', `${head}</head>`) : html);
-  };
-  app.get('/', async (_request, reply) => sendShell(reply, await homeHead()));
-  app.get('/pages/*', (_request, reply) => sendShell(reply, ''));
+  app.get('/', async (_request, reply) => sendShell(reply, await shell.home(), await homeHead()));
+  app.get<{ Params: { '*': string } }>('/pages/*', async (request, reply) => sendShell(reply, await shell.screen(`pages/${request.params['*']}`), ''));
 }

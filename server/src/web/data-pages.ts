@@ -20,7 +20,7 @@ textarea{min-height:64px}
 .picture img{width:96px;height:96px;object-fit:cover;border-radius:6px;border:1px solid #eee}
 .picture span{position:absolute;left:4px;top:2px;color:#fff;text-shadow:0 0 3px #000;font-size:13px}
 .picture button{position:absolute;right:-6px;top:-6px;width:22px;height:22px;border-radius:11px;border:0;background:#e33;color:#fff;line-height:22px;padding:0}
-.add{margin:0;width:96px;height:96px;border:1px dashed #bbb;border-radius:6px;display:flex;align-items:center;justify-content:center;font-size:36px;color:#999;cursor:pointer}
+.add{margin:0;width:96px;height:96px;border:1px dashed #bbb;border-radius:6px;display:flex;align-items:center;justify-content:center;font-size:36px;color:#6b6b6b;cursor:pointer}
 .add input{display:none}
 #save{display:block;width:100%;margin:24px 0 8px;padding:12px;border:0;border-radius:6px;background:#4e8af7;color:#fff;font-size:16px}
 #save:disabled{background:#9bbcf8}

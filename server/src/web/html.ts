@@ -25,7 +25,7 @@ h1{font-size:20px;margin:4px 0 12px;color:#222;text-align:center}
 h2{font-size:16px;margin:20px 0 6px;color:#343899}
 p,li{margin:6px 0;text-align:justify}
 ul{padding-left:20px}
-.note{color:#888;font-size:13px;text-align:center}
+.note{color:#6b6b6b;font-size:13px;text-align:center}
 `;
 
 /**
@@ -38,7 +38,7 @@ export function htmlPage(options: { title: string; body: string; style?: string;
   const script = options.script ?? '';
   const html =
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,viewport-fit=cover">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">' +
     `<title>${escapeHtml(options.title)}</title><style>${style}</style></head>` +
     `<body>${options.body}${script ? `<script>${script}</script>` : ''}</body></html>`;
   const csp = [

@@ -6,6 +6,7 @@ import { uploadSegments, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../storage
 import { renditionWidthFor } from '../../../contract/shapes/rendition-widths.js';
 import { storageOf, type Storage } from '../storage/storage.js';
 import { makeThumbnail, thumbnailOf } from '../storage/thumbnails.js';
+import { BAND_FROM_WIDTH, watermarkOf } from '../watermark/picture-band.js';
 import type { Services } from '../http/register.js';
 import { byteRangeOf } from './byte-ranges.js';
 
@@ -66,10 +67,12 @@ export function registerStoredFiles(app: FastifyInstance, services: Services): v
       const ext = extname(relative).toLowerCase();
       if (request.query.w !== undefined && PICTURE.has(ext)) {
         const width = renditionWidthFor(request.query.w);
-        const thumbnail = thumbnailOf(key, width);
+        // wide renditions of log, inspection and document photos carry their watermark band
+        const band = width >= BAND_FROM_WIDTH ? watermarkOf(services.database.db, services.config, services.providers.geocode, `${UPLOAD_URL_PREFIX}${relative}`) : undefined;
+        const thumbnail = thumbnailOf(key, width, band?.tag);
         if (await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime)) return reply;
         try {
-          if (!(await makeThumbnail(storage, key, width))) throw missing();
+          if (!(await makeThumbnail(storage, key, width, band))) throw missing();
           if (await sendFile(request, reply, storage, thumbnail.key, thumbnail.mime)) return reply;
         } catch (error) {
           if (error instanceof Refusal) throw error;

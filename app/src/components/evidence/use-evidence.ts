@@ -13,6 +13,8 @@ export interface PictureEvidence {
   latitude: number | null;
   longitude: number | null;
   received_at: number;
+  /** The code the picture's watermark prints, which opens its public evidence page. */
+  verify_code?: string;
 }
 
 export interface ChainLink {

@@ -1,4 +1,5 @@
 import type { Entry, ResumeRecord } from '../../../../contract/shapes/resume';
+import { chinaSeconds, chinaToday } from '@/common/china-time';
 
 export type { Entry, ResumeRecord };
 
@@ -25,8 +26,9 @@ const NBSP = '\u00a0';
 
 /** The display values of a résumé; `educationTexts` differ between the résumé screen and the viewer. */
 export function resumeDisplay(record: Partial<ResumeRecord>, educationTexts: string[] = RESUME_EDUCATION, at = new Date()) {
-  const years = at.getFullYear() - Number(record.startyear || 0);
-  const born = /^\d{4}-\d{2}-\d{2}$/.test(record.birthday ?? '') ? new Date(`${record.birthday}T00:00:00`).getTime() : NaN;
+  const years = chinaToday(at.getTime()).year - Number(record.startyear || 0);
+  const birthday = /^(\d{4})-(\d{2})-(\d{2})$/.exec(record.birthday ?? '');
+  const born = birthday ? chinaSeconds(Number(birthday[1]), Number(birthday[2]), Number(birthday[3])) * 1000 : NaN;
   const min = Number(record.minSalary || 0);
   const max = Number(record.maxSalary || 0);
   const yearsText = years > 100 ? '待完善' : `${years}年经验`;

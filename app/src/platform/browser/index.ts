@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '@/shell/first-paint';
 import { OFFLINE_PAGE } from '@/shell/local-pages';
 import type { Platform } from '../types';
 import { createDocuments } from './documents';
@@ -25,7 +26,7 @@ export function browserPlatform(): Platform {
     system: createSystem(),
     runtime: createRuntime(),
     orientation: createOrientation(),
-    webview: createWebView([OFFLINE_PAGE]),
+    webview: createWebView([OFFLINE_PAGE], afterFirstPaint),
     push: createPush(APP_ID),
     wechat: lazyWechat(),
     location: lazyLocation(),

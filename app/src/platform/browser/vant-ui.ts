@@ -61,6 +61,7 @@ export function createUi(): UiService {
       return showAlone<{ tapIndex: number } | undefined>(ActionSheet, undefined, (answer) => ({
         actions: itemList.map((name) => ({ name })),
         cancelText: '取消',
+        'aria-label': '请选择',
         onSelect: (_action: unknown, index: number) => answer({ tapIndex: index }),
       }));
     },

@@ -19,9 +19,9 @@ const record = (fields: Record<string, unknown> = {}) => ({
 });
 const verify = [{ nick_name: '李总', addtime: 1767600000, state: 2, cause: '缺签字' }];
 
-function openDetail(fields: Record<string, unknown>, identity: number, userId = 7) {
+function openDetail(fields: Record<string, unknown>, identity: number, userId = 7, img_text: Array<{ path: string; text: string }> = []) {
   screens.platform.answer('/gs/getUserProQx', ok({ identity }));
-  screens.platform.answer('/gs/geDataInfo', ok({ data: record(fields), verify, cate: [{ title: '技术资料' }, { title: '图纸' }] }));
+  screens.platform.answer('/gs/geDataInfo', ok({ data: record(fields), verify, cate: [{ title: '技术资料' }, { title: '图纸' }], img_text }));
   return screens.open('pages/work/data/data', { id: 9, pid: 3 }, { id: userId, token: 't', nick_name: 'x' });
 }
 
@@ -53,6 +53,14 @@ describe('the document detail', () => {
     expect(preview?.args).toEqual([['a.png', 'b.png', 'c.png'].map((name) => `http://orvello.test/upload/${name}`), 1]);
     await screen.tap('编辑');
     expect(onTop()).toEqual({ route: 'pages/work/data/efb', query: { id: '9', cid: '11', pid: '3' } });
+  });
+
+  it('folds the text read from the pictures under "图片文字", numbered as the pictures are', async () => {
+    const screen = await openDetail({ state: 0 }, 1, 7, [{ path: 'upload/c.png', text: '钢筋原材料复试报告\n结论: 合格' }]);
+    expect(screen.screenText()).toContain('图片文字');
+    expect(screen.screenText()).not.toContain('复试报告');
+    await screen.tap('图片文字');
+    expect(textsOf('.picture-text__entry')).toEqual(['图片3钢筋原材料复试报告 结论: 合格']);
   });
 
   it('the review box needs a verdict, and a reason to fail; passing with no note is sent', async () => {

@@ -50,7 +50,7 @@ describe('the evidence of a document', () => {
     const id = await recordedDocument('屋面防水验收记录');
     let screen = await detailAs(world.roles[0], id);
     await screen.tap('资料存证');
-    expect(textsOf('[data-test="evidence-picture"]')[0]).toMatch(/接收时间\d{4}-\d\d-\d\d \d\d:\d\d:\d\d拍摄时间2025-12-29 \d\d:20:00拍摄位置31\.820600, 117\.227200SHA-256 [0-9a-f]{64}$/);
+    expect(textsOf('[data-test="evidence-picture"]')[0]).toMatch(/接收时间\d{4}-\d\d-\d\d \d\d:\d\d:\d\d拍摄时间2025-12-29 \d\d:20:00拍摄位置31\.820600, 117\.227200验证码[a-z2-9]{12}SHA-256 [0-9a-f]{64}$/);
     await screen.tap('验证整个项目');
     expect(textsOf('[data-test="project-report"]')[0]).toMatch(/份资料、\d+条存证记录全部校验通过/);
 

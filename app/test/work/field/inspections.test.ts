@@ -103,7 +103,8 @@ describe('the task detail', () => {
     expect(textsOf('[data-test="state"]')).toEqual([text]);
     expect(screen.screenText().includes('检查建议:')).toBe(advice);
     expect(screen.screenText().includes('确认通过')).toBe(button);
-    expect(screen.screenText()).toContain(state > 1 ? '2024-06-02' : '2024-05-29');
+    // 1717000000 is 16:26 UTC on 29 May, already 30 May in China.
+    expect(screen.screenText()).toContain(state > 1 ? '2024-06-02' : '2024-05-30');
     // the main person once, then the others
     expect(textsOf('[data-test="lead"]')).toEqual(['郑检查主负责人13800000008']);
     expect(textsOf('[data-test="member"]')).toEqual(['冯核查']);

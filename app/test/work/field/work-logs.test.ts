@@ -27,9 +27,8 @@ describe('writing a work log', () => {
     screens.platform.answer('/gs/upPic', (request) => ok(stored(request.file!.name)));
     const screen = await openForm();
     expect(screen.screenText()).toContain('发布施工日志');
-    const today = new Date();
-    const pad = (value: number) => String(value).padStart(2, '0');
-    expect(screen.screenText()).toContain(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
+    // Today in China (UTC+8), whatever the zone of the machine running the test.
+    expect(screen.screenText()).toContain(new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10));
     pick('1.png', '2.png', '3.png', '4.png', '5.png', '6.png', '7.png');
     await screen.tap('[aria-label="添加图片"]');
     expect(textsOf('[data-test="count"]')).toEqual(['7/9']);

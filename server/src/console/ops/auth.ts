@@ -9,6 +9,7 @@ import { createConsoleSession, revokeConsoleSession, revokeOperatorSessions } fr
 import { openSecret, sealSecret } from '../secret-box.js';
 import { acceptCode, newAuthenticator } from '../totp.js';
 import { operatorView, PasswordText } from './operator-fields.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
 
 /** After this many failed sign-ins in a row the account waits LOCK_SECONDS. */
 export const SIGN_IN_LIMIT = { tries: 5, lockSeconds: 15 * 60 } as const;
@@ -79,8 +80,8 @@ const signIn = defineConsoleOperation({
   path: '/signIn',
   right: 'anyone',
   params: Type.Object({
-    username: Type.String({ maxLength: 32 }),
-    password: Type.String({ maxLength: 128 }),
+    username: Type.String({ maxLength: TEXT_FIELDS.operatorUsername.max }),
+    password: Type.String({ maxLength: TEXT_FIELDS.operatorPassword.max }),
     code: Type.String({ maxLength: 12, default: '' }),
   }),
   async handler(ctx, { username, password, code }) {
@@ -159,7 +160,7 @@ const changePassword = defineConsoleOperation({
   method: 'POST',
   path: '/changePassword',
   right: 'signedIn',
-  params: Type.Object({ oldPassword: Type.String({ maxLength: 128 }), newPassword: PasswordText }),
+  params: Type.Object({ oldPassword: Type.String({ maxLength: TEXT_FIELDS.operatorPassword.max }), newPassword: PasswordText }),
   async handler(ctx, { oldPassword, newPassword }) {
     if (!(await verifyPassword(oldPassword, ctx.operator.password_hash, ctx.request.ip))) throw new Refusal('原密码错误');
     const hash = await hashPassword(newPassword, ctx.request.ip);

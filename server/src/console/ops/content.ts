@@ -7,6 +7,8 @@ import { storedPictureList } from '../../storage/picture-list.js';
 import type { StorageSettings } from '../../storage/storage.js';
 import { articleFromText, articleToText, pageArticle, PAGE_TEXTS, writePageArticle, type PageKey } from '../../web/page-texts.js';
 import { defineConsoleOperation } from '../operation.js';
+import { fieldRefusal } from '../../http/errors.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const content = { roles: ['content'] } as const;
 
@@ -74,7 +76,7 @@ const saveBanners = defineConsoleOperation({
   right: content,
   params: Type.Object({
     banners: Type.Array(
-      Type.Object({ cover: Address, link_type: Type.Union([Type.Literal(1), Type.Literal(2)]), link_url: Type.String({ maxLength: 255 }) }),
+      Type.Object({ cover: Address, link_type: Type.Union([Type.Literal(1), Type.Literal(2)]), link_url: textParam('bannerLink') }),
       { maxItems: 20 },
     ),
   }),
@@ -105,7 +107,7 @@ const uploadPicture = defineConsoleOperation({
   params: Type.Object({}),
   async handler(ctx) {
     const use = (ctx.request.query as { use?: string }).use;
-    if (use !== 'intro' && use !== 'banner') throw new Refusal('参数错误：use', 400, 400);
+    if (use !== 'intro' && use !== 'banner') throw fieldRefusal('use', { keyword: 'format' });
     const received = await receivePicture(ctx.request, ctx.config, ctx.config.uploadLimit, { filePart: 'file', folderFor: async () => PICTURE_FOLDERS[use] });
     return received.path;
   },
@@ -133,7 +135,7 @@ const savePageText = defineConsoleOperation({
   method: 'POST',
   path: '/pages/save',
   right: content,
-  params: Type.Object({ key: PageKeyField, text: Type.String({ maxLength: 50000 }) }),
+  params: Type.Object({ key: PageKeyField, text: textParam('pageText') }),
   async handler(ctx, { key, text }) {
     const article = text.trim() ? articleFromText(text) : null;
     const before = await pageArticle(ctx.db, key);

@@ -6,7 +6,7 @@ import { likeText } from '../../ops/project/like.js';
 import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 import { revokeOperatorSessions } from '../sessions.js';
-import { operatorView, PasswordText, RoleList, UsernameText } from './operator-fields.js';
+import { DisplayNameText, operatorView, PasswordText, RoleList, UsernameText } from './operator-fields.js';
 
 const admin = { roles: ['admin'] } as const;
 const Id = Type.Integer({ minimum: 1 });
@@ -34,7 +34,7 @@ const create = defineConsoleOperation({
   method: 'POST',
   path: '/operators/create',
   right: admin,
-  params: Type.Object({ username: UsernameText, display_name: Type.String({ maxLength: 64 }), roles: RoleList, password: PasswordText }),
+  params: Type.Object({ username: UsernameText, display_name: DisplayNameText, roles: RoleList, password: PasswordText }),
   async handler(ctx, params) {
     const taken = await ctx.db.selectFrom('operators').select('id').where('username', '=', params.username).executeTakeFirst();
     if (taken) throw new Refusal('用户名已存在');
@@ -51,7 +51,7 @@ const update = defineConsoleOperation({
   method: 'POST',
   path: '/operators/update',
   right: admin,
-  params: Type.Object({ id: Id, display_name: Type.String({ maxLength: 64 }), roles: RoleList, active: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+  params: Type.Object({ id: Id, display_name: DisplayNameText, roles: RoleList, active: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
   async handler(ctx, params) {
     const before = await operatorById(ctx, params.id);
     if (params.id === ctx.operator.id && (!params.active || !params.roles.includes('admin'))) throw new Refusal('不能停用自己或取消自己的管理员角色');

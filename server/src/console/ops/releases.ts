@@ -8,6 +8,7 @@ import { digestOf } from '../../storage/stored-bytes.js';
 import { storedPathOf, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../../storage/stored-paths.js';
 import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const content = { roles: ['content'] } as const;
 const PACKAGE_FOLDER = 'pub/release';
@@ -49,12 +50,12 @@ const publish = defineConsoleOperation({
   path: '/releases/publish',
   right: content,
   params: Type.Object({
-    appid: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9._-]+$' }),
+    appid: textParam('releaseAppId', { minLength: 1, pattern: '^[A-Za-z0-9._-]+$', description: '应用标识只能由字母、数字和 . _ - 组成' }),
     platform: Type.Union([Type.Literal('android'), Type.Literal('ios')]),
-    version: Type.String({ maxLength: 32 }),
+    version: textParam('releaseVersion'),
     explain: Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { minItems: 1, maxItems: 20 }),
     android: Type.String({ maxLength: 255, default: '' }),
-    ios: Type.String({ maxLength: 255, default: '' }),
+    ios: textParam('appStoreLink', { default: '' }),
   }),
   async handler(ctx, params) {
     if (!parseVersion(params.version)) throw new Refusal('版本号格式应为 1.0.17');

@@ -28,6 +28,8 @@ import * as auditLogNoTruncate from './0086_audit_log_no_truncate.js';
 import * as sealedTotpSecrets from './0096_sealed_totp_secrets.js';
 import * as submissionKeys from './0097_submission_keys.js';
 import * as referralTakeBack from './0098_referral_take_back.js';
+import * as paperworkPictureTexts from './0099_paperwork_picture_texts.js';
+import * as pictureVerifyCodes from './0100_picture_verify_codes.js';
 
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -60,4 +62,6 @@ export const migrations: Record<string, Migration> = {
   '0096_sealed_totp_secrets': sealedTotpSecrets,
   '0097_submission_keys': submissionKeys,
   '0098_referral_take_back': referralTakeBack,
+  '0099_paperwork_picture_texts': paperworkPictureTexts,
+  '0100_picture_verify_codes': pictureVerifyCodes,
 };

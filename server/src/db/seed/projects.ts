@@ -26,7 +26,8 @@ const CATEGORY_TREE: Array<[string, Array<[string, string[]]>]> = [
   ['竣工资料', []],
 ];
 
-const SHEETS: Paperwork[] = [
+/** The demo paperwork, photographed for the demo documents (the OCR bench reads them too). */
+export const DEMO_PAPERWORK: Paperwork[] = [
   { heading: '隐蔽工程验收记录', lines: [['工程名称', '滨湖花园一期3#楼'], ['验收部位', '二层梁板钢筋'], ['验收日期', '2024年5月12日'], ['施工单位', '合肥建工集团'], ['验收结论', '符合设计要求']], stamp: '已验收' },
   { heading: '混凝土试块抗压强度报告', lines: [['工程名称', '滨湖花园一期3#楼'], ['强度等级', 'C30'], ['龄期', '28天'], ['代表部位', '三层柱'], ['检测结论', '合格']], stamp: '检测章' },
   { heading: '钢筋原材料复试报告', lines: [['规格型号', 'HRB400E Φ16'], ['进场数量', '32.5吨'], ['取样日期', '2024年4月3日'], ['屈服强度', '455MPa'], ['结论', '符合GB1499.2']], stamp: '检测章' },
@@ -119,13 +120,13 @@ export async function seedProjects(db: Db, config: Config, world: DemoWorld): Pr
   const main = await project('滨湖花园一期', '住宅小区，6栋高层及地下车库，建筑面积12万平方米。', 210, 0, 1);
   await addMembers(db, main, founder, [[manager, ROLE.manager], [clerk, ROLE.clerk], [worker, ROLE.worker], [safety, ROLE.safety]]);
   const mainCategories = await buildTree(db, main);
-  await fileDemoDocuments(db, main, mainCategories, await photographed(db, config, main, SHEETS, clerk), world, time - 40 * DAY);
+  await fileDemoDocuments(db, main, mainCategories, await photographed(db, config, main, DEMO_PAPERWORK, clerk), world, time - 40 * DAY);
   await seedInvitation(db, main, seeker, manager, ROLE.clerk);
 
   const school = await project('新站区实验小学', '教学楼、综合楼及操场改造工程。', 60, 0, 0);
   await addMembers(db, school, founder, [[manager, ROLE.manager], [clerk, ROLE.clerk], [worker, ROLE.safety]]);
   const schoolCategories = await buildTree(db, school);
-  const schoolPictures = await photographed(db, config, school, SHEETS.slice(0, 2), clerk);
+  const schoolPictures = await photographed(db, config, school, DEMO_PAPERWORK.slice(0, 2), clerk);
   const first = await db.selectFrom('xm_categories').selectAll().where('id', '=', schoolCategories.get('隐蔽工程验收')!).executeTakeFirstOrThrow();
   await fileDocument(db, { projectId: school, uploaderId: clerk, category: first, title: '基础底板钢筋隐蔽验收', info: '', pictures: schoolPictures });
 

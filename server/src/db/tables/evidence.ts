@@ -21,6 +21,8 @@ export interface PictureRecordTable {
   received_at: number;
   uploader_id: number;
   project_id: number;
+  /** The code a watermark prints to look the record up at /wv/verify ('' until first needed). */
+  verify_code: Generated<string>;
 }
 
 /**

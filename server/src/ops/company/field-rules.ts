@@ -2,13 +2,15 @@ import { Refusal } from '../../http/envelope.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import type { StorageSettings } from '../../storage/storage.js';
+import { fieldRefusal } from '../../http/errors.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
 
 /** Mainland mobile numbers: 1, a digit from 3 to 9, nine digits. */
 export const MOBILE = /^1[3-9]\d{9}$/;
 const AREA_CODE = /^\d{3,4}$/;
 const TELEPHONE = /^\d{7,8}$/;
-export const NAME_MAX = 32;
-export const TEXT_MAX = 5000;
+export const NAME_MAX = TEXT_FIELDS.companyName.max;
+export const TEXT_MAX = TEXT_FIELDS.companyText.max;
 export const PICTURES_MAX = 6;
 
 /** The form of one field save: `type` names the field, the others carry its value. */
@@ -58,6 +60,6 @@ export async function fieldColumns(config: StorageSettings, companyId: number, f
       if (!TELEPHONE.test(txt)) throw new Refusal('请输入正确的固定电话');
       return { area_code: form.code.trim(), telephone: txt };
     default:
-      throw new Refusal('参数错误：type', 400, 400);
+      throw fieldRefusal('type', { keyword: 'format' });
   }
 }

@@ -7,6 +7,7 @@ import { formatYuan, parseYuan } from './money.js';
 import { readFenConfig } from './settings.js';
 import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const Uid = { uid: Type.Integer() };
 const Paged = Type.Object({ ...Uid, pageIndex: pageIndexField, pageSize: pageSizeField });
@@ -63,7 +64,7 @@ const cashApply = defineOperation({
   path: '/fen/cashApply',
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ ...Uid, money: Type.String({ maxLength: 32 }), fenid: Type.Integer() }),
+  params: Type.Object({ ...Uid, money: textParam('withdrawalAmount'), fenid: Type.Integer() }),
   async handler(ctx, { uid, money, fenid }) {
     const userId = ctx.actAs(uid);
     if (fenid !== userId) return fail('提现账户不正确');

@@ -6,15 +6,17 @@ import { addAide, aidePage, deleteAide, ownAide } from './aides.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount } from '../../http/paging.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const MAX_AIDE_PICTURES = 9;
-const MAX_AIDE_TEXT = 2000;
+const MAX_AIDE_TEXT = TEXT_FIELDS.noteInfo.max;
 
 const pagingUserAide = defineOperation({
   method: 'POST',
   path: '/tz/pagingUserAide',
   caller: 'signedIn',
-  params: Type.Object({ uid: Id, info: Type.String({ maxLength: 64, default: '' }), pageIndex: pageIndexField, pageSize: pageSizeField }),
+  params: Type.Object({ uid: Id, info: textParam('search', { default: '' }), pageIndex: pageIndexField, pageSize: pageSizeField }),
   async handler(ctx, params) {
     const { rows, total } = await aidePage(ctx.db, ctx.actAs(params.uid), params.info.trim(), { index: params.pageIndex, size: params.pageSize });
     return ok(rows, { totalPage: pageCount(total, params.pageSize) });

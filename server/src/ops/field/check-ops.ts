@@ -8,9 +8,11 @@ import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { OPEN_CHECK_STATES } from './roles.js';
 import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount } from '../../http/paging.js';
+import { fieldRefusal } from '../../http/errors.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
 
 const MAX_REPORT_PICTURES = 30;
-const MAX_ADVICE = 2000;
+const MAX_ADVICE = TEXT_FIELDS.checkAdvice.max;
 
 /** The folder a project's inspection-report pictures are uploaded to. */
 export const checkFolder = (projectId: number) => `tz/xm/${projectId}/check`;
@@ -123,7 +125,7 @@ const devAssign = defineOperation({
     const found = await ctx.db.selectFrom('users').select('id').where('id', 'in', team).execute();
     if (found.length !== team.length) throw notFound('用户');
     const title = params.title.trim();
-    if (!title) throw new Refusal('参数错误：title', 400, 400);
+    if (!title) throw fieldRefusal('title', { keyword: 'required' });
     return ok({ id: await assignTask(ctx.db, { projectId: project.id, companyId: project.company_id, title, team }) });
   },
 });

@@ -11,9 +11,12 @@ import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
 import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount } from '../../http/paging.js';
+import { fieldRefusal } from '../../http/errors.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const MAX_LOG_PICTURES = 9;
-const MAX_LOG_TEXT = 2000;
+const MAX_LOG_TEXT = TEXT_FIELDS.logInfo.max;
 const LogKind = Type.Integer({ minimum: 3, maximum: 4 });
 
 /** The folder a project's log pictures are uploaded to. */
@@ -80,14 +83,14 @@ const pagingXmLog = defineOperation({
     // `uid` names the author to list (empty for all), not the caller.
     uid: Type.String({ pattern: '^\\d{0,10}$', default: '' }),
     time: Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' }),
-    info: Type.String({ maxLength: 64, default: '' }),
+    info: textParam('search', { default: '' }),
     pageIndex: pageIndexField,
     pageSize: pageSizeField,
   }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     const days = params.time ? monthRange(params.time) : undefined;
-    if (days === null) throw new Refusal('参数错误：time', 400, 400);
+    if (days === null) throw fieldRefusal('time', { keyword: 'format' });
     const filter = { projectId: params.pid, kind: params.lx, authorId: Number(params.uid) || undefined, keyword: params.info.trim(), days };
     const { rows, total } = await logPage(ctx.db, filter, { index: params.pageIndex, size: params.pageSize });
     return ok(rows, { totalPage: pageCount(total, params.pageSize) });

@@ -7,6 +7,8 @@ import { findJob, jobRecord, liveJobs } from './job-records.js';
 import { jobConditions, searchFields } from './search.js';
 import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 /** The board's jobs (filtered), or one company's jobs when `companyid` is given. */
 const joblist = defineOperation({
@@ -42,7 +44,11 @@ const previewjob = defineOperation({
   },
 });
 
-const digits = (max: number) => Type.String({ pattern: `^\\d{0,${max}}$`, default: '' });
+/** A number typed as digits, at most as many as the shared table gives the field. */
+function digits(field: 'jobHeadcount' | 'jobYears' | 'salaryFrom' | 'salaryTo') {
+  const { label, max } = TEXT_FIELDS[field];
+  return Type.String({ title: label, pattern: `^\\d{0,${max}}$`, description: `${label}只能填写数字，最多${max}位`, default: '' });
+}
 
 /** Saves a new job, or one of the caller's company's jobs; the company is the caller's own. */
 const savejob = defineOperation({
@@ -52,15 +58,15 @@ const savejob = defineOperation({
   idempotent: true,
   params: Type.Object({
     id: Type.Integer({ minimum: 0, default: 0 }),
-    title: Type.String({ maxLength: 64, default: '' }),
+    title: textParam('jobTitle', { default: '' }),
     address: Type.String({ maxLength: 255, default: '' }),
-    nums: digits(5),
+    nums: digits('jobHeadcount'),
     xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
-    years: digits(2),
-    min: digits(6),
-    max: digits(6),
-    zz: Type.String({ maxLength: 2000, default: '' }),
-    req: Type.String({ maxLength: 2000, default: '' }),
+    years: digits('jobYears'),
+    min: digits('salaryFrom'),
+    max: digits('salaryTo'),
+    zz: textParam('jobDuty', { default: '' }),
+    req: textParam('jobRequirement', { default: '' }),
   }),
   async handler(ctx, form) {
     const company = await actingCompany(ctx.db, ctx.requireUser());

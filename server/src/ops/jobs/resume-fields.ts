@@ -5,6 +5,7 @@ import { storedPictureList } from '../../storage/picture-list.js';
 import { folderPath } from '../../storage/folders.js';
 import { parseDay } from '../project/dates.js';
 import type { StorageSettings } from '../../storage/storage.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 /** The names of the position table (the desired post). */
 export const POSITIONS = ['资料员', '安全员', '施工员（测量员）', '质量员', '标准员', '材料员', '机械员', '劳务员(预算员)'];
@@ -15,9 +16,9 @@ const PAY_HIGHEST = 19000;
 
 /** Every field the three single-section editors send; which of them count depends on the editor. */
 export const infoFields = {
-  realname: Type.Optional(Type.String({ maxLength: 32 })),
+  realname: Type.Optional(textParam('resumeName')),
   mobile: Type.Optional(Type.String({ pattern: '^\\d{0,11}$' })),
-  email: Type.Optional(Type.String({ maxLength: 64, pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$' })),
+  email: Type.Optional(textParam('email', { pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$', description: '请输入正确的邮箱，如 name@example.com' })),
   address: Type.Optional(Type.String({ maxLength: 100 })),
   cover: Type.Optional(Type.String({ maxLength: 255 })),
   sex: Type.Optional(Type.String({ maxLength: 8 })),
@@ -30,7 +31,7 @@ export const infoFields = {
   onjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
   dayjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
   pub: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  tags: Type.Optional(Type.String({ maxLength: 1000 })),
+  tags: Type.Optional(textParam('resumeTags')),
 };
 const infoSchema = Type.Object(infoFields);
 type InfoForm = Static<typeof infoSchema>;

@@ -44,9 +44,18 @@ function whereFilter(filter: DocumentFilter) {
       conditions.push(eb(`xm_documents.${column}`, '=', filter.category.id));
     }
     if (filter.state !== null) conditions.push(eb('xm_documents.state', '=', filter.state));
-    if (filter.keyword) conditions.push(likeText('xm_documents.title', filter.keyword, 'contains'));
+    if (filter.keyword) conditions.push(keywordMatch(eb, filter.keyword));
     return eb.and(conditions);
   };
+}
+
+/** A keyword finds a document by its title, its notes or the text read from its pictures. */
+function keywordMatch(eb: ExpressionBuilder<Database, 'xm_documents'>, keyword: string): Expression<SqlBool> {
+  return eb.or([
+    likeText('xm_documents.title', keyword, 'contains'),
+    likeText('xm_documents.info', keyword, 'contains'),
+    eb.exists(eb.selectFrom('paperwork_picture_texts as t').select('t.id').whereRef('t.document_id', '=', 'xm_documents.id').where(likeText('t.text', keyword, 'contains'))),
+  ]);
 }
 
 export interface DocumentSummary {
@@ -77,8 +86,11 @@ export function pageIds(db: Db, filter: DocumentFilter, size: number, start: Pag
 /** A whole project's list (by state or not) is counted from its kept counts; narrower lists row by row. */
 const countedByKeptCounts = (filter: DocumentFilter) => !filter.uploaderId && !filter.category && !filter.keyword;
 
-/** The page's rows; on a whole project's list each row carries the list's total too, read in the same statement. */
-function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
+/**
+ * The page's rows; on a whole project's list each row carries the list's total too, read in the
+ * same statement. Exported so a baseline can run the very statement the list runs.
+ */
+export function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
   const total = countedByKeptCounts(filter) ? keptCountQuery(db, filter.projectId, filter.state) : sql<number | null>`NULL`;
   return db
     .selectFrom('xm_documents as d')

@@ -8,7 +8,8 @@ import { likeText } from './like.js';
 import { invitationById, invite, memberRecords, withdraw } from './membership.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
-import { Id, Text } from '../../../../contract/fields.js';
+import { Id } from '../../../../contract/fields.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const SEARCH_LIMIT = 20;
 
@@ -47,7 +48,7 @@ const ssUser = defineOperation({
   method: 'POST',
   path: '/gs/ssUser',
   caller: 'signedIn',
-  params: Type.Object({ sstxt: Type.Optional(Text(32)) }),
+  params: Type.Object({ sstxt: Type.Optional(textParam('userSearch')) }),
   async handler(ctx, params) {
     if (!(await invitesPeople(ctx.db, ctx.requireUser()))) throw forbidden();
     const text = params.sstxt?.trim() ?? '';

@@ -9,6 +9,7 @@ import { documentCounts } from './document-counts.js';
 import { addFounder } from './membership.js';
 import { withinTransaction } from '../../db/transaction.js';
 import { Id, Text } from '../../../../contract/fields.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const PROJECT_STATE = { ongoing: 0, completed: 1 } as const;
 
@@ -127,7 +128,7 @@ const addProject = defineOperation({
   path: '/gs/addProject',
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, pname: Text(128), pdesc: Type.Optional(Text(2000)), kgtime: Type.Optional(Text(20)) }),
+  params: Type.Object({ uid: Id, pname: textParam('projectName'), pdesc: Type.Optional(textParam('projectDesc')), kgtime: Type.Optional(Text(20)) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const pname = params.pname.trim();

@@ -4,6 +4,7 @@ import { serialised, withinTransaction } from '../../db/transaction.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { addNews, NTYPE } from '../account/news.js';
+import { textParam } from '../../../../contract/text-param.js';
 import { charCount, LIMITS, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });
@@ -21,7 +22,7 @@ const saveanswer = defineOperation({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     qid: Type.Optional(Type.Integer({ minimum: 0 })),
     userid: Type.Integer(),
-    info: Type.String({ maxLength: 10000 }),
+    info: textParam('answer'),
     petname: Type.Optional(Type.String({ maxLength: 200 })),
   }),
   async handler(ctx, params) {

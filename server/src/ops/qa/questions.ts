@@ -4,6 +4,7 @@ import { now } from '../../db/database.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { parseYuan } from '../fen/money.js';
+import { textParam } from '../../../../contract/text-param.js';
 import { answerRecords, charCount, LIMITS, questionRecord, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });
@@ -74,7 +75,7 @@ const savequestion = defineOperation({
     id: Type.Optional(Type.Integer({ minimum: 0 })),
     userid: Type.Integer(),
     title: Type.String({ maxLength: 200 }),
-    info: Type.String({ maxLength: 10000, default: '' }),
+    info: textParam('questionInfo', { default: '' }),
     touserid: Type.Optional(Type.Integer({ minimum: 0 })),
     fee: Type.String({ maxLength: 16, default: '' }),
   }),
