@@ -3,6 +3,7 @@ import { declareOperation, defaulted } from '../operation.js';
 import { TEXT_FIELDS } from '../shapes/field-limits.js';
 import { textParam } from '../text-param.js';
 import { SignInRecord } from '../shapes/sign-in-record.js';
+import { pageIndexField, pageSizeField } from '../fields.js';
 
 /** The form fields of the phone and password screens (checked again by the server; the screens check them first). */
 export const PhoneField = Type.String({ maxLength: 20 });
@@ -133,3 +134,68 @@ export const getUserLevel = declareOperation({
   params: Type.Object({ id: Type.Integer() }),
   data: Type.Object({ rank: Type.Integer(), ulevType: Type.Integer(), uexp: Type.Number(), gap: Type.Number(), ubfb: Type.Number() }),
 });
+
+export const pwdLogin = declareOperation({
+  method: 'POST',
+  path: '/tz/pwdLogin',
+  params: Type.Object({ phone: PhoneField, pwd: PasswordField }),
+  /** the sign-in record; the refusal with code 2 (WeChat not bound yet) carries the binding ticket as `id` */
+  data: Type.Union([SignInRecord, Type.Object({ id: Type.String() })]),
+});
+
+export const wxLogin = declareOperation({
+  method: 'POST',
+  path: '/tz/wxLogin',
+  params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 512 }) }),
+  /** the sign-in record; the refusal with code 1 (no phone bound yet) carries the binding ticket as `unionid` */
+  data: Type.Union([SignInRecord, Type.Object({ unionid: Type.String() })]),
+});
+
+export const logout = declareOperation({
+  method: 'POST',
+  path: '/tz/logout',
+  params: Type.Object({}),
+  data: Type.String(),
+});
+
+/** The user's messages, newest first; `state` empty for every type, else one type. */
+export const pagingUserNews = declareOperation({
+  method: 'POST',
+  path: '/tz/pagingUserNews',
+  params: Type.Object({
+    uid: Type.Integer(),
+    state: defaulted(Type.String({ pattern: '^[1-5]?$', default: '' })),
+    pageIndex: pageIndexField,
+    pageSize: pageSizeField,
+  }),
+  data: Type.Array(Type.Object({ id: Type.Integer(), ntype: Type.Integer(), is_read: Type.Integer(), addtime: Type.Integer(), title: Type.String(), info: Type.String(), is_detail: Type.Integer(), link: Type.String() })),
+  extra: Type.Object({ total_page: Type.Integer() }),
+});
+
+/** Marks one of the user's messages read. */
+export const setNewsDefault = declareOperation({
+  method: 'POST',
+  path: '/tz/setNewsDefault',
+  params: Type.Object({ uid: Type.Integer(), id: Type.Integer() }),
+  data: Type.String(),
+});
+
+export const getUserNewsNums = declareOperation({
+  method: 'GET',
+  path: '/tz/getUserNewsNums',
+  params: Type.Object({ uid: Type.Integer() }),
+  data: Type.Integer(),
+});
+
+/** An enquiry that reached the user as a message: `id` the message, `zxuid` the enquirer it came from. */
+export const getZxInfo = declareOperation({
+  method: 'POST',
+  path: '/tz/getZxInfo',
+  params: Type.Object({ id: Type.Integer(), zxuid: Type.Integer() }),
+  data: Type.String(),
+  extra: Type.Object({
+    userinfo: Type.Object({ head_img_url: Type.String(), real_name: Type.String(), nick_name: Type.String(), phone: Type.String() }),
+    zxinfo: Type.Object({ info: Type.String() }),
+  }),
+});
+

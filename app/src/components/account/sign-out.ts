@@ -1,4 +1,4 @@
-import { request } from '@/api/request';
+import { sendPost } from '@/api/contract';
 import { removeUserInfo } from '@/common/user-info';
 
 /**
@@ -6,6 +6,6 @@ import { removeUserInfo } from '@/common/user-info';
  * The request is made first, so it still carries the session it revokes.
  */
 export function signOut(): void {
-  request('/tz/logout', {}).catch(() => undefined);
+  sendPost('/tz/logout', {}).catch(() => undefined);
   removeUserInfo();
 }
