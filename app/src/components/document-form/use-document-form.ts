@@ -2,13 +2,12 @@ import { sendPost } from '@/api/contract';
 import { reactive, ref } from 'vue';
 import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
-import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
 import type { TreeItem } from '@/components/tree-picker/tree';
-import { okData, type Envelope } from '@/api/answers';
+import { okData } from '@/api/answers';
 import { tellPhotoFailure, waitForPhotos, type SavePending } from '@/components/photo-form/wait-for-photos';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
@@ -76,7 +75,7 @@ export function useDocumentForm(upload: UploadTarget) {
   async function loadCategories(pid: string, cid: number): Promise<void> {
     form.pid = pid;
     try {
-      const data = okData((await request<Envelope<{ data?: ChosenCategory[]; tree?: TreeItem[] }>>('/gs/getPidCate', { pid })).data);
+      const data = okData((await sendPost('/gs/getPidCate', { pid })).data);
       if (!data) return;
       form.tree = Array.isArray(data.tree) ? data.tree : [];
       const match = cid > 0 && Array.isArray(data.data) ? data.data.find((cate) => Number(cate.id) === cid) : undefined;

@@ -1,3 +1,4 @@
+import { sendPost } from '@/api/contract';
 import { ref } from 'vue';
 import { request } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
@@ -33,7 +34,7 @@ export function useStaffAdmin(projectId: () => string, changed: () => void) {
   async function search(): Promise<void> {
     layer.load(0, { content: '搜索中...' });
     try {
-      const list = okData((await request<Envelope<FoundUser[]>>('/gs/ssUser', { sstxt: searchText.value })).data);
+      const list = okData((await sendPost('/gs/ssUser', { sstxt: searchText.value })).data);
       if (Array.isArray(list)) found.value = list;
     } catch {
       // earlier results stay
