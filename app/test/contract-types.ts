@@ -3,8 +3,9 @@
  * a contract that stopped catching a wrong path, a misspelt or missing parameter, or a wrong use
  * of an answer fails the typecheck here.
  */
-import { ask, sendPost } from '@/api/contract';
-import { read, write } from '../console/src/api/contract';
+import { sendPost } from '@/api/request';
+import { ask } from '@/api/answers';
+import { read, write } from '../console/src/api/request';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error a path no operation declares

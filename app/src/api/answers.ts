@@ -1,3 +1,4 @@
+import type { AppData, AppParams, AppPathOf, EnvelopePath } from '../../../contract/app';
 import { request } from './request';
 import { layer } from '@/store/layer';
 
@@ -31,6 +32,13 @@ export async function askBackend<T = unknown>(path: string, params: Record<strin
     return undefined;
   }
 }
+
+/**
+ * A POST operation by its declared path (contract/app.ts), its envelope read as `askBackend` reads
+ * it: a wrong path, a missing or misspelt parameter, or a wrong use of the answer is a type error.
+ * It is `askBackend` itself under its typed name, so the bundle gains nothing.
+ */
+export const ask: <P extends EnvelopePath & AppPathOf<'POST'>>(path: P, params: AppParams<P>) => Promise<Envelope<AppData<P>> | undefined> = askBackend;
 
 export function tellNoAnswer(): void {
   layer.msg(NO_ANSWER, { icon: '1', time: 2500 });

@@ -1,3 +1,4 @@
+import type { AppAnswer, AppParams, AppPathOf } from '../../../contract/app';
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
@@ -46,6 +47,16 @@ export function request<T = any>(path: string, params: Record<string, unknown> =
 export function get<T = any>(path: string, params: Record<string, unknown> = {}): Promise<HttpAnswer<T>> {
   return request<T>(path, params, 'GET');
 }
+
+/**
+ * A POST operation by its declared path (contract/app.ts): a wrong path, a missing or misspelt
+ * parameter, or a wrong use of the answer is a type error. The contract comes in as types only,
+ * and this is `request` itself under its typed name, so the bundle gains nothing.
+ */
+export const sendPost: <P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>) => Promise<HttpAnswer<AppAnswer<P>>> = request;
+
+/** A GET operation by its declared path (parameters in the query): `get` under its typed name. */
+export const sendGet: <P extends AppPathOf<'GET'>>(path: P, params: AppParams<P>) => Promise<HttpAnswer<AppAnswer<P>>> = get;
 
 /** Where resumable uploads go. */
 export const RESUMABLE_ENDPOINT = '/tus';

@@ -1,8 +1,7 @@
 import { computed, type Ref } from 'vue';
 import { checkPhone } from '@/common/util';
 import { layer, type LayerIcon } from '@/store/layer';
-import { tellNoAnswer } from '@/api/answers';
-import { ask } from '@/api/contract';
+import { ask, tellNoAnswer } from '@/api/answers';
 import { alertRefusal } from './refusal';
 import { useCountdown } from './countdown';
 import { useSubmitGuard } from './submit-guard';

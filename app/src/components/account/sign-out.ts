@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import { removeUserInfo } from '@/common/user-info';
 
 /**

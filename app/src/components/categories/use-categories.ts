@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import { ref } from 'vue';
 import type { ProjectCategory } from '@/components/project-home/project-record';
 import { okData } from '@/api/answers';

@@ -1,5 +1,5 @@
+import { sendPost } from '@/api/request';
 import type { CompanyRecord, Industry } from '../../../../contract/app/company';
-import { sendPost } from '@/api/contract';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
 

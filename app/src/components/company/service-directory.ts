@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import type { Envelope } from '@/api/answers';
 import { fileUrl } from '@/common/util';
 import { usePaging } from '@/composables/usePaging';

@@ -1,6 +1,5 @@
-import { ask } from '@/api/contract';
 import { ref } from 'vue';
-import { NO_ANSWER, tellNoAnswer } from '@/api/answers';
+import { ask, NO_ANSWER, tellNoAnswer } from '@/api/answers';
 import { uploadFile } from '@/api/request';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';

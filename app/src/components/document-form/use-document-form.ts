@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import { reactive, ref } from 'vue';
 import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';

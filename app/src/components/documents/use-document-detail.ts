@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import type { DocumentRecord, ReviewRecord } from '../../../../contract/app/documents';
 import { ref } from 'vue';
 import { dateFormat, fileUrl } from '@/common/util';

@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import { ref } from 'vue';
 import { STATE_TABS, toDocumentRow, type DocumentRow } from './document-state';
 import { okData } from '@/api/answers';

@@ -1,4 +1,4 @@
-import { ask } from '@/api/contract';
+import { ask } from '@/api/answers';
 import { USER_TAB } from '@/common/tabs';
 import { readUserInfo, storeUserInfo } from '@/common/user-info';
 import { platform } from '@/platform/index';

@@ -1,5 +1,5 @@
+import { ask } from '@/api/answers';
 import { reactive, ref } from 'vue';
-import { ask } from '@/api/contract';
 import { readUserInfo } from '@/common/user-info';
 import { DEFAULT_PLAN, firstPlan, IDENTITY_DEFS, NOT_OPENED, type IdentityKey, type IdentityState, type Plan } from './identities';
 

@@ -1,5 +1,5 @@
+import { sendPost } from '@/api/request';
 import { ref, type Ref } from 'vue';
-import { sendPost } from '@/api/contract';
 import { readUserInfo } from '@/common/user-info';
 import { platform } from '@/platform/index';
 import { navigateBack } from '@/shell/navigator';

@@ -1,4 +1,4 @@
-import { sendGet } from '@/api/contract';
+import { sendGet } from '@/api/request';
 import { okData } from '@/api/answers';
 
 /** The signed-in user's unread message count, or undefined when it could not be read. */

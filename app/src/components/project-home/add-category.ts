@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import { layer } from '@/store/layer';
 import type { Envelope } from '@/api/answers';
 

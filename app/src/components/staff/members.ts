@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/contract';
+import { sendPost } from '@/api/request';
 import { ref } from 'vue';
 import { okData } from '@/api/answers';
 import type { ProjectRole } from '@/components/workspace/roles';

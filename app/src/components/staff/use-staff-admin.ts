@@ -1,6 +1,5 @@
-import { sendPost } from '@/api/contract';
 import { ref } from 'vue';
-import { request } from '@/api/request';
+import { request, sendPost } from '@/api/request';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';

@@ -1,5 +1,4 @@
-import { sendPost } from '@/api/contract';
-import { request } from '@/api/request';
+import { request, sendPost } from '@/api/request';
 import { openWechatSheet } from '@/components/wechat-sheet/open-wechat-sheet';
 import type { WechatProfile, WechatService } from '../types';
 
