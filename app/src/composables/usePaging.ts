@@ -2,7 +2,7 @@
  * The one paged-list routine (page index from 1, page size 10, `totalPage` from the answer).
  *
  *   const paging = usePaging<Row, Tab>({
- *     fetch: ({ key, pageIndex, pageSize }) => sendPost('/tz/pagingUserNews', { state: key, pageIndex, pageSize }),
+ *     fetch: ({ key, pageIndex, pageSize }) => request('/tz/pagingUserNews', { state: key, pageIndex, pageSize }),
  *     read: (body) => (body.code === 0 ? { rows: body.data, totalPage: body.total_page } : undefined),
  *     texts: { more: '上拉加载更多', end: '没有更多消息了' },
  *     settled: () => page.stopPullDownRefresh(),

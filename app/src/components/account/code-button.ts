@@ -1,7 +1,7 @@
 import { computed, type Ref } from 'vue';
 import { checkPhone } from '@/common/util';
 import { layer, type LayerIcon } from '@/store/layer';
-import { ask, tellNoAnswer } from '@/api/answers';
+import { askBackend, tellNoAnswer } from '@/api/answers';
 import { alertRefusal } from './refusal';
 import { useCountdown } from './countdown';
 import { useSubmitGuard } from './submit-guard';
@@ -24,7 +24,7 @@ export function useCodeButton(path: CodePath, phone: Ref<string>, refusalIcon: L
         layer.alert('请输入正确的手机号码');
         return;
       }
-      const answer = await ask(path, { phone: phone.value });
+      const answer = await askBackend(path, { phone: phone.value });
       if (!answer) tellNoAnswer();
       else if (answer.code === 0) countdown.start();
       else alertRefusal(answer, refusalIcon);

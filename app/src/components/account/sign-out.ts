@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { removeUserInfo } from '@/common/user-info';
 
 /**
@@ -6,6 +6,6 @@ import { removeUserInfo } from '@/common/user-info';
  * The request is made first, so it still carries the session it revokes.
  */
 export function signOut(): void {
-  sendPost('/tz/logout', {}).catch(() => undefined);
+  request('/tz/logout', {}).catch(() => undefined);
   removeUserInfo();
 }

@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
@@ -32,7 +32,7 @@ export function useAddCategory(target: () => { projectId: string; level: 2 | 3; 
     sending = true;
     const { projectId, level, parentId } = target();
     try {
-      const answer = await sendPost('/gs/addXmCate', {
+      const answer = await request('/gs/addXmCate', {
         uid: readUserInfo().id,
         project_id: projectId,
         title: title.value,

@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import type { CompanyRecord, Industry } from '../../../../contract/app/company';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
@@ -46,7 +46,7 @@ export function cutText(text: string | undefined, length = 24): string {
 /** The signed-in user's company of that kind: 1 construction, 2 service (with its industries). */
 export async function loadOwnCompany(etype: 1 | 2): Promise<{ record: CompanyRecord; industries: Industry[] } | undefined> {
   try {
-    const answer = await sendPost('/gs/getGsInfo', { uid: readUserInfo().id, etype });
+    const answer = await request('/gs/getGsInfo', { uid: readUserInfo().id, etype });
     const body = answer.data;
     if (!body || Number(body.code) !== 0 || !body.data || typeof body.data !== 'object') return undefined;
     return { record: body.data, industries: Array.isArray(body.cateList) ? (body.cateList as Industry[]) : [] };

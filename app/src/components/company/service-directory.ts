@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import type { Envelope } from '@/api/answers';
 import { fileUrl } from '@/common/util';
 import { usePaging } from '@/composables/usePaging';
@@ -35,7 +35,7 @@ export function serviceRow(row: Partial<ServiceRow>): ServiceRow {
 /** The directory's paging: every filter change reloads from page 1; a refusal ends the list. */
 export function useServiceDirectory() {
   return usePaging<ServiceRow, ServiceFilter, Envelope<Partial<ServiceRow>[]> | null>({
-    fetch: ({ key, pageIndex, pageSize }) => sendPost('/tz/pagingFwgs', { cid: key?.cid ?? 0, address: key?.address ?? '', sstxt: key?.sstxt ?? '', pageIndex, pageSize }),
+    fetch: ({ key, pageIndex, pageSize }) => request('/tz/pagingFwgs', { cid: key?.cid ?? 0, address: key?.address ?? '', sstxt: key?.sstxt ?? '', pageIndex, pageSize }),
     read: (body) => {
       if (!body || typeof body !== 'object' || Number(body.code) !== 0) return undefined;
       return { rows: (Array.isArray(body.data) ? body.data : []).map(serviceRow), totalPage: Number(body.totalPage) || 0 };

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { ask, NO_ANSWER, tellNoAnswer } from '@/api/answers';
+import { askBackend, NO_ANSWER, tellNoAnswer } from '@/api/answers';
 import { uploadFile } from '@/api/request';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
@@ -34,7 +34,7 @@ export function useCompanyOverview() {
     if (!file) return;
     layer.load(0, { content: '保存中...' });
     const path = await uploadPicture(infoFolder(company.id), file);
-    const answer = path ? await ask('/gs/saveGsInfo', { gsid: company.id, cover: path, type: 8 }) : undefined;
+    const answer = path ? await askBackend('/gs/saveGsInfo', { gsid: company.id, cover: path, type: 8 }) : undefined;
     layer.close('loading');
     if (!answer) return tellNoAnswer();
     if (answer.code !== 0) return layer.msg(answer.msg || NO_ANSWER, { icon: '1', time: 2500 });
@@ -51,7 +51,7 @@ export function useCompanyOverview() {
     } catch {
       return;
     }
-    const answer = await ask('/gs/saveGsdz', { gsid: company.id, ...chosenAddress(place) });
+    const answer = await askBackend('/gs/saveGsdz', { gsid: company.id, ...chosenAddress(place) });
     if (answer?.code === 0 && answer.data) record.value = answer.data;
   }
 
@@ -59,7 +59,7 @@ export function useCompanyOverview() {
     const company = record.value;
     if (!company) return;
     company.is_show = on ? 1 : 0;
-    void ask('/gs/saveGsShow', { gsid: company.id, is_show: on ? 1 : 0 });
+    void askBackend('/gs/saveGsShow', { gsid: company.id, is_show: on ? 1 : 0 });
   }
 
   function preview(field: ImageField, index: number): void {

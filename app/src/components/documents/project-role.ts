@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { projectRole, type ProjectRole } from '@/components/workspace/roles';
@@ -14,7 +14,7 @@ export function useProjectRole() {
 
   async function ask(pid: string): Promise<void> {
     try {
-      const answer = await sendPost('/gs/getUserProQx', { pid, uid: readUserInfo().id });
+      const answer = await request('/gs/getUserProQx', { pid, uid: readUserInfo().id });
       if (Number(answer.data?.code) !== 0) {
         leaveWithoutRights();
         return;

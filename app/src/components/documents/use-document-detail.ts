@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import type { DocumentRecord, ReviewRecord } from '../../../../contract/app/documents';
 import { ref } from 'vue';
 import { dateFormat, fileUrl } from '@/common/util';
@@ -23,7 +23,7 @@ export function useDocumentDetail() {
 
   async function load(id: string): Promise<void> {
     try {
-      const data = okData((await sendPost('/gs/geDataInfo', { id })).data);
+      const data = okData((await request('/gs/geDataInfo', { id })).data);
       if (!data?.data) return;
       record.value = data.data;
       images.value = (data.data.img_list ?? '').split(',').filter(Boolean).map(fileUrl);

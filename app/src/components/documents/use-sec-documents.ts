@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { ref } from 'vue';
 import { STATE_TABS, toDocumentRow, type DocumentRow } from './document-state';
 import { okData } from '@/api/answers';
@@ -15,7 +15,7 @@ export function useSecDocuments(target: () => { pid: string; pcid: string }) {
     if (tab === activeTab.value) return;
     activeTab.value = tab;
     try {
-      const answer = await sendPost('/gs/getXmSecData', { ...target(), state: STATE_TABS[tab].state });
+      const answer = await request('/gs/getXmSecData', { ...target(), state: STATE_TABS[tab].state });
       if (tab !== activeTab.value) return;
       const list = okData(answer.data);
       rows.value = Array.isArray(list) ? list.map(toDocumentRow) : [];

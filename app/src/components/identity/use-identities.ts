@@ -1,4 +1,4 @@
-import { ask } from '@/api/answers';
+import { askBackend } from '@/api/answers';
 import { reactive, ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { DEFAULT_PLAN, firstPlan, IDENTITY_DEFS, NOT_OPENED, type IdentityKey, type IdentityState, type Plan } from './identities';
@@ -10,7 +10,7 @@ export function useIdentities() {
   const loaded = ref(false);
 
   async function load(): Promise<void> {
-    const answer = await ask('/tz/getUserSf', { id: readUserInfo().id });
+    const answer = await askBackend('/tz/getUserSf', { id: readUserInfo().id });
     if (!answer || answer.code !== 0 || !answer.data) return;
     const list = Array.isArray(answer.data.priceList) ? answer.data.priceList : [];
     for (const def of IDENTITY_DEFS) {

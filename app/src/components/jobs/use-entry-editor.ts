@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { ref, type Ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { platform } from '@/platform/index';
@@ -31,7 +31,7 @@ export function useEntryEditor<Form extends Entry>(options: EntryEditorOptions<F
     if (query.id === undefined || query.add === '1') return;
     key.value = Number(query.id);
     try {
-      const { data } = await sendPost('/api/cvdata/', { userid: userid.value });
+      const { data } = await request('/api/cvdata/', { userid: userid.value });
       const entry = parseList(data?.[options.list])?.[key.value];
       if (entry) form.value = { ...options.blank(), ...entry } as Form;
     } catch {

@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { computed, ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
@@ -40,7 +40,7 @@ export function useReview(documentId: () => string, reviewed: () => void) {
     if (sending) return;
     sending = true;
     try {
-      const answer = await sendPost('/gs/checkXmData', {
+      const answer = await request('/gs/checkXmData', {
         verify_id: readUserInfo().id,
         did: documentId(),
         cause: cause.value,

@@ -1,4 +1,4 @@
-import { sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { ref } from 'vue';
 import { okData } from '@/api/answers';
 import type { ProjectRole } from '@/components/workspace/roles';
@@ -45,7 +45,7 @@ export function useMembers() {
 
   async function load(pid: string): Promise<void> {
     try {
-      const list = okData((await sendPost('/gs/getXmRyList', { pid })).data);
+      const list = okData((await request('/gs/getXmRyList', { pid })).data);
       if (Array.isArray(list)) members.value = list;
     } catch {
       // kept as shown

@@ -1,4 +1,4 @@
-import { request, sendPost } from '@/api/request';
+import { request } from '@/api/request';
 import { openWechatSheet } from '@/components/wechat-sheet/open-wechat-sheet';
 import type { WechatProfile, WechatService } from '../types';
 
@@ -46,7 +46,7 @@ export const wechat: WechatService = {
       lines: [`支付金额：￥${String(order.total ?? '')}`, '沙盒支付：不会产生真实扣款'],
       confirmText: '支付',
     });
-    const answer = await sendPost('/dev/pay/complete', { order_no: order.order_no });
+    const answer = await request('/dev/pay/complete', { order_no: order.order_no });
     if (answer.status !== 200 || answer.data?.code !== 0) throw new Error('payment not completed');
   },
 };
