@@ -37,6 +37,16 @@ export function declareOperation(declaration: Declaration): Declaration {
   return declaration;
 }
 
+/**
+ * An operation's definition from its declaration and the rest of it (who may call it, its
+ * handler): the one-argument form is a definition written out whole, returned as it is.
+ */
+export function withDeclaration<O extends object>(first: Declaration | O, implementation?: object): O {
+  if (!implementation) return first as O;
+  const { method, path, params } = first as Declaration;
+  return { ...implementation, method, path, params } as O;
+}
+
 /** The answer envelope of the /tz /gs /fen /wv /api operations. */
 export interface Envelope<T = unknown> {
   code: number;

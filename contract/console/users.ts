@@ -1,28 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { declareOperation, defaulted } from '../operation.js';
-import { IdentityState } from '../shapes/sign-in-record.js';
+import { SignInRecord } from '../shapes/sign-in-record.js';
 import { listParams, Page } from './listing.js';
 
 const IDENTITY_KEYS = ['zly', 'jzgs', 'fwgs'] as const;
 const Id = Type.Integer({ minimum: 1 });
 
 /** A user as the console lists him; identity states as the app reads them (an active one past its end reads 2). */
-export const UserRow = Type.Object({
-  id: Type.Integer(),
-  phone: Type.String(),
-  nick_name: Type.String(),
-  real_name: Type.String(),
-  head_img_url: Type.String(),
-  company_id: Type.Integer(),
-  disabled: Type.Integer(),
-  addtime: Type.Integer(),
-  zly: IdentityState,
-  jzgs: IdentityState,
-  fwgs: IdentityState,
-  zly_endtime: Type.Integer(),
-  jzgs_endtime: Type.Integer(),
-  fwgs_endtime: Type.Integer(),
-});
+export const UserRow = Type.Composite([
+  Type.Pick(SignInRecord, ['id', 'phone', 'nick_name', 'real_name', 'head_img_url', 'company_id', 'zly', 'jzgs', 'fwgs', 'zly_endtime', 'jzgs_endtime', 'fwgs_endtime']),
+  Type.Object({ disabled: Type.Integer(), addtime: Type.Integer() }),
+]);
 export type UserRow = Static<typeof UserRow>;
 
 export const listUsers = declareOperation({

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { DataOf, EnvelopeDeclaration } from '../../../contract/operation.js';
+import { withDeclaration, type DataOf, type EnvelopeDeclaration } from '../../../contract/operation.js';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { Operator } from '../db/tables/console.js';
@@ -61,9 +61,7 @@ export interface ConsoleImplementation<D extends EnvelopeDeclaration> extends Om
 export function defineConsoleOperation<D extends EnvelopeDeclaration>(declaration: D, implementation: ConsoleImplementation<D>): ConsoleOperation;
 export function defineConsoleOperation<S extends TSchema>(operation: ConsoleOperation<S>): ConsoleOperation;
 export function defineConsoleOperation(first: EnvelopeDeclaration | ConsoleOperation, implementation?: ConsoleImplementation<EnvelopeDeclaration>): ConsoleOperation {
-  if (!implementation) return first as ConsoleOperation;
-  const { method, path, params } = first;
-  return { ...implementation, method, path, params } as ConsoleOperation;
+  return withDeclaration<ConsoleOperation>(first, implementation);
 }
 
 /** The URL prefix of every console operation. */

@@ -4,7 +4,7 @@ import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
 import type { Caches } from './caches.js';
-import type { AnswerOf, Declaration } from '../../../contract/operation.js';
+import { withDeclaration, type AnswerOf, type Declaration } from '../../../contract/operation.js';
 import { forbidden, notSignedIn, type Failure } from './envelope.js';
 import type { Limits } from './limits.js';
 import { acceptedEncoding } from './compression.js';
@@ -73,9 +73,7 @@ export interface Implementation<D extends Declaration> extends Omit<Operation<D[
 export function defineOperation<D extends Declaration>(declaration: D, implementation: Implementation<D>): Operation;
 export function defineOperation<S extends TSchema>(operation: Operation<S>): Operation;
 export function defineOperation(first: Declaration | Operation, implementation?: Implementation<Declaration>): Operation {
-  if (!implementation) return first as Operation;
-  const { method, path, params } = first;
-  return { ...implementation, method, path, params } as Operation;
+  return withDeclaration<Operation>(first, implementation);
 }
 
 /** The signed-in user's id; refuses the request when nobody is signed in. */
