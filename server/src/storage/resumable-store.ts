@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { FileStore } from '@tus/file-store';
 import { S3Store } from '@tus/s3-store';
@@ -33,11 +34,19 @@ class KeptS3Store extends S3Store {
   }
 }
 
+// The folder store makes its folder in the background and throws from the callback when it cannot:
+// an uncaught exception that ends the process (and fails a test whose folder was removed meanwhile).
+// resumableStore makes the folder itself, at once, so the store's own attempt is left out.
+Object.defineProperty(FileStore.prototype, 'checkOrCreateDirectory', { value: () => undefined });
+
 /**
- * The store of uploads in progress: files in DATA_DIR's upload folder, or objects in the bucket
- * when S3 is set, so an upload begun through one instance goes on through any other.
+ * The store of uploads in progress: files in DATA_DIR's upload folder (made here, before the first
+ * upload; a folder that cannot be made stops the start), or objects in the bucket when S3 is set, so
+ * an upload begun through one instance goes on through any other.
  */
 export function resumableStore(settings: StorageSettings, expirationPeriodInMilliseconds: number): DataStore {
   if (usesS3(settings)) return new KeptS3Store(settings, expirationPeriodInMilliseconds);
-  return new FileStore({ directory: join(settings.dataDir, ...RESUMABLE_KEY.split('/').filter(Boolean)), expirationPeriodInMilliseconds });
+  const directory = join(settings.dataDir, ...RESUMABLE_KEY.split('/').filter(Boolean));
+  mkdirSync(directory, { recursive: true });
+  return new FileStore({ directory, expirationPeriodInMilliseconds });
 }
