@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT_FIELDS, type TextField } from '../server/src/http/field-limits.js';
+import { TEXT_FIELDS, type TextField } from '../contract/shapes/field-limits.js';
 import { deskSignedInAs } from './desk.js';
 import { demo, useServerAndBrowser } from './harness.js';
 import { phoneOfUser, skipGuide, top } from './phone.js';

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { now } from '../src/db/database.js';
 import { isStoredPathIn, storedPathOf } from '../src/storage/stored-paths.js';
-import { renditionWidthFor } from '../src/storage/rendition-widths.js';
+import { renditionWidthFor } from '../../contract/shapes/rendition-widths.js';
 import { createUser, describeEachDialect, type TestUser } from './helper.js';
 import { upload } from './uploads-helper.js';
 

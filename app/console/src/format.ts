@@ -1,5 +1,5 @@
+import { renditionWidthFor, STORED_PICTURE_PATH } from '../../../contract/shapes/rendition-widths';
 import { dateFormat } from '../../src/common/china-time';
-import { renditionWidthFor, STORED_PICTURE_PATH } from '../../../server/src/storage/rendition-widths';
 
 /** Unix seconds as "2026-12-23 08:30" in China time (the app's one formatter); 0 as "—". */
 export function timeText(seconds: number, withTime = true): string {

@@ -1,5 +1,7 @@
+import { IDENTITIES } from '../../../contract/shapes/identities';
+
 /** The paid identities by the plan's `sf_id`. */
-export const IDENTITY_NAMES: Record<number, string> = { 1: '资料员', 2: '建筑企业', 3: '服务企业' };
+export const IDENTITY_NAMES: Record<number, string> = Object.fromEntries(Object.entries(IDENTITIES).map(([sfId, identity]) => [sfId, identity.label]));
 
 /** The identities as filter options: [sf_id, name]. */
 export const IDENTITY_OPTIONS = Object.entries(IDENTITY_NAMES) as ReadonlyArray<readonly [string, string]>;

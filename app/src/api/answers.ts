@@ -1,3 +1,4 @@
+import type { AppData, AppParams, AppPathOf, EnvelopePath, Undeclared } from '../../../contract/app';
 import { request } from './request';
 import { layer } from '@/store/layer';
 
@@ -18,12 +19,16 @@ export function okData<T>(body: Envelope<T> | undefined | null): T | undefined {
 export const NO_ANSWER = '网络异常，请稍后重试~';
 
 /**
- * Sends one operation and reads its envelope. Resolves with undefined when no answer arrived
+ * Sends one operation and reads its envelope; a declared path is typed from its declaration (see
+ * `request`). Resolves with undefined when no answer arrived
  * or the body is not an envelope (a proxy's error page, say): the caller reports it as NO_ANSWER.
  */
+export function askBackend<P extends EnvelopePath & AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<Envelope<AppData<P>> | undefined>;
+/** The old way, by a path string with a hand-written answer type: only for operations not declared yet. */
+export function askBackend<T = unknown, S extends string = string>(path: Undeclared<S>, params: Record<string, unknown>): Promise<Envelope<T> | undefined>;
 export async function askBackend<T = unknown>(path: string, params: Record<string, unknown>): Promise<Envelope<T> | undefined> {
   try {
-    const answer = await request<Partial<Envelope<T>>>(path, params);
+    const answer = await request<Partial<Envelope<T>>>(path as Undeclared<string>, params);
     const body = answer.data;
     if (!body || typeof body !== 'object' || body.code === undefined || Number.isNaN(Number(body.code))) return undefined;
     return { code: Number(body.code), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data as T };

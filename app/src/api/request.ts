@@ -1,3 +1,4 @@
+import type { AppAnswer, AppParams, AppPathOf, Undeclared } from '../../../contract/app';
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
@@ -22,8 +23,13 @@ function followed<T>(sent: Promise<HttpAnswer<T>>, token: string): Promise<HttpA
 /**
  * One backend operation: base URL + path exactly as written, one flat parameter object; a POST
  * goes as a submission with its Idempotency-Key. Resolves with the raw status and parsed body;
- * rejects when no answer arrives.
+ * rejects when no answer arrives. A path the contract declares (contract/app.ts) is typed from
+ * its declaration: a wrong path, a missing or misspelt parameter, or a wrong use of the answer is
+ * a type error. The contract comes in as types only.
  */
+export function request<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<HttpAnswer<AppAnswer<P>>>;
+/** The old way, by a path string with a hand-written answer type: only for operations not declared yet. */
+export function request<T = any, S extends string = string>(path: Undeclared<S>, params?: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<HttpAnswer<T>>;
 export function request<T = any>(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<HttpAnswer<T>> {
   const token = readUserInfo().token ?? '';
   const submission = method === 'POST' ? submissionOf(path, params) : undefined;
@@ -43,8 +49,11 @@ export function request<T = any>(path: string, params: Record<string, unknown> =
   );
 }
 
+export function get<P extends AppPathOf<'GET'>>(path: P, params: AppParams<P>): Promise<HttpAnswer<AppAnswer<P>>>;
+/** The old way (see `request`). */
+export function get<T = any, S extends string = string>(path: Undeclared<S>, params?: Record<string, unknown>): Promise<HttpAnswer<T>>;
 export function get<T = any>(path: string, params: Record<string, unknown> = {}): Promise<HttpAnswer<T>> {
-  return request<T>(path, params, 'GET');
+  return request<T>(path as Undeclared<string>, params, 'GET');
 }
 
 /** Where resumable uploads go. */

@@ -1,6 +1,6 @@
-import { renditionSrcsetOf, renditionWidthFor, STORED_PICTURE_PATH } from '../../../server/src/storage/rendition-widths';
+import { renditionSrcsetOf, renditionWidthFor, STORED_PICTURE_PATH } from '../../../contract/shapes/rendition-widths';
 
-export { BANNER_SIZES } from '../../../server/src/storage/rendition-widths';
+export { BANNER_SIZES } from '../../../contract/shapes/rendition-widths';
 import { baseConfig, fileUrl } from './util';
 
 const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);

@@ -1,2 +1,2 @@
 /** The longest text each typed field takes, from the table the server's schemas read (inputs carry it as `maxlength`). */
-export { TEXT_FIELDS } from '../../../server/src/http/field-limits';
+export { TEXT_FIELDS } from '../../../contract/shapes/field-limits';

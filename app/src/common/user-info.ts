@@ -1,33 +1,8 @@
+import type { SignInRecord } from '../../../contract/shapes/sign-in-record';
 import { platform } from '../platform/index';
 
-/** The sign-in record as the backend returns it (`userInfo` in local storage). */
-export interface UserInfo {
-  id: number;
-  nick_name?: string;
-  head_img_url?: string;
-  phone?: string;
-  real_name?: string;
-  sex?: number;
-  birthday?: string;
-  address?: string;
-  latitude?: number;
-  longitude?: number;
-  area?: string;
-  work_year?: number;
-  work_gw?: string;
-  tag?: string;
-  zly?: number;
-  jzgs?: number;
-  fwgs?: number;
-  zly_endtime?: number;
-  jzgs_endtime?: number;
-  fwgs_endtime?: number;
-  company_id?: number;
-  activity_use?: number;
-  /** The session token that the request layer sends in the Authorization header. */
-  token?: string;
-  [field: string]: unknown;
-}
+/** The sign-in record as the backend returns it (`userInfo` in local storage); an empty one has id 0 only. */
+export type UserInfo = Partial<SignInRecord> & { id: number; [field: string]: unknown };
 
 export const USER_INFO_KEY = 'userInfo';
 

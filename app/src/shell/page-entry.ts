@@ -1,7 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import { routeDef, type RouteDef } from '../pages';
-import type { Query } from './page';
-import type { ParsedUrl } from './route-url';
+import type { ParsedUrl, Query } from './route-url';
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap';
 

@@ -13,9 +13,10 @@
  */
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
 import type { PageEntry, PageEvent } from './page-entry';
+import type { Query } from './route-url';
 import { hideTabBar, showTabBar } from './tab-bar';
 
-export type Query = Record<string, string>;
+export type { Query };
 
 export interface PageContext {
   /** The route path without leading "/", e.g. "pages/work/data/fb". */

@@ -1,4 +1,5 @@
-import type { Query } from './page';
+/** A route's query parameters (strings). */
+export type Query = Record<string, string>;
 
 export interface ParsedUrl {
   /** Route path without the leading "/". */

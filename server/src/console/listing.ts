@@ -1,16 +1,8 @@
-import { Type, type TProperties } from '@sinclair/typebox';
+import { listParams } from '../../../contract/console/listing.js';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 
-/** The paging and search fields every console list takes, plus its own filters. */
-export function listParams<P extends TProperties>(filters: P) {
-  return Type.Object({
-    page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-    size: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
-    keyword: Type.String({ maxLength: 64, default: '' }),
-    ...filters,
-  });
-}
+export { listParams };
 
 export interface Page<T> {
   list: T[];

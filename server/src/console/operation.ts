@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
+import { withDeclaration, type DataOf, type EnvelopeDeclaration } from '../../../contract/operation.js';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { Operator } from '../db/tables/console.js';
@@ -47,8 +48,20 @@ export interface ConsoleOperation<S extends TSchema = TSchema> {
   handler(ctx: ConsoleContext, params: Static<S>): Promise<unknown>;
 }
 
-export function defineConsoleOperation<S extends TSchema>(operation: ConsoleOperation<S>): ConsoleOperation {
-  return operation as unknown as ConsoleOperation;
+/** The rest of a console operation beside its declaration: who may call it, and its handler answering the declared `data`. */
+export interface ConsoleImplementation<D extends EnvelopeDeclaration> extends Omit<ConsoleOperation<D['params']>, 'method' | 'path' | 'params' | 'handler'> {
+  handler(ctx: ConsoleContext, params: Static<D['params']>): Promise<DataOf<D>>;
+}
+
+/**
+ * Defines one console operation from its declaration in the contract and its implementation, so
+ * a handler answering another shape does not compile. The one-argument form declares everything
+ * here: the old way, kept for the operations not in the contract yet.
+ */
+export function defineConsoleOperation<D extends EnvelopeDeclaration>(declaration: D, implementation: ConsoleImplementation<D>): ConsoleOperation;
+export function defineConsoleOperation<S extends TSchema>(operation: ConsoleOperation<S>): ConsoleOperation;
+export function defineConsoleOperation(first: EnvelopeDeclaration | ConsoleOperation, implementation?: ConsoleImplementation<EnvelopeDeclaration>): ConsoleOperation {
+  return withDeclaration<ConsoleOperation>(first, implementation);
 }
 
 /** The URL prefix of every console operation. */

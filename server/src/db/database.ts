@@ -2,17 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Config } from '../config.js';
 import { checkpointInBackground } from './checkpoints.js';
 import { preparesKeptStatements } from './prepared.js';
 import { sha256Hex } from './sha256.js';
 import type { Database } from './schema.js';
+import type { Db, Dialect } from './db.js';
 
-export type Db = Kysely<Database>;
-export type Dialect = 'sqlite' | 'postgres';
-
-export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+export { isPostgres, type Db, type Dialect } from './db.js';
 
 export interface OpenDatabase {
   db: Db;

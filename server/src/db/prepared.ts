@@ -1,6 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 import type pg from 'pg';
-import { isPostgres, type Db } from './database.js';
+import { isPostgres, type Db } from './db.js';
 
 /** The SQL texts each PostgreSQL connection keeps prepared, with the name each is prepared under. */
 const names = new Map<string, string>();

@@ -1,19 +1,19 @@
-/** The answer envelope of the /tz /gs /fen /wv families. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-  totalPage?: number;
-}
+import type { Envelope } from '../../../contract/operation.js';
+
+export type { Envelope };
 
 /** A success: `code` 0 with the payload; `extra` adds fields beside `data` (`totalPage`, …). */
-export function ok<T>(data: T, extra: Record<string, unknown> = {}, msg = 'ok'): Envelope<T> & Record<string, unknown> {
+export function ok<T, X extends Record<string, unknown> = Record<string, never>>(data: T, extra: X = {} as X, msg = 'ok'): Envelope<T> & X {
   return { code: 0, msg, data, ...extra };
 }
 
+declare const refused: unique symbol;
+/** A refusal envelope made by `fail`: any declared operation may answer one. */
+export type Failure = Envelope & { readonly [refused]: true };
+
 /** A refusal the screen shows: `code` other than 0 and a text for the user. */
-export function fail(msg: string, code = 1, data: unknown = ''): Envelope {
-  return { code, msg, data };
+export function fail(msg: string, code = 1, data: unknown = ''): Failure {
+  return { code, msg, data } as Failure;
 }
 
 /**

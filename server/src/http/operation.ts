@@ -4,7 +4,8 @@ import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { Providers } from '../providers/index.js';
 import type { Caches } from './caches.js';
-import { forbidden, notSignedIn } from './envelope.js';
+import { withDeclaration, type AnswerOf, type Declaration } from '../../../contract/operation.js';
+import { forbidden, notSignedIn, type Failure } from './envelope.js';
 import type { Limits } from './limits.js';
 import { acceptedEncoding } from './compression.js';
 import type { KeptAnswer } from './kept-answers.js';
@@ -55,9 +56,24 @@ export interface Operation<S extends TSchema = TSchema> {
   handler(ctx: OperationContext, params: Static<S>): Promise<unknown> | unknown;
 }
 
-/** Declares one operation with its parameter type inferred from its schema. */
-export function defineOperation<S extends TSchema>(operation: Operation<S>): Operation {
-  return operation as unknown as Operation;
+/** What a handler of a declared operation answers: the declared answer, a refusal envelope (`fail`), or kept bytes. */
+export type HandlerAnswer<D extends Declaration> = AnswerOf<D> | Failure | Buffer;
+
+/** The rest of an operation beside its declaration: who may call it, how it runs, and its handler. */
+export interface Implementation<D extends Declaration> extends Omit<Operation<D['params']>, 'method' | 'path' | 'params' | 'handler'> {
+  handler(ctx: OperationContext, params: Static<D['params']>): Promise<HandlerAnswer<D>> | HandlerAnswer<D>;
+}
+
+/**
+ * Defines one operation: from its declaration in the contract (method, path, parameters, answer)
+ * and its implementation here, so a handler answering another shape does not compile. The
+ * one-argument form declares everything here and answers anything: the old way, kept for the
+ * operations not in the contract yet.
+ */
+export function defineOperation<D extends Declaration>(declaration: D, implementation: Implementation<D>): Operation;
+export function defineOperation<S extends TSchema>(operation: Operation<S>): Operation;
+export function defineOperation(first: Declaration | Operation, implementation?: Implementation<Declaration>): Operation {
+  return withDeclaration<Operation>(first, implementation);
 }
 
 /** The signed-in user's id; refuses the request when nobody is signed in. */

@@ -12,8 +12,8 @@ import { pgBossQueue } from '../jobs/pg-boss-queue.js';
 import { inProcessQueue, type JobQueue } from '../jobs/queue.js';
 import { addNews, NTYPE } from './account/news.js';
 import type { GeocodeProvider } from '../providers/geocode.js';
-import { Id } from './project/params.js';
 import { requireProjectRole, ROLE } from './rights.js';
+import { Id } from '../../../contract/fields.js';
 
 export const EXPORT_STATE = { queued: 0, building: 1, ready: 2, failed: 3 } as const;
 /** A ready archive can be downloaded this long. */

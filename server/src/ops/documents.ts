@@ -1,15 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { forbidden, notFound, ok, Refusal } from '../http/envelope.js';
+import * as contract from '../../../contract/app/documents.js';
 import { defineOperation, type Operation } from '../http/operation.js';
 import { awardPoints } from './account/points.js';
 import { categoryById, categoryPath } from './project/categories.js';
 import { readableCategory } from './project/category-ops.js';
 import { documentPage, DOC_STATE, editDocument, fileDocument, readableDocument, reviewDocument, reviewHistory } from './project/documents.js';
-import { Id, StateFilter, stateOf } from './project/params.js';
 import { documentPictures } from './project/pictures.js';
 import { FILING_ROLES, MANAGING_ROLES } from './project/roles.js';
 import { requireProjectRole } from './rights.js';
-import { textParam } from '../http/text-param.js';
+import { stateOf } from '../http/paging.js';
 import { documentPictureTexts } from '../paperwork/picture-texts.js';
 import { splitPictureText } from '../storage/picture-list.js';
 
@@ -21,11 +20,8 @@ const DOCUMENT_POINTS_PER_DAY = 50;
 const SEC_DATA_LIMIT = 100;
 const LIST_KIND = { own: 1, project: 2, category: 3 } as const;
 
-const getXmSecData = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmSecData',
+const getXmSecData = defineOperation(contract.getXmSecData, {
   caller: 'signedIn',
-  params: Type.Object({ pid: Id, pcid: Id, state: StateFilter }),
   async handler(ctx, params) {
     const category = await readableCategory(ctx.db, params.pcid, ctx.requireUser());
     if (category.project_id !== params.pid) throw notFound('分类');
@@ -35,20 +31,8 @@ const getXmSecData = defineOperation({
   },
 });
 
-const pagingXmDataList = defineOperation({
-  method: 'POST',
-  path: '/gs/pagingXmDataList',
+const pagingXmDataList = defineOperation(contract.pagingXmDataList, {
   caller: 'signedIn',
-  params: Type.Object({
-    lx: Type.Integer({ minimum: 1, maximum: 3 }),
-    cid: Type.Integer({ minimum: 0, default: 0 }),
-    state: StateFilter,
-    keyword: textParam('search', { default: '' }),
-    uid: Id,
-    pid: Id,
-    pageIndex: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-    pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
-  }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     await requireProjectRole(ctx.db, params.pid, uid);
@@ -67,11 +51,8 @@ const pagingXmDataList = defineOperation({
   },
 });
 
-const geDataInfo = defineOperation({
-  method: 'POST',
-  path: '/gs/geDataInfo',
+const geDataInfo = defineOperation(contract.geDataInfo, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     const { document } = await readableDocument(ctx.db, params.id, ctx.requireUser());
     const uploader = await ctx.db.selectFrom('users').select(['head_img_url', 'nick_name', 'phone']).where('id', '=', document.uploader_id).executeTakeFirst();
@@ -100,11 +81,8 @@ const geDataInfo = defineOperation({
   },
 });
 
-const checkXmData = defineOperation({
-  method: 'POST',
-  path: '/gs/checkXmData',
+const checkXmData = defineOperation(contract.checkXmData, {
   caller: 'signedIn',
-  params: Type.Object({ verify_id: Id, did: Id, cause: textParam('reviewReason', { default: '' }), state: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const reviewer = ctx.actAs(params.verify_id);
     const { document, role } = await readableDocument(ctx.db, params.did, reviewer);
@@ -116,20 +94,9 @@ const checkXmData = defineOperation({
   },
 });
 
-const saveData = defineOperation({
-  method: 'POST',
-  path: '/wv/saveData',
+const saveData = defineOperation(contract.saveData, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    id: Type.Integer({ minimum: 0, default: 0 }),
-    pid: Id,
-    uid: Id,
-    pcid: Id,
-    title: textParam('documentTitle'),
-    info: textParam('documentInfo', { default: '' }),
-    img_list: Type.String({ maxLength: 60_000, default: '' }),
-  }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const role = await requireProjectRole(ctx.db, params.pid, uid);

@@ -5,8 +5,8 @@ import { documentEvidence, verifyProject } from '../evidence/verification.js';
 import { pictureRecords } from '../evidence/picture-records.js';
 import { verifyCodes } from '../evidence/verify-codes.js';
 import { readableDocument } from './project/documents.js';
-import { Id } from './project/params.js';
 import { requireProjectRole, ROLE } from './rights.js';
+import { Id } from '../../../contract/fields.js';
 
 /** A document's evidence for anyone who may read it: its pictures' records and whether its chain links verify. */
 const getDataEvidence = defineOperation({

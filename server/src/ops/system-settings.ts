@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { PageTexts } from '../web/page-texts.js';
 import type { FenConfig } from './fen/settings.js';
+import { readJson, writeJson } from './settings-store.js';
 
 /** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
 export interface SysSet {
@@ -28,17 +29,6 @@ export interface SettingValues {
 type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
-/** The JSON value stored under a settings key, undefined when absent or unreadable. */
-export async function readJson(db: Db, key: string): Promise<unknown> {
-  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
-  if (!row) return undefined;
-  try {
-    return JSON.parse(row.value);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The system settings; whatever the operator left out or mistyped reads as empty, so screens find the shapes they read. */
 export async function readSysSet(db: Db): Promise<SysSet> {
   const value = await readJson(db, 'sysSet');
@@ -59,11 +49,6 @@ export async function readBanners(db: Db): Promise<Banner[]> {
 }
 
 /** Writes one setting (the seed and the operator's tools). */
-export async function writeSetting<K extends keyof SettingValues>(db: Db, key: K, value: SettingValues[K]): Promise<void> {
-  const text = JSON.stringify(value);
-  await db
-    .insertInto('settings')
-    .values({ key, value: text })
-    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: text }))
-    .execute();
+export function writeSetting<K extends keyof SettingValues>(db: Db, key: K, value: SettingValues[K]): Promise<void> {
+  return writeJson(db, key, value);
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
 import { storedPathOf } from '../storage/stored-paths.js';
-import { BANNER_SIZES, renditionSrcsetOf } from '../storage/rendition-widths.js';
+import { BANNER_SIZES, renditionSrcsetOf } from '../../../contract/shapes/rendition-widths.js';
 import { defineOperation, sendKept, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { readJson, writeSetting } from '../ops/system-settings.js';
+import { readJson, writeJson } from '../ops/settings-store.js';
 import { agreement } from './articles/agreement.js';
 import { introduction } from './articles/introduction.js';
 import { privacyPolicy } from './articles/privacy.js';
@@ -30,7 +30,7 @@ export async function writePageArticle(db: Db, key: PageKey, article: Article | 
   const next: PageTexts = { ...stored };
   if (article) next[key] = article;
   else delete next[key];
-  await writeSetting(db, 'pageTexts', next);
+  await writeJson(db, 'pageTexts', next);
 }
 
 /**

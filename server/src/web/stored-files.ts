@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.js';
 import { uploadSegments, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
-import { renditionWidthFor } from '../storage/rendition-widths.js';
+import { renditionWidthFor } from '../../../contract/shapes/rendition-widths.js';
 import { storageOf, type Storage } from '../storage/storage.js';
 import { makeThumbnail, thumbnailOf } from '../storage/thumbnails.js';
 import { BAND_FROM_WIDTH, watermarkOf } from '../watermark/picture-band.js';

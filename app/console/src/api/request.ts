@@ -1,4 +1,5 @@
 import { ElMessage } from 'element-plus';
+import type { ConsoleData, ConsoleParams, ConsolePathOf } from '../../../../contract/console';
 
 /** The answer of every console operation. */
 export interface Answer<T = unknown> {
@@ -84,3 +85,13 @@ export function upload<T>(path: string, file: File, fields: Record<string, strin
   form.append('file', file);
   return send<T>(path, { method: 'POST', body: form }, false);
 }
+
+/**
+ * A GET operation by its declared path (contract/console.ts): a wrong path, a missing or misspelt
+ * parameter, or a wrong use of the answer is a type error. The contract comes in as types only,
+ * and this is `get` itself under its typed name.
+ */
+export const read: <P extends ConsolePathOf<'GET'>>(path: P, params: ConsoleParams<P>, options?: CallOptions) => Promise<ConsoleData<P>> = get;
+
+/** A POST operation by its declared path (JSON body): `post` under its typed name. */
+export const write: <P extends ConsolePathOf<'POST'>>(path: P, params: ConsoleParams<P>, options?: CallOptions) => Promise<ConsoleData<P>> = post;

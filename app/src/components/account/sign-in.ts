@@ -17,15 +17,15 @@ export function finishSignIn(record: UserInfo, text: string): void {
 }
 
 /** The fields of a WeChat authorisation the backend takes: the profile as the platform gives it and the one-time code. */
-export type WechatGrant = Record<string, string | number | boolean>;
+export type WechatGrant = { code: string } & Record<string, string | number | boolean>;
 
 /** Asks the platform's WeChat sign-in; rejects when the user refuses or it fails. */
 export async function authorizeWechat(): Promise<{ grant: WechatGrant; avatarUrl: string }> {
   const { code, userInfo } = await platform().wechat.authorize();
-  const grant: WechatGrant = {};
+  const profile: Record<string, string | number | boolean> = {};
   for (const [field, value] of Object.entries(userInfo)) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') grant[field] = value;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') profile[field] = value;
   }
-  grant.code = code;
+  const grant: WechatGrant = { ...profile, code };
   return { grant, avatarUrl: String(userInfo.avatarUrl ?? '') };
 }

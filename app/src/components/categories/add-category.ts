@@ -1,9 +1,8 @@
-import { ref } from 'vue';
 import { request } from '@/api/request';
+import { ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
-import type { Envelope } from '@/api/answers';
 import { layer } from '@/store/layer';
 
 /**
@@ -33,7 +32,7 @@ export function useAddCategory(target: () => { projectId: string; level: 2 | 3; 
     sending = true;
     const { projectId, level, parentId } = target();
     try {
-      const answer = await request<Envelope<unknown>>('/gs/addXmCate', {
+      const answer = await request('/gs/addXmCate', {
         uid: readUserInfo().id,
         project_id: projectId,
         title: title.value,

@@ -1,7 +1,7 @@
-import { ref } from 'vue';
 import { request } from '@/api/request';
+import { ref } from 'vue';
 import type { ProjectCategory } from '@/components/project-home/project-record';
-import { okData, type Envelope } from '@/api/answers';
+import { okData } from '@/api/answers';
 
 type Count = { totals?: number | string } | null;
 
@@ -15,7 +15,7 @@ export function useCategories(level: 2 | 3) {
 
   async function loadCategories(parentId: string): Promise<void> {
     try {
-      const list = okData((await request<Envelope<ProjectCategory[]>>('/gs/geXmCateLow', { id: parentId, level })).data);
+      const list = okData((await request('/gs/geXmCateLow', { id: parentId, level })).data);
       if (Array.isArray(list)) categories.value = list;
     } catch {
       // kept as shown
@@ -25,7 +25,7 @@ export function useCategories(level: 2 | 3) {
   async function loadCounts(parentId: string): Promise<void> {
     const params = level === 3 ? { id: parentId, lev: 3 } : { id: parentId };
     try {
-      const list = okData((await request<Envelope<Count[]>>('/gs/geXmSecCateNums', params)).data);
+      const list = okData((await request('/gs/geXmSecCateNums', params)).data);
       if (Array.isArray(list)) counts.value = list;
     } catch {
       // kept as shown

@@ -1,35 +1,12 @@
 import { request } from '@/api/request';
+import type { CompanyRecord, Industry } from '../../../../contract/app/company';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
 
 /** The company record of `/gs/getGsInfo` and `/gs/getGsInfoById`; image fields are JSON texts of stored paths. */
-export interface CompanyRecord {
-  id: number;
-  uid: number;
-  company_name: string;
-  logo: string;
-  phone: string;
-  area_code: string;
-  telephone: string;
-  sim_desc: string;
-  achievement: string;
-  license_img: string;
-  zizhi_img: string;
-  honor: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  is_show: number;
-  area: string;
-  cid: number;
-}
+export type { CompanyRecord, Industry };
 
 export type ImageField = 'license_img' | 'zizhi_img' | 'honor';
-
-export interface Industry {
-  id: number;
-  cname: string;
-}
 
 /** Shown until the record arrives. */
 export const DEFAULT_LOGO = '/upload/tz/logo.png';
@@ -69,7 +46,7 @@ export function cutText(text: string | undefined, length = 24): string {
 /** The signed-in user's company of that kind: 1 construction, 2 service (with its industries). */
 export async function loadOwnCompany(etype: 1 | 2): Promise<{ record: CompanyRecord; industries: Industry[] } | undefined> {
   try {
-    const answer = await request<{ code?: unknown; data?: CompanyRecord; cateList?: unknown }>('/gs/getGsInfo', { uid: readUserInfo().id, etype });
+    const answer = await request('/gs/getGsInfo', { uid: readUserInfo().id, etype });
     const body = answer.data;
     if (!body || Number(body.code) !== 0 || !body.data || typeof body.data !== 'object') return undefined;
     return { record: body.data, industries: Array.isArray(body.cateList) ? (body.cateList as Industry[]) : [] };

@@ -51,7 +51,7 @@ export function useCompanyOverview() {
     } catch {
       return;
     }
-    const answer = await askBackend<CompanyRecord>('/gs/saveGsdz', { gsid: company.id, ...chosenAddress(place) });
+    const answer = await askBackend('/gs/saveGsdz', { gsid: company.id, ...chosenAddress(place) });
     if (answer?.code === 0 && answer.data) record.value = answer.data;
   }
 

@@ -1,13 +1,13 @@
+import { request } from '@/api/request';
 import { reactive, ref } from 'vue';
 import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
-import { request } from '@/api/request';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
 import type { TreeItem } from '@/components/tree-picker/tree';
-import { okData, type Envelope } from '@/api/answers';
+import { okData } from '@/api/answers';
 import { tellPhotoFailure, waitForPhotos, type SavePending } from '@/components/photo-form/wait-for-photos';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
@@ -75,7 +75,7 @@ export function useDocumentForm(upload: UploadTarget) {
   async function loadCategories(pid: string, cid: number): Promise<void> {
     form.pid = pid;
     try {
-      const data = okData((await request<Envelope<{ data?: ChosenCategory[]; tree?: TreeItem[] }>>('/gs/getPidCate', { pid })).data);
+      const data = okData((await request('/gs/getPidCate', { pid })).data);
       if (!data) return;
       form.tree = Array.isArray(data.tree) ? data.tree : [];
       const match = cid > 0 && Array.isArray(data.data) ? data.data.find((cate) => Number(cate.id) === cid) : undefined;
@@ -128,7 +128,7 @@ export function useDocumentForm(upload: UploadTarget) {
     saving = true;
     layer.load(0, { content: '提交中...' });
     try {
-      const answer = await request<Envelope<unknown>>('/wv/saveData', {
+      const answer = await request('/wv/saveData', {
         ...(documentId === undefined ? {} : { id: documentId }),
         img_list: form.images.join(','),
         pid: form.pid,

@@ -1,16 +1,7 @@
+import type { DocumentState, DocumentSummary } from '../../../../contract/shapes/document-states';
 import { dateFormat } from '@/common/util';
 
-/** Review state of a document: 0 waiting, 1 passed, 2 failed. */
-export type DocumentState = 0 | 1 | 2;
-
-/** One document as the lists give it. */
-export interface DocumentSummary {
-  id: number;
-  title: string;
-  state: number;
-  nick_name: string;
-  addtime: number;
-}
+export type { DocumentState, DocumentSummary };
 
 /** A list row ready to show: the time formatted, the state text and its style set. */
 export interface DocumentRow extends DocumentSummary {

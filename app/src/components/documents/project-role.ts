@@ -1,8 +1,7 @@
-import { ref } from 'vue';
 import { request } from '@/api/request';
+import { ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { projectRole, type ProjectRole } from '@/components/workspace/roles';
-import { type Envelope } from '@/api/answers';
 import { leaveWithoutRights } from '@/common/guards';
 
 /**
@@ -15,7 +14,7 @@ export function useProjectRole() {
 
   async function ask(pid: string): Promise<void> {
     try {
-      const answer = await request<Envelope<{ identity?: unknown }>>('/gs/getUserProQx', { pid, uid: readUserInfo().id });
+      const answer = await request('/gs/getUserProQx', { pid, uid: readUserInfo().id });
       if (Number(answer.data?.code) !== 0) {
         leaveWithoutRights();
         return;

@@ -1,44 +1,16 @@
-import { ref } from 'vue';
 import { request } from '@/api/request';
+import type { DocumentRecord, ReviewRecord } from '../../../../contract/app/documents';
+import { ref } from 'vue';
 import { dateFormat, fileUrl } from '@/common/util';
-import { okData, type Envelope } from '@/api/answers';
+import { okData } from '@/api/answers';
 
-/** A stored document as the detail screen reads it. */
-export interface DocumentRecord {
-  id: number;
-  uid: number;
-  pid: number;
-  pcid: number;
-  title: string;
-  info?: string;
-  img_list?: string;
-  state: number;
-  addtime: number;
-  head_img_url?: string;
-  nick_name?: string;
-  phone?: string;
-}
-
-/** A review verdict given to a document. */
-export interface ReviewRecord {
-  nick_name?: string;
-  addtime: number;
-  state: number;
-  cause?: string;
-}
+export type { DocumentRecord, ReviewRecord };
 
 /** The text read from one of the document's pictures; `number` is the picture's place in the grid, from 1. */
 export interface PictureText {
   path: string;
   text: string;
   number: number;
-}
-
-interface DetailAnswer {
-  data?: DocumentRecord;
-  verify?: ReviewRecord[];
-  cate?: Array<{ title: string }>;
-  img_text?: Array<{ path: string; text: string }>;
 }
 
 /** One document with its pictures, its review history and its category path. */
@@ -51,7 +23,7 @@ export function useDocumentDetail() {
 
   async function load(id: string): Promise<void> {
     try {
-      const data = okData((await request<Envelope<DetailAnswer>>('/gs/geDataInfo', { id })).data);
+      const data = okData((await request('/gs/geDataInfo', { id })).data);
       if (!data?.data) return;
       record.value = data.data;
       images.value = (data.data.img_list ?? '').split(',').filter(Boolean).map(fileUrl);

@@ -1,7 +1,7 @@
-import { ref } from 'vue';
 import { request } from '@/api/request';
-import { STATE_TABS, toDocumentRow, type DocumentRow, type DocumentSummary } from './document-state';
-import { okData, type Envelope } from '@/api/answers';
+import { ref } from 'vue';
+import { STATE_TABS, toDocumentRow, type DocumentRow } from './document-state';
+import { okData } from '@/api/answers';
 
 /**
  * The unpaged document box of a level-2 category with its state tabs. A tap on the active tab
@@ -15,7 +15,7 @@ export function useSecDocuments(target: () => { pid: string; pcid: string }) {
     if (tab === activeTab.value) return;
     activeTab.value = tab;
     try {
-      const answer = await request<Envelope<DocumentSummary[]>>('/gs/getXmSecData', { ...target(), state: STATE_TABS[tab].state });
+      const answer = await request('/gs/getXmSecData', { ...target(), state: STATE_TABS[tab].state });
       if (tab !== activeTab.value) return;
       const list = okData(answer.data);
       rows.value = Array.isArray(list) ? list.map(toDocumentRow) : [];

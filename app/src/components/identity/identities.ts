@@ -1,6 +1,9 @@
-/** The three paid identities as the purchase and benefit screens show them. */
-export type IdentityKey = 'jzgs' | 'zly' | 'fwgs';
+import type { IdentityKey } from '../../../../contract/shapes/identities';
+import type { Plan } from '../../../../contract/app/identity';
 
+export type { IdentityKey, Plan };
+
+/** The three paid identities as the purchase and benefit screens show them. */
 export interface IdentityDef {
   key: IdentityKey;
   /** route `type` of the purchase screen */
@@ -30,14 +33,6 @@ export interface IdentityState {
   end_time: string;
 }
 
-/** A price plan; prices in yuan as the backend answers them. */
-export interface Plan {
-  id: number;
-  sf_id: number;
-  price: number;
-  price2: number;
-  ptxt: string;
-}
 
 export const DEFAULT_PLAN: Plan = { id: 0, sf_id: 0, price: 0, price2: 0, ptxt: '限时免费' };
 export const NOT_OPENED: IdentityState = { state: 0, end_time: '' };

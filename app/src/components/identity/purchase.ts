@@ -1,6 +1,6 @@
 import { askBackend } from '@/api/answers';
 import { USER_TAB } from '@/common/tabs';
-import { readUserInfo, storeUserInfo, type UserInfo } from '@/common/user-info';
+import { readUserInfo, storeUserInfo } from '@/common/user-info';
 import { platform } from '@/platform/index';
 import { redirectTo, switchTab } from '@/shell/navigator';
 import { layer } from '@/store/layer';
@@ -13,7 +13,7 @@ export function isIos(): boolean {
 
 /** Re-reads the sign-in record after a grant; nobody waits for it. */
 export function refreshUserInfo(): void {
-  void askBackend<UserInfo>('/tz/getUserUpInfo', { uid: readUserInfo().id }).then((answer) => {
+  void askBackend('/tz/getUserUpInfo', { uid: readUserInfo().id }).then((answer) => {
     if (answer?.code === 0 && answer.data && typeof answer.data === 'object') storeUserInfo(answer.data);
   });
 }
@@ -24,7 +24,7 @@ export function refreshUserInfo(): void {
  */
 export async function buyPlan(def: IdentityDef, plan: Plan): Promise<void> {
   layer.load(0, { content: '订单生成中...' });
-  const answer = await askBackend<unknown>('/tz/addMemberOrder', { uid: readUserInfo().id, pid: plan.id, device: isIos() ? 1 : 2 });
+  const answer = await askBackend('/tz/addMemberOrder', { uid: readUserInfo().id, pid: plan.id, device: isIos() ? 1 : 2 });
   layer.close('loading');
   if (answer?.code === 1) {
     refreshUserInfo();

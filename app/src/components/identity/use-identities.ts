@@ -1,12 +1,7 @@
-import { reactive, ref } from 'vue';
 import { askBackend } from '@/api/answers';
+import { reactive, ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { DEFAULT_PLAN, firstPlan, IDENTITY_DEFS, NOT_OPENED, type IdentityKey, type IdentityState, type Plan } from './identities';
-
-interface SfAnswer {
-  user?: Partial<Record<IdentityKey, Partial<IdentityState>>>;
-  priceList?: Plan[];
-}
 
 /** The user's identities and the plans on sale (`/tz/getUserSf`); defaults until the answer arrives. */
 export function useIdentities() {
@@ -15,7 +10,7 @@ export function useIdentities() {
   const loaded = ref(false);
 
   async function load(): Promise<void> {
-    const answer = await askBackend<SfAnswer>('/tz/getUserSf', { id: readUserInfo().id });
+    const answer = await askBackend('/tz/getUserSf', { id: readUserInfo().id });
     if (!answer || answer.code !== 0 || !answer.data) return;
     const list = Array.isArray(answer.data.priceList) ? answer.data.priceList : [];
     for (const def of IDENTITY_DEFS) {

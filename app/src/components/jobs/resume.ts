@@ -1,33 +1,7 @@
+import type { Entry, ResumeRecord } from '../../../../contract/shapes/resume';
 import { chinaSeconds, chinaToday } from '@/common/china-time';
 
-/** The résumé record as `/api/cvdata` answers it. */
-export interface ResumeRecord {
-  userid?: number;
-  realname: string;
-  mobile: string;
-  email: string;
-  address: string;
-  cover: string;
-  sex: string;
-  birthday: string;
-  startyear: number;
-  maxEdu: number;
-  minSalary: number;
-  maxSalary: number;
-  onjob: number;
-  dayjob: number;
-  pub: number;
-  postitle: string;
-  jobPlace: string;
-  tags: string;
-  eduInfo: string;
-  workInfo: string;
-  itemInfo: string;
-  certInfo: string;
-  lvv?: number;
-}
-
-export type Entry = Record<string, string | number>;
+export type { Entry, ResumeRecord };
 
 /** An entry list of its JSON text; "null" and unreadable texts are null. */
 export function parseList(text: string | undefined | null): Entry[] | null {

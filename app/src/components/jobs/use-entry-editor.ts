@@ -1,10 +1,10 @@
-import { ref, type Ref } from 'vue';
 import { request } from '@/api/request';
+import { ref, type Ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { platform } from '@/platform/index';
 import { navigateBack } from '@/shell/navigator';
 import { onLoad } from '@/shell/page';
-import { parseList, type Entry, type ResumeRecord } from './resume';
+import { parseList, type Entry } from './resume';
 import { submitWrite } from './write';
 
 export interface EntryEditorOptions<Form extends Entry> {
@@ -31,7 +31,7 @@ export function useEntryEditor<Form extends Entry>(options: EntryEditorOptions<F
     if (query.id === undefined || query.add === '1') return;
     key.value = Number(query.id);
     try {
-      const { data } = await request<ResumeRecord>('/api/cvdata/', { userid: userid.value });
+      const { data } = await request('/api/cvdata/', { userid: userid.value });
       const entry = parseList(data?.[options.list])?.[key.value];
       if (entry) form.value = { ...options.blank(), ...entry } as Form;
     } catch {

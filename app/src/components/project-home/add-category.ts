@@ -36,7 +36,7 @@ export function saveCategory(input: { uid: number; projectId: string; title: str
 
 async function send(input: { uid: number; projectId: string; title: string }): Promise<Envelope<unknown> | 'none'> {
   try {
-    const answer = await request<Envelope<unknown>>('/gs/addXmCate', { uid: input.uid, project_id: input.projectId, title: input.title, level: 1, pid: 0 });
+    const answer = await request('/gs/addXmCate', { uid: input.uid, project_id: input.projectId, title: input.title, level: 1, pid: 0 });
     return answer.data && typeof answer.data === 'object' ? answer.data : { code: 1, msg: '', data: null };
   } catch {
     return 'none';

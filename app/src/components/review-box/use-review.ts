@@ -1,9 +1,8 @@
-import { computed, ref } from 'vue';
 import { request } from '@/api/request';
+import { computed, ref } from 'vue';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
-import type { Envelope } from '@/api/answers';
 import { layer } from '@/store/layer';
 
 /** A review verdict: 1 passed, 2 failed (0: none chosen yet). */
@@ -41,7 +40,7 @@ export function useReview(documentId: () => string, reviewed: () => void) {
     if (sending) return;
     sending = true;
     try {
-      const answer = await request<Envelope<unknown>>('/gs/checkXmData', {
+      const answer = await request('/gs/checkXmData', {
         verify_id: readUserInfo().id,
         did: documentId(),
         cause: cause.value,

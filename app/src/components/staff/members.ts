@@ -1,6 +1,6 @@
-import { ref } from 'vue';
 import { request } from '@/api/request';
-import { okData, type Envelope } from '@/api/answers';
+import { ref } from 'vue';
+import { okData } from '@/api/answers';
 import type { ProjectRole } from '@/components/workspace/roles';
 
 /** One member record of a project. */
@@ -45,7 +45,7 @@ export function useMembers() {
 
   async function load(pid: string): Promise<void> {
     try {
-      const list = okData((await request<Envelope<MemberRecord[]>>('/gs/getXmRyList', { pid })).data);
+      const list = okData((await request('/gs/getXmRyList', { pid })).data);
       if (Array.isArray(list)) members.value = list;
     } catch {
       // kept as shown

@@ -33,7 +33,7 @@ export function useStaffAdmin(projectId: () => string, changed: () => void) {
   async function search(): Promise<void> {
     layer.load(0, { content: '搜索中...' });
     try {
-      const list = okData((await request<Envelope<FoundUser[]>>('/gs/ssUser', { sstxt: searchText.value })).data);
+      const list = okData((await request('/gs/ssUser', { sstxt: searchText.value })).data);
       if (Array.isArray(list)) found.value = list;
     } catch {
       // earlier results stay

@@ -46,7 +46,7 @@ export const wechat: WechatService = {
       lines: [`支付金额：￥${String(order.total ?? '')}`, '沙盒支付：不会产生真实扣款'],
       confirmText: '支付',
     });
-    const answer = await request<{ code?: unknown }>('/dev/pay/complete', { order_no: order.order_no });
+    const answer = await request('/dev/pay/complete', { order_no: order.order_no });
     if (answer.status !== 200 || answer.data?.code !== 0) throw new Error('payment not completed');
   },
 };

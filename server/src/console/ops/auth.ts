@@ -9,7 +9,7 @@ import { createConsoleSession, revokeConsoleSession, revokeOperatorSessions } fr
 import { openSecret, sealSecret } from '../secret-box.js';
 import { acceptCode, newAuthenticator } from '../totp.js';
 import { operatorView, PasswordText } from './operator-fields.js';
-import { TEXT_FIELDS } from '../../http/field-limits.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
 
 /** After this many failed sign-ins in a row the account waits LOCK_SECONDS. */
 export const SIGN_IN_LIMIT = { tries: 5, lockSeconds: 15 * 60 } as const;

@@ -8,7 +8,7 @@ import type { StorageSettings } from '../../storage/storage.js';
 import { articleFromText, articleToText, pageArticle, PAGE_TEXTS, writePageArticle, type PageKey } from '../../web/page-texts.js';
 import { defineConsoleOperation } from '../operation.js';
 import { fieldRefusal } from '../../http/errors.js';
-import { textParam } from '../../http/text-param.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const content = { roles: ['content'] } as const;
 

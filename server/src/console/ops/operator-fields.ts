@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Operator } from '../../db/tables/console.js';
 import { OPERATOR_ROLES, parseRoles } from '../roles.js';
-import { OPERATOR_USERNAME_RULE } from '../../http/field-limits.js';
-import { textParam } from '../../http/text-param.js';
+import { OPERATOR_USERNAME_RULE } from '../../../../contract/shapes/field-limits.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 /** An operator's password: 10 characters at least. */
 export const PasswordText = textParam('operatorPassword');

@@ -8,7 +8,7 @@ import { digestOf } from '../../storage/stored-bytes.js';
 import { storedPathOf, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../../storage/stored-paths.js';
 import { listParams, pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
-import { textParam } from '../../http/text-param.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const content = { roles: ['content'] } as const;
 const PACKAGE_FOLDER = 'pub/release';

@@ -1,14 +1,12 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/users.js';
 import { now } from '../../db/database.js';
 import { notFound } from '../../http/envelope.js';
 import { identityState } from '../../ops/account/sign-in-record.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
-const IDENTITIES = ['zly', 'jzgs', 'fwgs'] as const;
 const DAY = 24 * 60 * 60;
-const Id = Type.Integer({ minimum: 1 });
 const FIELDS = ['id', 'phone', 'nick_name', 'real_name', 'head_img_url', 'company_id', 'disabled', 'addtime', 'zly', 'jzgs', 'fwgs', 'zly_endtime', 'jzgs_endtime', 'fwgs_endtime'] as const;
 
 async function userById(ctx: ConsoleContext, id: number) {
@@ -23,14 +21,8 @@ function userView(user: Awaited<ReturnType<typeof userById>>) {
   return { ...user, zly: identityState(user.zly, user.zly_endtime, time), jzgs: identityState(user.jzgs, user.jzgs_endtime, time), fwgs: identityState(user.fwgs, user.fwgs_endtime, time) };
 }
 
-const list = defineConsoleOperation({
-  method: 'GET',
-  path: '/users',
+const list = defineConsoleOperation(contract.listUsers, {
   right: { roles: ['service', 'finance'] },
-  params: listParams({
-    disabled: Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1')], { default: '' }),
-    identity: Type.Union([Type.Literal(''), ...IDENTITIES.map((sf) => Type.Literal(sf))], { default: '' }),
-  }),
   async handler(ctx, { page, size, keyword, disabled, identity }) {
     let query = ctx.db.selectFrom('users').select(FIELDS).orderBy('id', 'desc');
     if (keyword) query = query.where((eb) => eb.or([likeText('phone', keyword, 'contains'), likeText('nick_name', keyword, 'contains'), likeText('real_name', keyword, 'contains')]));
@@ -42,11 +34,8 @@ const list = defineConsoleOperation({
 });
 
 /** Disables or enables an account; a disabled user's sessions end at once. */
-const setDisabled = defineConsoleOperation({
-  method: 'POST',
-  path: '/users/disable',
+const setDisabled = defineConsoleOperation(contract.setUserDisabled, {
   right: { roles: ['admin'] },
-  params: Type.Object({ id: Id, disabled: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
   async handler(ctx, { id, disabled }) {
     const before = await userById(ctx, id);
     return ctx.audited(async (trx, audit) => {
@@ -62,11 +51,8 @@ const setDisabled = defineConsoleOperation({
  * Grants or extends an identity by hand: `days` more from its end time, or from now when it has
  * none or it has passed.
  */
-const grantIdentity = defineConsoleOperation({
-  method: 'POST',
-  path: '/users/grant',
+const grantIdentity = defineConsoleOperation(contract.grantIdentity, {
   right: { roles: ['admin'] },
-  params: Type.Object({ id: Id, sf: Type.Union(IDENTITIES.map((sf) => Type.Literal(sf))), days: Type.Integer({ minimum: 1, maximum: 3660 }) }),
   async handler(ctx, { id, sf, days }) {
     return ctx.audited(async (trx, audit) => {
       const user = await trx.selectFrom('users').select(['zly', 'jzgs', 'fwgs', 'zly_endtime', 'jzgs_endtime', 'fwgs_endtime']).where('id', '=', id).executeTakeFirst();

@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/account.js';
 import { defineOperation } from '../../http/operation.js';
 import { hashPassword, verifyPassword } from '../../http/passwords.js';
 import { createSession } from '../../http/sessions.js';
 import { consumeCode } from './codes.js';
-import { CodeField, PasswordField, PhoneField, requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
+import { requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
 import { signInRecord } from './sign-in-record.js';
 import { isTicket, readTicket, spendTicket } from './tickets.js';
 import { createAccount, userByPhone, userByUnionid } from './users.js';
@@ -14,11 +14,8 @@ import { createAccount, userByPhone, userByUnionid } from './users.js';
  * becomes a new account; a phone that has an account (without WeChat) gets this WeChat bound
  * once its password is given.
  */
-const bindUserPhone = defineOperation({
-  method: 'POST',
-  path: '/tz/bindUserPhone',
+const bindUserPhone = defineOperation(contract.bindUserPhone, {
   caller: 'anyone',
-  params: Type.Object({ phone: PhoneField, pwd: PasswordField, yzm: CodeField, unionid: Type.String({ maxLength: 100 }), uid: Type.Optional(Type.String({ maxLength: 20 })) }),
   async handler(ctx, params) {
     if (params.uid && params.uid !== '0') ctx.actAs(params.uid);
     const phone = requirePhone(params.phone);
@@ -55,11 +52,8 @@ const bindUserPhone = defineOperation({
  * Phone account, WeChat missing: binds the WeChat account of the authorisation `code`. `id` is the
  * ticket that registration or password sign-in handed out, or the id of the signed-in user.
  */
-const bindWx = defineOperation({
-  method: 'POST',
-  path: '/tz/bindWx',
+const bindWx = defineOperation(contract.bindWx, {
   caller: 'anyone',
-  params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 512 }), id: Type.String({ minLength: 1, maxLength: 100 }) }),
   async handler(ctx, params) {
     const ticket = isTicket(params.id) ? await readTicket(ctx.db, 'bind-wx', params.id) : null;
     const userId = ticket ? ticket.user_id : ctx.actAs(params.id);

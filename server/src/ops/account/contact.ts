@@ -1,28 +1,18 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import { fail, ok } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/account.js';
 import { defineOperation } from '../../http/operation.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { textParam } from '../../http/text-param.js';
 
 /** Name and phone come from the account, whatever the form says. */
 function sender(db: Db, userId: number) {
   return db.selectFrom('users').select(['nick_name', 'phone']).where('id', '=', userId).executeTakeFirstOrThrow();
 }
 
-const feedback = defineOperation({
-  method: 'POST',
-  path: '/tz/feedback',
+const feedback = defineOperation(contract.feedback, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    uid: Type.Integer(),
-    score: Type.Integer({ minimum: 0, maximum: 5, default: 0 }),
-    content: textParam('feedback'),
-    contact: textParam('contact', { default: '' }),
-    img_list: Type.String({ maxLength: 4000, default: '' }),
-  }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.uid);
     if (!params.content.trim()) return fail('请输入问题和意见');
@@ -38,12 +28,9 @@ const feedback = defineOperation({
 });
 
 /** A written enquiry or application: etype 1–4 names the screen it came from (4 customer service). */
-const saveUserMsg = defineOperation({
-  method: 'POST',
-  path: '/tz/saveUserMsg',
+const saveUserMsg = defineOperation(contract.saveUserMsg, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Type.Integer(), info: textParam('serviceMessage'), etype: Type.Integer({ minimum: 1, maximum: 4 }) }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.uid);
     if (!params.info.trim()) return fail('未输入留言内容~');
@@ -55,15 +42,8 @@ const saveUserMsg = defineOperation({
 });
 
 /** A visit to an introduction screen; anonymous when nobody is signed in (`uid` empty). */
-const saveUserLog = defineOperation({
-  method: 'POST',
-  path: '/tz/saveUserLog',
+const saveUserLog = defineOperation(contract.saveUserLog, {
   caller: 'anyone',
-  params: Type.Object({
-    uid: Type.String({ pattern: '^\\d*$', maxLength: 12, default: '' }),
-    etype: Type.Integer({ minimum: 0, maximum: 99, default: 0 }),
-    info: Type.String({ maxLength: 255, default: '' }),
-  }),
   async handler(ctx, params) {
     const userId = Number(params.uid) > 0 ? ctx.actAs(params.uid) : 0;
     if (userId) await ctx.limits.take('visitsPerUser', String(userId));

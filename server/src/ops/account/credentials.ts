@@ -1,11 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { Refusal } from '../../http/envelope.js';
-import { TEXT_FIELDS } from '../../http/field-limits.js';
+import { CodeField, PasswordField, PhoneField } from '../../../../contract/app/account.js';
 
-/** The form fields of the phone and password screens (checked again here; the screens check them first). */
-export const PhoneField = Type.String({ maxLength: 20 });
-export const PasswordField = Type.String({ maxLength: 128 });
-export const CodeField = Type.String({ title: TEXT_FIELDS.verificationCode.label, maxLength: TEXT_FIELDS.verificationCode.max });
+export { CodeField, PasswordField, PhoneField };
 
 export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 

@@ -4,7 +4,8 @@ import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { jobsByIds } from '../jobs/job-records.js';
 import { levelOf } from './levels.js';
-import { pageCount, pageSizeField, pageWindow } from './paging.js';
+import { pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** Favourite kinds: 6 a job, 8 a person (an answerer). */
 export const FAVOURITE = { job: 6, person: 8 } as const;

@@ -1,20 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/account.js';
 import { defineOperation } from '../../http/operation.js';
 import { unreadNewsCount } from './news.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from './paging.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** The user's messages, newest first; `state` empty for every type, else one type. */
-const pagingUserNews = defineOperation({
-  method: 'POST',
-  path: '/tz/pagingUserNews',
+const pagingUserNews = defineOperation(contract.pagingUserNews, {
   caller: 'signedIn',
-  params: Type.Object({
-    uid: Type.Integer(),
-    state: Type.String({ pattern: '^[1-5]?$', default: '' }),
-    pageIndex: pageIndexField,
-    pageSize: pageSizeField,
-  }),
   async handler(ctx, { uid, state, pageIndex, pageSize }) {
     const userId = ctx.actAs(uid);
     let query = ctx.db.selectFrom('news').where('user_id', '=', userId);
@@ -32,11 +24,8 @@ const pagingUserNews = defineOperation({
 });
 
 /** Marks one of the user's messages read. */
-const setNewsDefault = defineOperation({
-  method: 'POST',
-  path: '/tz/setNewsDefault',
+const setNewsDefault = defineOperation(contract.setNewsDefault, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Type.Integer(), id: Type.Integer() }),
   async handler(ctx, { uid, id }) {
     const userId = ctx.actAs(uid);
     const marked = await ctx.db.updateTable('news').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
@@ -44,22 +33,16 @@ const setNewsDefault = defineOperation({
   },
 });
 
-const getUserNewsNums = defineOperation({
-  method: 'GET',
-  path: '/tz/getUserNewsNums',
+const getUserNewsNums = defineOperation(contract.getUserNewsNums, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Type.Integer() }),
   async handler(ctx, { uid }) {
     return ok(await unreadNewsCount(ctx.db, ctx.actAs(uid)));
   },
 });
 
 /** An enquiry that reached the user as a message: `id` the message, `zxuid` the enquirer it came from. */
-const getZxInfo = defineOperation({
-  method: 'POST',
-  path: '/tz/getZxInfo',
+const getZxInfo = defineOperation(contract.getZxInfo, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer(), zxuid: Type.Integer() }),
   async handler(ctx, { id, zxuid }) {
     const message = await ctx.db
       .selectFrom('news')

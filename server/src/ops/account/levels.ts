@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import { ok } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/account.js';
 import { defineOperation } from '../../http/operation.js';
 import { earnedPoints } from './points.js';
 
@@ -25,11 +25,8 @@ export async function levelOf(db: Db, userId: number): Promise<LevelRecord> {
   return { rank: current?.rank ?? 0, ulevType: current?.ulev_type ?? 1, uexp, gap: next ? next.min_exp - uexp : 0, ubfb };
 }
 
-const getUserLevel = defineOperation({
-  method: 'POST',
-  path: '/tz/getUserLevel',
+const getUserLevel = defineOperation(contract.getUserLevel, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer() }),
   async handler(ctx, { id }) {
     return ok(await levelOf(ctx.db, ctx.actAs(id)));
   },

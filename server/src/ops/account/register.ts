@@ -1,24 +1,19 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import { withinTransaction } from '../../db/transaction.js';
-import { fail, ok, type Envelope } from '../../http/envelope.js';
+import { fail, ok, type Failure } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/account.js';
 import { defineOperation } from '../../http/operation.js';
 import { hashPassword } from '../../http/passwords.js';
 import { revokeUserSessions } from '../../http/sessions.js';
 import { consumeCode, issueCode, type CodeContext } from './codes.js';
-import { CodeField, PasswordField, PhoneField, requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
+import { requireCodeShape, requireNewPassword, requirePhone } from './credentials.js';
 import { issueTicket } from './tickets.js';
 import { createAccount, userByPhone } from './users.js';
 
-const PhoneOnly = Type.Object({ phone: PhoneField });
-export const PhoneCodePassword = Type.Object({ phone: PhoneField, pwd: PasswordField, yzm: CodeField });
 
 /** A code for registration or for binding a phone to a WeChat account. */
-const sendYzmPhone = defineOperation({
-  method: 'POST',
-  path: '/tz/sendYzmPhone',
+const sendYzmPhone = defineOperation(contract.sendYzmPhone, {
   caller: 'anyone',
-  params: PhoneOnly,
   async handler(ctx, { phone }) {
     await issueCode(ctx, requirePhone(phone), 'register');
     return ok('', {}, '验证码已发送');
@@ -29,7 +24,7 @@ const sendYzmPhone = defineOperation({
  * Checks a registration (phone, code, new password) and creates the account; `created` runs in the
  * same transaction with the new id (a referrer is recorded there). Answers the new id or a refusal.
  */
-export async function registerByPhone(ctx: CodeContext, params: { phone: string; pwd: string; yzm: string }, created?: (trx: Db, id: number) => Promise<unknown>): Promise<number | Envelope> {
+export async function registerByPhone(ctx: CodeContext, params: { phone: string; pwd: string; yzm: string }, created?: (trx: Db, id: number) => Promise<unknown>): Promise<number | Failure> {
   const { db } = ctx;
   const phone = requirePhone(params.phone);
   requireCodeShape(params.yzm);
@@ -44,11 +39,8 @@ export async function registerByPhone(ctx: CodeContext, params: { phone: string;
   });
 }
 
-const uregister = defineOperation({
-  method: 'POST',
-  path: '/tz/uregister',
+const uregister = defineOperation(contract.uregister, {
   caller: 'anyone',
-  params: PhoneCodePassword,
   async handler(ctx, params) {
     const id = await registerByPhone(ctx, params);
     if (typeof id !== 'number') return id;
@@ -60,11 +52,8 @@ const uregister = defineOperation({
  * A password-reset code, for a phone that has an account. Asking for an unknown phone is counted
  * against the address's budget of codes, so phones cannot be tried out in bulk.
  */
-const getPwdYzm = defineOperation({
-  method: 'POST',
-  path: '/tz/getPwdYzm',
+const getPwdYzm = defineOperation(contract.getPwdYzm, {
   caller: 'anyone',
-  params: PhoneOnly,
   async handler(ctx, { phone }) {
     requirePhone(phone);
     if (!(await userByPhone(ctx.db, phone))) {
@@ -76,11 +65,8 @@ const getPwdYzm = defineOperation({
   },
 });
 
-const changePwd = defineOperation({
-  method: 'POST',
-  path: '/tz/changePwd',
+const changePwd = defineOperation(contract.changePwd, {
   caller: 'anyone',
-  params: PhoneCodePassword,
   async handler(ctx, params) {
     const phone = requirePhone(params.phone);
     requireCodeShape(params.yzm);

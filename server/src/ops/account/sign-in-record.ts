@@ -1,31 +1,6 @@
 import { now, type Db } from '../../db/database.js';
 import { notFound } from '../../http/envelope.js';
-
-/** The user fields of the sign-in record; never the password hash or the WeChat account. */
-const RECORD_FIELDS = [
-  'id',
-  'nick_name',
-  'head_img_url',
-  'phone',
-  'real_name',
-  'sex',
-  'birthday',
-  'address',
-  'latitude',
-  'longitude',
-  'area',
-  'work_year',
-  'work_gw',
-  'tag',
-  'zly',
-  'jzgs',
-  'fwgs',
-  'zly_endtime',
-  'jzgs_endtime',
-  'fwgs_endtime',
-  'company_id',
-  'activity_use',
-] as const;
+import { SIGN_IN_FIELDS, type SignInRecord } from '../../../../contract/shapes/sign-in-record.js';
 
 /** An identity that was active reads as expired (2) once its end time has passed. */
 export function identityState(state: number, endtime: number, time = now()): number {
@@ -33,8 +8,8 @@ export function identityState(state: number, endtime: number, time = now()): num
 }
 
 /** The sign-in record the app stores as `userInfo`, with the session token it authenticates with. */
-export async function signInRecord(db: Db, userId: number, token: string) {
-  const user = await db.selectFrom('users').select(RECORD_FIELDS).where('id', '=', userId).executeTakeFirst();
+export async function signInRecord(db: Db, userId: number, token: string): Promise<SignInRecord> {
+  const user = await db.selectFrom('users').select(SIGN_IN_FIELDS).where('id', '=', userId).executeTakeFirst();
   if (!user) throw notFound('用户');
   const time = now();
   return {
@@ -45,4 +20,3 @@ export async function signInRecord(db: Db, userId: number, token: string) {
     token,
   };
 }
-export type SignInRecord = Awaited<ReturnType<typeof signInRecord>>;

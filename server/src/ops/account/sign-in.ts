@@ -1,9 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/account.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
 import { hashPassword, verifyPassword } from '../../http/passwords.js';
 import { createSession, revokeSession } from '../../http/sessions.js';
-import { PasswordField, PhoneField } from './credentials.js';
 import { signInRecord } from './sign-in-record.js';
 import { issueTicket } from './tickets.js';
 import { userByPhone, userByUnionid } from './users.js';
@@ -27,11 +26,8 @@ async function giveSignInTryBack(ctx: OperationContext, address: string, phone: 
   await ctx.limits.giveBack('signInFailuresPerPhone', phone);
 }
 
-const pwdLogin = defineOperation({
-  method: 'POST',
-  path: '/tz/pwdLogin',
+const pwdLogin = defineOperation(contract.pwdLogin, {
   caller: 'anyone',
-  params: Type.Object({ phone: PhoneField, pwd: PasswordField }),
   async handler(ctx, { phone, pwd }) {
     // Each try is taken from the phone's and the address's budgets before the password is
     // hashed, so tries sent at once are checked no more often than the budget; a right password
@@ -59,11 +55,8 @@ const pwdLogin = defineOperation({
   },
 });
 
-const wxLogin = defineOperation({
-  method: 'POST',
-  path: '/tz/wxLogin',
+const wxLogin = defineOperation(contract.wxLogin, {
   caller: 'anyone',
-  params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 512 }) }),
   async handler(ctx, { code }) {
     const account = await ctx.providers.wechat.exchangeCode(code);
     if (!account) return fail('微信授权已失效，请重新授权', 3);
@@ -76,11 +69,8 @@ const wxLogin = defineOperation({
   },
 });
 
-const logout = defineOperation({
-  method: 'POST',
-  path: '/tz/logout',
+const logout = defineOperation(contract.logout, {
   caller: 'anyone',
-  params: Type.Object({}),
   async handler(ctx) {
     if (ctx.token) await revokeSession(ctx.db, ctx.token);
     return ok('');

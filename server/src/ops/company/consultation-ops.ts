@@ -1,13 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import { serialised, withinTransaction } from '../../db/transaction.js';
 import { notFound, ok, Refusal } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/company.js';
 import { defineOperation } from '../../http/operation.js';
 import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { Id, Text } from '../project/params.js';
 import { requireCompanyManager } from '../rights.js';
-import { textParam } from '../../http/text-param.js';
 
 /** Consultation states and reply kinds. */
 export const ZX_STATE = { waiting: 0, replied: 1, resolved: 2 } as const;
@@ -30,11 +28,8 @@ export async function addReply(db: Db, consultationId: number, reply: { type: nu
   await db.insertInto('gs_consultation_replies').values({ consultation_id: consultationId, type: reply.type, user_id: reply.userId, reply: reply.text, addtime: now() }).execute();
 }
 
-const getGsZxList = defineOperation({
-  method: 'POST',
-  path: '/gs/getGsZxList',
+const getGsZxList = defineOperation(contract.getGsZxList, {
   caller: 'signedIn',
-  params: Type.Object({ gsid: Id }),
   async handler(ctx, params) {
     await requireCompanyManager(ctx.db, params.gsid, ctx.requireUser());
     const rows = await ctx.db.selectFrom('gs_consultations').select(['id', 'qa', 'cover', 'addtime', 'state']).where('company_id', '=', params.gsid).orderBy('id', 'desc').execute();
@@ -42,12 +37,9 @@ const getGsZxList = defineOperation({
   },
 });
 
-const addGsZx = defineOperation({
-  method: 'POST',
-  path: '/gs/addGsZx',
+const addGsZx = defineOperation(contract.addGsZx, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, company_id: Id, qa: textParam('consultation'), cover: Type.String({ maxLength: 8000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     await requireCompanyManager(ctx.db, params.company_id, uid);
@@ -76,11 +68,8 @@ const addGsZx = defineOperation({
   },
 });
 
-const getGsZx = defineOperation({
-  method: 'POST',
-  path: '/gs/getGsZx',
+const getGsZx = defineOperation(contract.getGsZx, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     const row = await consultationFor(ctx.db, params.id, ctx.requireUser());
     const infos = await ctx.db.selectFrom('gs_consultation_replies').select(['type', 'addtime', 'reply']).where('consultation_id', '=', row.id).orderBy('id').execute();
@@ -89,12 +78,9 @@ const getGsZx = defineOperation({
 });
 
 /** A company's reply: always of the company (type 0); a resolved consultation takes none. */
-const replyGsZx = defineOperation({
-  method: 'POST',
-  path: '/gs/replyGsZx',
+const replyGsZx = defineOperation(contract.replyGsZx, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ id: Id, uid: Id, txt: textParam('consultationReply') }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const row = await consultationFor(ctx.db, params.id, uid);
@@ -129,11 +115,8 @@ export async function platformAnswer(db: Db, id: number, answer: { text: string;
 }
 
 /** Sandbox stand-in for the console's answer. */
-const platformReply = defineOperation({
-  method: 'POST',
-  path: '/dev/zx/reply',
+const platformReply = defineOperation(contract.platformReply, {
   caller: 'anyone',
-  params: Type.Object({ id: Id, txt: Text(1000), resolve: Type.Integer({ minimum: 0, maximum: 1, default: 0 }) }),
   async handler(ctx, params) {
     if (ctx.config.mode === 'production' && !ctx.config.allowSandbox) throw notFound('接口');
     await platformAnswer(ctx.db, params.id, { text: params.txt, resolve: params.resolve === 1 });

@@ -3,7 +3,7 @@ import { folderPath } from '../../storage/folders.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import type { StorageSettings } from '../../storage/storage.js';
 import { fieldRefusal } from '../../http/errors.js';
-import { TEXT_FIELDS } from '../../http/field-limits.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
 
 /** Mainland mobile numbers: 1, a digit from 3 to 9, nine digits. */
 export const MOBILE = /^1[3-9]\d{9}$/;

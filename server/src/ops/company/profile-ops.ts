@@ -1,25 +1,20 @@
-import { Type } from '@sinclair/typebox';
 import { fail, ok, Refusal } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/company.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
 import type { Db } from '../../db/database.js';
-import { Id, Text } from '../project/params.js';
 import { requireCompanyManager } from '../rights.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { fieldColumns } from './field-rules.js';
 import { companyOfUser, companyRecord } from './profile.js';
 
-const EType = Type.Integer({ minimum: 1, maximum: 2 });
 
 /** The service categories, in the operator's order. */
 export function serviceCategories(db: Db) {
   return db.selectFrom('service_categories').select(['id', 'cname']).orderBy('sort').orderBy('id').execute();
 }
 
-const getGsInfo = defineOperation({
-  method: 'POST',
-  path: '/gs/getGsInfo',
+const getGsInfo = defineOperation(contract.getGsInfo, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id, etype: EType }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const companyId = await companyOfUser(ctx.db, uid, params.etype);
@@ -29,27 +24,15 @@ const getGsInfo = defineOperation({
   },
 });
 
-const getGsInfoById = defineOperation({
-  method: 'POST',
-  path: '/gs/getGsInfoById',
+const getGsInfoById = defineOperation(contract.getGsInfoById, {
   caller: 'anyone',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     return ok(await companyRecord(ctx.db, params.id));
   },
 });
 
-const saveGsInfo = defineOperation({
-  method: 'POST',
-  path: '/gs/saveGsInfo',
+const saveGsInfo = defineOperation(contract.saveGsInfo, {
   caller: 'signedIn',
-  params: Type.Object({
-    gsid: Id,
-    type: Type.Integer({ minimum: 1, maximum: 9 }),
-    txt: Type.String({ maxLength: 20000, default: '' }),
-    code: Type.String({ maxLength: 16, default: '' }),
-    cover: Type.String({ maxLength: 8000, default: '' }),
-  }),
   async handler(ctx, params) {
     await requireCompanyManager(ctx.db, params.gsid, ctx.requireUser());
     const columns = await fieldColumns(ctx.config, params.gsid, params);
@@ -58,16 +41,8 @@ const saveGsInfo = defineOperation({
   },
 });
 
-const saveGsdz = defineOperation({
-  method: 'POST',
-  path: '/gs/saveGsdz',
+const saveGsdz = defineOperation(contract.saveGsdz, {
   caller: 'signedIn',
-  params: Type.Object({
-    gsid: Id,
-    latitude: Type.Number({ minimum: -90, maximum: 90 }),
-    longitude: Type.Number({ minimum: -180, maximum: 180 }),
-    address: Text(255),
-  }),
   async handler(ctx, params) {
     await requireCompanyManager(ctx.db, params.gsid, ctx.requireUser());
     const address = params.address.trim();
@@ -77,11 +52,8 @@ const saveGsdz = defineOperation({
   },
 });
 
-const saveGsShow = defineOperation({
-  method: 'POST',
-  path: '/gs/saveGsShow',
+const saveGsShow = defineOperation(contract.saveGsShow, {
   caller: 'signedIn',
-  params: Type.Object({ gsid: Id, is_show: Type.Integer({ minimum: 0, maximum: 1 }) }),
   async handler(ctx, params) {
     await requireCompanyManager(ctx.db, params.gsid, ctx.requireUser());
     await ctx.db.updateTable('companies').set({ is_show: params.is_show }).where('id', '=', params.gsid).execute();
@@ -96,11 +68,8 @@ async function requireServiceCompany(ctx: OperationContext, gsid: number): Promi
   if (company.lx !== COMPANY_KIND.service) throw new Refusal('只有服务企业可以设置行业和地区');
 }
 
-const saveGsCate = defineOperation({
-  method: 'POST',
-  path: '/gs/saveGsCate',
+const saveGsCate = defineOperation(contract.saveGsCate, {
   caller: 'signedIn',
-  params: Type.Object({ gsid: Id, cid: Id }),
   async handler(ctx, params) {
     await requireServiceCompany(ctx, params.gsid);
     const category = await ctx.db.selectFrom('service_categories').select('id').where('id', '=', params.cid).executeTakeFirst();
@@ -110,11 +79,8 @@ const saveGsCate = defineOperation({
   },
 });
 
-const saveGsArea = defineOperation({
-  method: 'POST',
-  path: '/gs/saveGsArea',
+const saveGsArea = defineOperation(contract.saveGsArea, {
   caller: 'signedIn',
-  params: Type.Object({ gsid: Id, area: Text(128) }),
   async handler(ctx, params) {
     await requireServiceCompany(ctx, params.gsid);
     await ctx.db.updateTable('companies').set({ area: params.area.trim() }).where('id', '=', params.gsid).execute();

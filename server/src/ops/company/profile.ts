@@ -2,9 +2,10 @@ import type { Db } from '../../db/database.js';
 import { notFound } from '../../http/envelope.js';
 import { managesCompany } from '../rights.js';
 import { COMPANY_KIND } from '../identity/identities.js';
+import type { CompanyRecord } from '../../../../contract/app/company.js';
 
 /** The company record the screens show; image fields are JSON texts of stored paths. */
-export async function companyRecord(db: Db, companyId: number) {
+export async function companyRecord(db: Db, companyId: number): Promise<CompanyRecord> {
   const company = await db
     .selectFrom('companies')
     .select([
@@ -33,7 +34,7 @@ export async function companyRecord(db: Db, companyId: number) {
   if (!company) throw notFound('企业');
   return company;
 }
-export type CompanyRecord = Awaited<ReturnType<typeof companyRecord>>;
+export type { CompanyRecord };
 
 /**
  * The company of that kind the user works on: for construction companies the one his sign-in

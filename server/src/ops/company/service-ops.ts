@@ -1,26 +1,21 @@
-import { Type } from '@sinclair/typebox';
 import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { notFound, ok, Refusal } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/company.js';
 import { defineOperation } from '../../http/operation.js';
 import { yuan } from '../../providers/pay.js';
 import { addNews, NTYPE } from '../account/news.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { COMPANY_KIND } from '../identity/identities.js';
 import { likeText } from '../project/like.js';
-import { Id } from '../project/params.js';
 import { serviceCategories } from './profile-ops.js';
-import { textParam } from '../../http/text-param.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** Enquiries one sender may leave one company within a day. */
 export const ENQUIRIES_PER_DAY = 3;
 const DAY_S = 24 * 3600;
 
-const geFwGsCate = defineOperation({
-  method: 'POST',
-  path: '/tz/geFwGsCate',
+const geFwGsCate = defineOperation(contract.geFwGsCate, {
   caller: 'anyone',
-  params: Type.Object({}),
   async handler(ctx) {
     return ok(await serviceCategories(ctx.db));
   },
@@ -30,17 +25,8 @@ const geFwGsCate = defineOperation({
  * The directory: named companies whose owner holds an active service-company identity, by
  * industry, region (part of `area`) and text in name or introduction (taken literally).
  */
-const pagingFwgs = defineOperation({
-  method: 'POST',
-  path: '/tz/pagingFwgs',
+const pagingFwgs = defineOperation(contract.pagingFwgs, {
   caller: 'anyone',
-  params: Type.Object({
-    cid: Type.Integer({ minimum: 0, default: 0 }),
-    address: Type.String({ maxLength: 64, default: '' }),
-    sstxt: textParam('search', { default: '' }),
-    pageIndex: pageIndexField,
-    pageSize: pageSizeField,
-  }),
   async handler(ctx, params) {
     const time = now();
     let companies = ctx.db
@@ -65,11 +51,8 @@ const pagingFwgs = defineOperation({
   },
 });
 
-const getFwGs = defineOperation({
-  method: 'POST',
-  path: '/tz/getFwGs',
+const getFwGs = defineOperation(contract.getFwGs, {
   caller: 'anyone',
-  params: Type.Object({ gsid: Id }),
   async handler(ctx, params) {
     const card = await ctx.db
       .selectFrom('companies')
@@ -84,12 +67,9 @@ const getFwGs = defineOperation({
 });
 
 /** An enquiry to a service company: kept, and put into its owner's inbox with a link to the enquirer. */
-const saveFwMsg = defineOperation({
-  method: 'POST',
-  path: '/tz/saveFwMsg',
+const saveFwMsg = defineOperation(contract.saveFwMsg, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ zxuid: Id, info: textParam('enquiry'), uid: Id }),
   async handler(ctx, params) {
     const sender = ctx.actAs(params.zxuid);
     const info = params.info.trim();

@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import { withinTransaction } from '../../db/transaction.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/company.js';
 import { defineOperation } from '../../http/operation.js';
 import { addNews, NTYPE } from '../account/news.js';
 import { COMPANY_KIND } from '../identity/identities.js';
-import { Id } from '../project/params.js';
 import { managesCompany, requireCompanyManager } from '../rights.js';
 import { companyOfUser } from './profile.js';
 import { MANAGER } from './records.js';
@@ -17,11 +16,8 @@ async function requireOwner(db: Db, companyId: number, userId: number): Promise<
   return company.company_name;
 }
 
-const getCompanyList = defineOperation({
-  method: 'POST',
-  path: '/gs/getCompanyList',
+const getCompanyList = defineOperation(contract.getCompanyList, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const companyId = await companyOfUser(ctx.db, uid, COMPANY_KIND.construction);
@@ -39,11 +35,8 @@ const getCompanyList = defineOperation({
 });
 
 /** The owner names a manager: `uid` is the target. A user of another company is refused; a repeat adds nothing. */
-const setCompanyManage = defineOperation({
-  method: 'POST',
-  path: '/gs/setCompanyManage',
+const setCompanyManage = defineOperation(contract.setCompanyManage, {
   caller: 'signedIn',
-  params: Type.Object({ mid: Id, uid: Id }),
   async handler(ctx, params) {
     const companyName = await requireOwner(ctx.db, params.mid, ctx.requireUser());
     const target = await ctx.db.selectFrom('users').select(['id', 'company_id']).where('id', '=', params.uid).executeTakeFirst();
@@ -66,11 +59,8 @@ const setCompanyManage = defineOperation({
 });
 
 /** The owner cancels a manager entry (`mid` is its id); the founder's entry stays. */
-const cancelCompanyManage = defineOperation({
-  method: 'POST',
-  path: '/gs/cancelCompanyManage',
+const cancelCompanyManage = defineOperation(contract.cancelCompanyManage, {
   caller: 'signedIn',
-  params: Type.Object({ mid: Id }),
   async handler(ctx, params) {
     const entry = await ctx.db.selectFrom('company_managers').selectAll().where('id', '=', params.mid).executeTakeFirst();
     if (!entry) throw notFound('管理员');
@@ -87,11 +77,8 @@ const cancelCompanyManage = defineOperation({
 /** Display state of a company project: 2 completed, 0 never paid, 1 paid before (renewal due once its period ends). */
 const PROJECT_PAY = { unpaid: 0, renewal: 1, completed: 2 } as const;
 
-const getCompanyProject = defineOperation({
-  method: 'POST',
-  path: '/gs/getCompanyProject',
+const getCompanyProject = defineOperation(contract.getCompanyProject, {
   caller: 'signedIn',
-  params: Type.Object({ gsid: Id }),
   async handler(ctx, params) {
     await requireCompanyManager(ctx.db, params.gsid, ctx.requireUser());
     const projects = await ctx.db

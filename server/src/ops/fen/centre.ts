@@ -2,11 +2,12 @@ import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { balancesOf, requestWithdrawal } from './ledger.js';
 import { formatYuan, parseYuan } from './money.js';
 import { readFenConfig } from './settings.js';
-import { textParam } from '../../http/text-param.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const Uid = { uid: Type.Integer() };
 const Paged = Type.Object({ ...Uid, pageIndex: pageIndexField, pageSize: pageSizeField });

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { PhoneCodePassword, registerByPhone } from '../account/register.js';
+import { registerByPhone } from '../account/register.js';
+import { PhoneCodePassword } from '../../../../contract/app/account.js';
 import { recordReferrer } from './ledger.js';
 
 /** Registration from a referrer's page: the new account becomes the referrer's fan. */

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { readJson } from '../system-settings.js';
+import { readJson } from '../settings-store.js';
 import { parsePercent, parseYuan } from './money.js';
 
 /** The rebate rates (percent texts) and the least amount of one withdrawal (yuan text). */

@@ -2,12 +2,12 @@ import { Type } from '@sinclair/typebox';
 import { ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
-import { Id } from '../project/params.js';
 import { addAide, aidePage, deleteAide, ownAide } from './aides.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
-import { TEXT_FIELDS } from '../../http/field-limits.js';
-import { textParam } from '../../http/text-param.js';
+import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount } from '../../http/paging.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 const MAX_AIDE_PICTURES = 9;
 const MAX_AIDE_TEXT = TEXT_FIELDS.noteInfo.max;

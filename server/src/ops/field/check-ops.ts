@@ -2,14 +2,14 @@ import { Type } from '@sinclair/typebox';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
-import { pageCount, pageIndexField, pageSizeField } from '../account/paging.js';
-import { Id } from '../project/params.js';
 import { requireProjectRole } from '../rights.js';
 import { assignTask, confirmReport, confirmsReports, currentTask, fileReport, readableTask, taskPage, teamOf } from './checks.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { OPEN_CHECK_STATES } from './roles.js';
+import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount } from '../../http/paging.js';
 import { fieldRefusal } from '../../http/errors.js';
-import { TEXT_FIELDS } from '../../http/field-limits.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
 
 const MAX_REPORT_PICTURES = 30;
 const MAX_ADVICE = TEXT_FIELDS.checkAdvice.max;

@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** The home directory: lx 1 construction companies, 2 service companies, 3 recommended document clerks. */
 const pagingTzIndex = defineOperation({

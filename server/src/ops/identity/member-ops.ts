@@ -1,31 +1,27 @@
-import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { fail, notFound, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { SandboxPay } from '../../providers/pay.js';
 import { identityState, signInRecord } from '../account/sign-in-record.js';
 import { formatDay } from '../project/dates.js';
-import { Id } from '../project/params.js';
-import { IDENTITIES } from './identities.js';
+import { IDENTITIES, type Identity } from './identities.js';
 import { acceptPaidNotice, type NoticeOutcome } from './notification.js';
 import { orderPlan, planOnSale } from './orders.js';
+import * as contract from '../../../../contract/app/identity.js';
 
 /** Answer prices are yuan, as the screens show them; the tables keep cents. */
 const yuanNumber = (cents: number) => cents / 100;
 
-const getUserSf = defineOperation({
-  method: 'POST',
-  path: '/tz/getUserSf',
+const getUserSf = defineOperation(contract.getUserSf, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.id);
     const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirstOrThrow();
     const time = now();
-    const identities = Object.values(IDENTITIES).map(({ key, endtime }) => {
+    const held = ({ key, endtime }: Identity) => {
       const end = user[endtime];
-      return [key, { state: identityState(user[key], end, time), end_time: end > 0 ? formatDay(end) : '' }] as const;
-    });
+      return { state: identityState(user[key], end, time), end_time: end > 0 ? formatDay(end) : '' };
+    };
     const plans = await ctx.db
       .selectFrom('member_plans')
       .select(['id', 'sf_id', 'price', 'price2', 'ptxt'])
@@ -35,18 +31,15 @@ const getUserSf = defineOperation({
       .orderBy('id')
       .execute();
     return ok({
-      user: Object.fromEntries(identities),
+      user: { zly: held(IDENTITIES[1]), jzgs: held(IDENTITIES[2]), fwgs: held(IDENTITIES[3]) },
       priceList: plans.map((plan) => ({ ...plan, price: yuanNumber(plan.price), price2: yuanNumber(plan.price2) })),
     });
   },
 });
 
-const addMemberOrder = defineOperation({
-  method: 'POST',
-  path: '/tz/addMemberOrder',
+const addMemberOrder = defineOperation(contract.addMemberOrder, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, pid: Id, device: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const plan = await planOnSale(ctx.db, params.pid);
@@ -56,11 +49,8 @@ const addMemberOrder = defineOperation({
   },
 });
 
-const getUserUpInfo = defineOperation({
-  method: 'POST',
-  path: '/tz/getUserUpInfo',
+const getUserUpInfo = defineOperation(contract.getUserUpInfo, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id }),
   async handler(ctx, params) {
     return ok(await signInRecord(ctx.db, ctx.actAs(params.uid), ctx.token));
   },
@@ -73,11 +63,8 @@ const OUTCOME_TEXT: Record<Exclude<NoticeOutcome, 'granted' | 'already'>, string
 };
 
 /** The sandbox's "pay" button: reports the caller's order as paid through the notification handler. */
-const sandboxPayComplete = defineOperation({
-  method: 'POST',
-  path: '/dev/pay/complete',
+const sandboxPayComplete = defineOperation(contract.sandboxPayComplete, {
   caller: 'anyone',
-  params: Type.Object({ order_no: Type.String({ maxLength: 40 }) }),
   async handler(ctx, params) {
     const pay = ctx.providers.pay;
     if (!(pay instanceof SandboxPay)) throw notFound('接口');

@@ -5,11 +5,12 @@ import { now } from '../../db/database.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
 import { addNews, NTYPE, unreadNewsCount } from '../account/news.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { formatDay } from '../project/dates.js';
 import { actingCompany, companyOwner, type ActingCompany } from './company.js';
 import { findJob } from './job-records.js';
 import { companyReceivedFrom, findResume, resumeSummary } from './resume-record.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** Record kinds: 1 an application to a job, 0 an invitation from a company. */
 export const TP = { invitation: 0, application: 1 } as const;

@@ -1,10 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
 import { Refusal } from '../../http/envelope.js';
-import { textParam } from '../../http/text-param.js';
+import { ENTRY_LISTS, entryFields, type Entry, type EntryForm, type EntryList } from '../../../../contract/shapes/resume.js';
 
-/** The list sections of a résumé, by the `arg` the editors send. */
-export const ENTRY_LISTS = { edu: 'edu_info', job: 'work_info', project: 'item_info' } as const;
-export type EntryList = keyof typeof ENTRY_LISTS;
+export { ENTRY_LISTS, entryFields, type Entry, type EntryForm, type EntryList };
 
 /** The most entries one list holds. */
 export const MAX_ENTRIES = 10;
@@ -12,28 +9,6 @@ export const MAX_ENTRIES = 10;
 export const FIRST_YEAR = 1966;
 /** Degree texts of the education entries by code. */
 export const DEGREES = ['选择学历', '高中', '专科', '本科', '硕士及以上'];
-
-const text = (max: number) => Type.String({ maxLength: max, default: '' });
-const month = Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' });
-
-/** Every field an entry editor may send; each list keeps only its own. */
-export const entryFields = {
-  title: textParam('entryName', { default: '' }),
-  xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
-  zy: textParam('entryMajor', { default: '' }),
-  min: Type.Integer({ minimum: 0, maximum: 200, default: 0 }),
-  max: Type.Integer({ minimum: 0, maximum: 200, default: 0 }),
-  edutime: text(32),
-  pos: textParam('entryPosition', { default: '' }),
-  startdate: month,
-  enddate: month,
-  info: textParam('entryInfo', { default: '' }),
-  res: textParam('entryResult', { default: '' }),
-};
-const entrySchema = Type.Object(entryFields);
-export type EntryForm = Static<typeof entrySchema>;
-
-export type Entry = Record<string, string | number>;
 
 function checkMonth(value: string): string {
   if (!value) return '';

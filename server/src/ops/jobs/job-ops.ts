@@ -2,12 +2,13 @@ import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { actingCompany } from './company.js';
 import { findJob, jobRecord, liveJobs } from './job-records.js';
 import { jobConditions, searchFields } from './search.js';
-import { TEXT_FIELDS } from '../../http/field-limits.js';
-import { textParam } from '../../http/text-param.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
+import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 /** The board's jobs (filtered), or one company's jobs when `companyid` is given. */
 const joblist = defineOperation({

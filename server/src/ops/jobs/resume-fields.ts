@@ -5,7 +5,7 @@ import { storedPictureList } from '../../storage/picture-list.js';
 import { folderPath } from '../../storage/folders.js';
 import { parseDay } from '../project/dates.js';
 import type { StorageSettings } from '../../storage/storage.js';
-import { textParam } from '../../http/text-param.js';
+import { textParam } from '../../../../contract/text-param.js';
 
 /** The names of the position table (the desired post). */
 export const POSITIONS = ['资料员', '安全员', '施工员（测量员）', '质量员', '标准员', '材料员', '机械员', '劳务员(预算员)'];

@@ -3,14 +3,16 @@ import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { notFound, ok } from '../../http/envelope.js';
 import { defineOperation, type OperationContext } from '../../http/operation.js';
-import { pageCount, pageIndexField, pageSizeField, pageWindow } from '../account/paging.js';
 import { FAVOURITE } from '../account/favourites.js';
 import { actingCompany } from './company.js';
-import { buildEntry, changeEntries, ENTRY_LISTS, entryFields, highestDegree, parseEntries } from './entries.js';
+import { buildEntry, changeEntries, ENTRY_LISTS, highestDegree, parseEntries } from './entries.js';
 import { companyReceivedFrom, findResume, resumeRecord, resumeSummary, withoutContacts, type ResumeRecord } from './resume-record.js';
 import { infoChanges, infoFields } from './resume-fields.js';
 import { resumeConditions, searchFields } from './search.js';
 import { formatDay } from '../project/dates.js';
+import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import * as contract from '../../../../contract/app/jobs.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 const thisYear = () => new Date().getFullYear();
 
@@ -40,22 +42,15 @@ async function readResume(ctx: OperationContext, userid: number, logid: number):
   return company?.vip ? record : withoutContacts(record);
 }
 
-const cvParams = Type.Object({ userid: Type.Integer({ minimum: 0 }), logid: Type.Integer({ minimum: 0, default: 0 }) });
-const cvdata = (path: string) =>
-  defineOperation({
-    method: 'POST',
-    path,
+const readOperation = (declaration: typeof contract.cvdata | typeof contract.cvdataEditing) =>
+  defineOperation(declaration, {
     caller: 'anyone',
-    params: cvParams,
     handler: (ctx, { userid, logid }) => readResume(ctx, userid, logid),
   });
 
 /** The caller's résumé name and phone, and whether he follows the job (all empty when signed out). */
-const getResume = defineOperation({
-  method: 'POST',
-  path: '/api/getResume',
+const getResume = defineOperation(contract.getResume, {
   caller: 'anyone',
-  params: Type.Object({ userid: Type.Integer({ minimum: 0, default: 0 }), jobid: Type.Integer({ minimum: 0, default: 0 }) }),
   async handler(ctx, { userid, jobid }) {
     if (!ctx.userId && !userid) return { realname: '', mobile: '', favor: 0 };
     const userId = ctx.actAs(userid);
@@ -97,18 +92,9 @@ const infosave = defineOperation({
 });
 
 /** Adds, replaces or removes one entry of an education, work or project list. */
-const usersave = defineOperation({
-  method: 'POST',
-  path: '/api/usersave/',
+const usersave = defineOperation(contract.usersave, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    userid: Type.Integer(),
-    arg: Type.Union([Type.Literal('edu'), Type.Literal('job'), Type.Literal('project')]),
-    key: Type.String({ pattern: '^\\d{0,3}$', default: '' }),
-    del: Type.Integer({ minimum: 0, maximum: 1, default: 0 }),
-    ...entryFields,
-  }),
   async handler(ctx, form) {
     const userId = ctx.actAs(form.userid);
     const column = ENTRY_LISTS[form.arg];
@@ -153,4 +139,4 @@ const resumeList = defineOperation({
   },
 });
 
-export const resumeOperations = [cvdata('/api/cvdata'), cvdata('/api/cvdata/'), getResume, infosave, usersave, resumeList];
+export const resumeOperations = [readOperation(contract.cvdata), readOperation(contract.cvdataEditing), getResume, infosave, usersave, resumeList];

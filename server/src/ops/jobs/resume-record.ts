@@ -2,37 +2,9 @@ import type { Db } from '../../db/database.js';
 import type { Resume } from '../../db/tables/jobs.js';
 import { levelOf } from '../account/levels.js';
 import { DEGREES } from './entries.js';
+import { CONTACT_FIELDS, type ResumeRecord } from '../../../../contract/shapes/resume.js';
 
-/** The résumé record as the screens read it (`/api/cvdata`). */
-export interface ResumeRecord {
-  userid: number;
-  realname: string;
-  mobile: string;
-  email: string;
-  address: string;
-  cover: string;
-  sex: string;
-  birthday: string;
-  startyear: number;
-  maxEdu: number;
-  minSalary: number;
-  maxSalary: number;
-  onjob: number;
-  dayjob: number;
-  pub: number;
-  postitle: string;
-  jobPlace: string;
-  tags: string;
-  eduInfo: string;
-  workInfo: string;
-  itemInfo: string;
-  certInfo: string;
-  /** the person's activity level */
-  lvv: number;
-}
-
-/** The contact fields only the owner and companies with an active identity see. */
-export const CONTACT_FIELDS = ['mobile', 'email', 'address'] as const;
+export { CONTACT_FIELDS, type ResumeRecord };
 
 export async function findResume(db: Db, userId: number): Promise<Resume | undefined> {
   return db.selectFrom('resumes').selectAll().where('user_id', '=', userId).executeTakeFirst();

@@ -4,10 +4,11 @@ import type { LibraryDoc } from '../../db/tables/library.js';
 import { withinTransaction } from '../../db/transaction.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { pageCount, pageSizeField, pageWindow } from '../account/paging.js';
 import { formatDay } from '../project/dates.js';
 import { likeText } from '../project/like.js';
 import { openLibraryFile } from './files.js';
+import { pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** The address a document is fetched from: the gated file operation. */
 export function enclosureOf(id: number): string {

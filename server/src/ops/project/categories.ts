@@ -3,6 +3,7 @@ import { hotQuery } from '../../db/hot-query.js';
 import { XM_CATEGORY_COLUMNS, type XmCategory } from '../../db/tables/projects.js';
 import { Refusal } from '../../http/envelope.js';
 import { serialised } from '../../db/transaction.js';
+import { MAX_LEVEL } from '../../../../contract/app/project.js';
 
 /** A category as the screens receive it. */
 export interface CategoryView {
@@ -19,7 +20,7 @@ export interface CategoryNode extends CategoryView {
 }
 
 const VIEW = ['id', 'pid', 'title', 'level', 'ptree'] as const;
-export const MAX_LEVEL = 3;
+export { MAX_LEVEL };
 
 export async function categoryById(db: Db, id: number): Promise<XmCategory | undefined> {
   if (!id) return undefined;

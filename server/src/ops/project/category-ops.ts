@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import type { XmCategory } from '../../db/tables/projects.js';
 import { notFound, ok } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/project.js';
 import { defineOperation } from '../../http/operation.js';
 import { projectRole, requireProjectRole } from '../rights.js';
-import { categoryById, categoryTotals, childrenOf, createCategory, MAX_LEVEL, nestCategories, projectCategories } from './categories.js';
-import { Id, Text } from './params.js';
+import { categoryById, categoryTotals, childrenOf, createCategory, nestCategories, projectCategories } from './categories.js';
 import { MANAGING_ROLES } from './roles.js';
 
 /** A category the user may read: one of a project he is a member of (any other reads as unknown). */
@@ -15,12 +14,9 @@ export async function readableCategory(db: Db, id: number, uid: number): Promise
   return category;
 }
 
-const addXmCate = defineOperation({
-  method: 'POST',
-  path: '/gs/addXmCate',
+const addXmCate = defineOperation(contract.addXmCate, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, project_id: Id, title: Text(64, '分类名称'), level: Type.Integer({ minimum: 1, maximum: MAX_LEVEL }), pid: Id }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     await requireProjectRole(ctx.db, params.project_id, uid, MANAGING_ROLES);
@@ -29,33 +25,24 @@ const addXmCate = defineOperation({
   },
 });
 
-const geXmCateLow = defineOperation({
-  method: 'POST',
-  path: '/gs/geXmCateLow',
+const geXmCateLow = defineOperation(contract.geXmCateLow, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id, level: Type.Optional(Type.Integer({ minimum: 2, maximum: MAX_LEVEL })) }),
   async handler(ctx, params) {
     const parent = await readableCategory(ctx.db, params.id, ctx.requireUser());
     return ok(await childrenOf(ctx.db, parent.id, params.level));
   },
 });
 
-const geXmSecCateNums = defineOperation({
-  method: 'POST',
-  path: '/gs/geXmSecCateNums',
+const geXmSecCateNums = defineOperation(contract.geXmSecCateNums, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id, lev: Type.Optional(Type.Integer({ minimum: 2, maximum: MAX_LEVEL })) }),
   async handler(ctx, params) {
     const parent = await readableCategory(ctx.db, params.id, ctx.requireUser());
     return ok(await categoryTotals(ctx.db, await childrenOf(ctx.db, parent.id, params.lev)));
   },
 });
 
-const getPidCate = defineOperation({
-  method: 'POST',
-  path: '/gs/getPidCate',
+const getPidCate = defineOperation(contract.getPidCate, {
   caller: 'signedIn',
-  params: Type.Object({ pid: Id }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     const flat = await projectCategories(ctx.db, params.pid);

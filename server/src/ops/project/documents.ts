@@ -12,13 +12,9 @@ import { likeText } from './like.js';
 import { documentVersion, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
 import { appendLink, chainLink, filedDocument, insertDocumentWithLink, lockChain, recordedDigests } from '../../evidence/chain.js';
+import { DOC_STATE } from '../../../../contract/shapes/document-states.js';
 
-/**
- * Life cycle of a document: filed as waiting (0); a founder or manager passes (1) or fails (2) it,
- * each verdict appended to its history; its uploader may edit it while waiting or failed, which
- * puts it back to waiting; a passed document is final.
- */
-export const DOC_STATE = { waiting: 0, passed: 1, failed: 2 } as const;
+export { DOC_STATE };
 
 /** A document the user may read (of a project he is a member of); any other reads as unknown. */
 export async function readableDocument(db: Db, id: number, uid: number): Promise<{ document: XmDocument; role: number }> {

@@ -1,15 +1,13 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/project.js';
 import { defineOperation } from '../../http/operation.js';
 import { MAINLAND_MOBILE } from '../account/credentials.js';
 import { projectRole, requireProjectRole } from '../rights.js';
 import { likeText } from './like.js';
 import { invitationById, invite, memberRecords, withdraw } from './membership.js';
 import { COMPANY_KIND } from '../identity/identities.js';
-import { Id } from './params.js';
 import { INVITABLE_ROLES, MANAGING_ROLES } from './roles.js';
-import { textParam } from '../../http/text-param.js';
 
 const SEARCH_LIMIT = 20;
 
@@ -33,22 +31,16 @@ function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
-const getXmRyList = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmRyList',
+const getXmRyList = defineOperation(contract.getXmRyList, {
   caller: 'signedIn',
-  params: Type.Object({ pid: Id }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     return ok(await memberRecords(ctx.db, params.pid));
   },
 });
 
-const ssUser = defineOperation({
-  method: 'POST',
-  path: '/gs/ssUser',
+const ssUser = defineOperation(contract.ssUser, {
   caller: 'signedIn',
-  params: Type.Object({ sstxt: Type.Optional(textParam('userSearch')) }),
   async handler(ctx, params) {
     if (!(await invitesPeople(ctx.db, ctx.requireUser()))) throw forbidden();
     const text = params.sstxt?.trim() ?? '';
@@ -65,11 +57,8 @@ const ssUser = defineOperation({
   },
 });
 
-const setXmRy = defineOperation({
-  method: 'POST',
-  path: '/gs/setXmRy',
+const setXmRy = defineOperation(contract.setXmRy, {
   caller: 'signedIn',
-  params: Type.Object({ mid: Id, uid: Id, identity: Type.Integer(), sid: Id }),
   async handler(ctx, params) {
     const inviter = ctx.actAs(params.sid);
     await requireProjectRole(ctx.db, params.mid, inviter, MANAGING_ROLES);
@@ -79,11 +68,8 @@ const setXmRy = defineOperation({
   },
 });
 
-const cancelXmRy = defineOperation({
-  method: 'POST',
-  path: '/gs/cancelXmRy',
+const cancelXmRy = defineOperation(contract.cancelXmRy, {
   caller: 'signedIn',
-  params: Type.Object({ mid: Id }),
   async handler(ctx, params) {
     const uid = ctx.requireUser();
     const record = await invitationById(ctx.db, params.mid);

@@ -1,15 +1,13 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import { notFound, ok, Refusal } from '../../http/envelope.js';
+import * as contract from '../../../../contract/app/project.js';
 import { defineOperation } from '../../http/operation.js';
 import { managesCompany, requireProjectRole } from '../rights.js';
 import { categoryTotals, topCategories } from './categories.js';
 import { daysSince, formatDay, parseDay } from './dates.js';
 import { documentCounts } from './document-counts.js';
 import { addFounder } from './membership.js';
-import { Id, Text } from './params.js';
 import { withinTransaction } from '../../db/transaction.js';
-import { textParam } from '../../http/text-param.js';
 
 const PROJECT_STATE = { ongoing: 0, completed: 1 } as const;
 
@@ -35,11 +33,8 @@ async function membersOf(db: Db, projectIds: number[]): Promise<MemberEntry[]> {
     .execute();
 }
 
-const getUserProList = defineOperation({
-  method: 'POST',
-  path: '/gs/getUserProList',
+const getUserProList = defineOperation(contract.getUserProList, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const projects = await ctx.db
@@ -72,11 +67,8 @@ const getUserProList = defineOperation({
   },
 });
 
-const getUserPro = defineOperation({
-  method: 'POST',
-  path: '/gs/getUserPro',
+const getUserPro = defineOperation(contract.getUserPro, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id, pid: Id }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const identity = await requireProjectRole(ctx.db, params.pid, uid);
@@ -101,11 +93,8 @@ const getUserPro = defineOperation({
   },
 });
 
-const getUserProQx = defineOperation({
-  method: 'POST',
-  path: '/gs/getUserProQx',
+const getUserProQx = defineOperation(contract.getUserProQx, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id, pid: Id }),
   async handler(ctx, params) {
     const identity = await requireProjectRole(ctx.db, params.pid, ctx.actAs(params.uid));
     return ok({ identity });
@@ -123,12 +112,9 @@ async function constructionCompanyOf(db: Db, uid: number): Promise<number | null
   return owned?.id ?? null;
 }
 
-const addProject = defineOperation({
-  method: 'POST',
-  path: '/gs/addProject',
+const addProject = defineOperation(contract.addProject, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, pname: textParam('projectName'), pdesc: Type.Optional(textParam('projectDesc')), kgtime: Type.Optional(Text(20)) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const pname = params.pname.trim();

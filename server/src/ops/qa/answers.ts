@@ -4,7 +4,7 @@ import { serialised, withinTransaction } from '../../db/transaction.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { addNews, NTYPE } from '../account/news.js';
-import { textParam } from '../../http/text-param.js';
+import { textParam } from '../../../../contract/text-param.js';
 import { charCount, LIMITS, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });

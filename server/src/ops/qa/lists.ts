@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { defineOperation } from '../../http/operation.js';
-import { pageCount, pageSizeField, pageWindow } from '../account/paging.js';
 import { likeText } from '../project/like.js';
 import { LIMITS, people, questionRow } from './records.js';
+import { pageSizeField } from '../../../../contract/fields.js';
+import { pageCount, pageWindow } from '../../http/paging.js';
 
 const QUESTION_COLUMNS = ['id', 'title', 'shut', 'total', 'fee', 'addtime', 'newtime'] as const;
 const pageField = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });

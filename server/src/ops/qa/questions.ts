@@ -4,7 +4,7 @@ import { now } from '../../db/database.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { parseYuan } from '../fen/money.js';
-import { textParam } from '../../http/text-param.js';
+import { textParam } from '../../../../contract/text-param.js';
 import { answerRecords, charCount, LIMITS, questionRecord, writtenToday } from './records.js';
 
 const IdField = Type.Integer({ minimum: 1 });

@@ -1,5 +1,5 @@
 import { Type, type StringOptions } from '@sinclair/typebox';
-import { TEXT_FIELDS, type TextField } from './field-limits.js';
+import { TEXT_FIELDS, type TextField } from './shapes/field-limits.js';
 
 /** The parameter schema of a typed field: its Chinese name and length rule from the shared table. */
 export function textParam(field: TextField, options: StringOptions = {}) {

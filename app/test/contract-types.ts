@@ -1,0 +1,49 @@
+/**
+ * Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must stay an error, so
+ * a contract that stopped catching a wrong path, a misspelt or missing parameter, or a wrong use
+ * of an answer fails the typecheck here. (While undeclared operations remain, `askBackend`,
+ * `request` and `get` still take any path no operation declares.)
+ */
+import { request } from '@/api/request';
+import { askBackend } from '@/api/answers';
+import { readRecord } from '@/components/jobs/write';
+import { read, write } from '../console/src/api/request';
+
+export async function contractCatchesMistakes(uid: number): Promise<void> {
+  // @ts-expect-error a path no operation declares (where no old string form is left)
+  await readRecord('/api/cvdatta', { userid: uid });
+  // @ts-expect-error a misspelt parameter (`uid` for `id`)
+  await askBackend('/tz/getUserSf', { uid });
+  // @ts-expect-error a required parameter left out
+  await askBackend('/tz/addMemberOrder', { uid, pid: 1 });
+  // @ts-expect-error a bare answer is not read as an envelope
+  await askBackend('/dev/pay/complete', { order_no: 'x' });
+
+  const answer = await askBackend('/tz/getUserUpInfo', { uid });
+  // @ts-expect-error the sign-in record has no such field
+  void answer?.data.user_name;
+  // @ts-expect-error an identity's state is a number, not a text
+  const state: string | undefined = (await askBackend('/tz/getUserSf', { id: uid }))?.data.user.zly.state;
+  void state;
+
+  const paid = await request('/dev/pay/complete', { order_no: 'x' });
+  // @ts-expect-error the bare answer has no `data.user`
+  void paid.data.data.user;
+
+  // What the contract allows: numbers as their text, the answer's declared fields.
+  const record = await askBackend('/tz/getUserUpInfo', { uid: String(uid) });
+  void record?.data.token.length;
+
+  // The console the same way.
+  // @ts-expect-error a console path no operation declares
+  await read('/user', {});
+  // @ts-expect-error a GET operation is not sent as a POST
+  await write('/users', {});
+  // @ts-expect-error a misspelt parameter (`identities` for `identity`)
+  await read('/users', { identities: 'zly' });
+  // @ts-expect-error a required parameter left out
+  await write('/users/grant', { id: 1, sf: 'zly' });
+  const users = await read('/users', { page: 1 });
+  // @ts-expect-error a user row has no `name`
+  void users.list[0]?.name;
+}

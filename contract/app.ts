@@ -1,0 +1,30 @@
+import type { ByPath, DataOf, AnswerOf, SentParams } from './operation.js';
+import type * as account from './app/account.js';
+import type * as identity from './app/identity.js';
+import type * as company from './app/company.js';
+import type * as documents from './app/documents.js';
+import type * as project from './app/project.js';
+import type * as jobs from './app/jobs.js';
+
+/**
+ * Every operation of the app by its path. A domain's declarations live in contract/app/<domain>.ts
+ * and join here; the app imports this table as a type only.
+ */
+export type AppOperations = ByPath<typeof account> & ByPath<typeof company> & ByPath<typeof documents> & ByPath<typeof identity> & ByPath<typeof jobs> & ByPath<typeof project>;
+export type AppPath = keyof AppOperations;
+/** The operations of one method (`get` sends GET, the others POST). */
+export type AppPathOf<M extends 'GET' | 'POST'> = { [P in AppPath]: AppOperations[P]['method'] extends M ? P : never }[AppPath];
+/** The operations answering the envelope (read with `ask`). */
+export type EnvelopePath = { [P in AppPath]: AppOperations[P] extends { data: unknown } ? P : never }[AppPath];
+/** The operations answering a bare record. */
+export type BarePath = Exclude<AppPath, EnvelopePath>;
+
+export type AppParams<P extends AppPath> = SentParams<AppOperations[P]>;
+export type AppData<P extends AppPath> = DataOf<AppOperations[P]>;
+export type AppAnswer<P extends AppPath> = AnswerOf<AppOperations[P]>;
+
+/**
+ * A path no operation declares: the old string form of the app's helpers takes only these, so a
+ * declared path is always checked against its declaration.
+ */
+export type Undeclared<S extends string> = S extends AppPath ? never : S;
