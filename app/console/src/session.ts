@@ -1,15 +1,7 @@
 import { reactive } from 'vue';
-import { mayAct, type ConsoleRight, type OperatorRole } from '../../../server/src/console/roles';
-import { get, post, token, whenSignedOut } from './api/request';
-
-/** The signed-in operator as the server shows him. */
-export interface OperatorView {
-  id: number;
-  username: string;
-  display_name: string;
-  roles: OperatorRole[];
-  enrolled: boolean;
-}
+import { mayAct, type ConsoleRight } from '../../../server/src/console/roles';
+import type { OperatorView } from '../../../contract/console/operator-fields';
+import { read, token, whenSignedOut, write } from './api/request';
 
 export const session = reactive<{ operator: OperatorView | null; checked: boolean }>({ operator: null, checked: false });
 
@@ -27,7 +19,7 @@ export function can(right: ConsoleRight | undefined): boolean {
 export async function restoreSession(): Promise<void> {
   if (token.read()) {
     try {
-      session.operator = await get<OperatorView>('/me', {}, { quiet: true });
+      session.operator = await read('/me', {}, { quiet: true });
     } catch {
       session.operator = null;
     }
@@ -42,7 +34,7 @@ export function signedIn(newToken: string, operator: OperatorView): void {
 
 export async function signOut(): Promise<void> {
   try {
-    await post('/signOut', {}, { quiet: true });
+    await write('/signOut', {}, { quiet: true });
   } finally {
     token.clear();
     session.operator = null;

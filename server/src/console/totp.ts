@@ -1,12 +1,13 @@
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
+import type { Enrolment } from '../../../contract/console/auth.js';
 
 const ISSUER = 'Orvello 平台后台';
 /** One time step either side is accepted, for clocks a little apart. */
 const TOLERANCE_SECONDS = 30;
 
 /** A new authenticator secret with the link and QR picture an authenticator app reads. */
-export async function newAuthenticator(username: string): Promise<{ secret: string; uri: string; qr: string }> {
+export async function newAuthenticator(username: string): Promise<Enrolment> {
   const secret = generateSecret();
   const uri = generateURI({ issuer: ISSUER, label: username, secret });
   return { secret, uri, qr: await QRCode.toDataURL(uri, { margin: 1, width: 200 }) };

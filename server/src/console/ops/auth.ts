@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/auth.js';
 import { now } from '../../db/database.js';
 import type { Operator } from '../../db/tables/console.js';
 import { Refusal } from '../../http/envelope.js';
@@ -8,8 +8,7 @@ import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 import { createConsoleSession, revokeConsoleSession, revokeOperatorSessions } from '../sessions.js';
 import { openSecret, sealSecret } from '../secret-box.js';
 import { acceptCode, newAuthenticator } from '../totp.js';
-import { operatorView, PasswordText } from './operator-fields.js';
-import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
+import { operatorView } from './operator-fields.js';
 
 /** After this many failed sign-ins in a row the account waits LOCK_SECONDS. */
 export const SIGN_IN_LIMIT = { tries: 5, lockSeconds: 15 * 60 } as const;
@@ -75,15 +74,8 @@ const lockedRefusal = () => new Refusal('错误次数过多，账号已锁定，
  * Each try is counted before anything is checked: against the asking address (whatever the name)
  * and against the operator, whose fifth mistake in a row locks him.
  */
-const signIn = defineConsoleOperation({
-  method: 'POST',
-  path: '/signIn',
+const signIn = defineConsoleOperation(contract.signIn, {
   right: 'anyone',
-  params: Type.Object({
-    username: Type.String({ maxLength: TEXT_FIELDS.operatorUsername.max }),
-    password: Type.String({ maxLength: TEXT_FIELDS.operatorPassword.max }),
-    code: Type.String({ maxLength: 12, default: '' }),
-  }),
   async handler(ctx, { username, password, code }) {
     const address = ctx.request.ip;
     const addressKey = `console:${address}`;
@@ -134,33 +126,24 @@ const signIn = defineConsoleOperation({
   },
 });
 
-const signOut = defineConsoleOperation({
-  method: 'POST',
-  path: '/signOut',
+const signOut = defineConsoleOperation(contract.signOut, {
   right: 'signedIn',
-  params: Type.Object({}),
   async handler(ctx) {
     await revokeConsoleSession(ctx.db, ctx.token);
     return '';
   },
 });
 
-const me = defineConsoleOperation({
-  method: 'GET',
-  path: '/me',
+const me = defineConsoleOperation(contract.me, {
   right: 'signedIn',
-  params: Type.Object({}),
   async handler(ctx) {
     return operatorView(ctx.operator);
   },
 });
 
 /** The operator's own password; his other sessions end. */
-const changePassword = defineConsoleOperation({
-  method: 'POST',
-  path: '/changePassword',
+const changePassword = defineConsoleOperation(contract.changePassword, {
   right: 'signedIn',
-  params: Type.Object({ oldPassword: Type.String({ maxLength: TEXT_FIELDS.operatorPassword.max }), newPassword: PasswordText }),
   async handler(ctx, { oldPassword, newPassword }) {
     if (!(await verifyPassword(oldPassword, ctx.operator.password_hash, ctx.request.ip))) throw new Refusal('原密码错误');
     const hash = await hashPassword(newPassword, ctx.request.ip);
