@@ -1,5 +1,6 @@
 import type { ByPath, DataOf, SentParams } from './operation.js';
 import type * as users from './console/users.js';
+import type * as auditLog from './console/audit-log.js';
 import type * as auth from './console/auth.js';
 
 /**
@@ -7,6 +8,7 @@ import type * as auth from './console/auth.js';
  * contract/console/<domain>.ts and join here; the console imports this table as a type only.
  */
 export type ConsoleOperations = ByPath<typeof users> &
+  ByPath<typeof auditLog> &
   ByPath<typeof auth>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];

@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/audit-log.js';
 import { Refusal } from '../../http/envelope.js';
 import { likeText } from '../../ops/project/like.js';
 import { targetNames } from '../audit-targets.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
-const Day = Type.Union([Type.Literal(''), Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })], { default: '' });
 /** The start of a day in China time, in Unix seconds; a day that does not exist ("2026-02-30") is refused. */
 function chinaDayStart(day: string): number {
   const start = Date.parse(`${day}T00:00:00+08:00`);
@@ -18,11 +17,8 @@ const DAY_SECONDS = 86400;
  * The audit log, newest first; the keyword searches operator, action and target; `from` and `to`
  * (days in China time, both included) bound it. Each entry carries the name of its target record.
  */
-const list = defineConsoleOperation({
-  method: 'GET',
-  path: '/audit',
+const list = defineConsoleOperation(contract.listAudit, {
   right: { roles: ['admin', 'finance'] },
-  params: listParams({ action: Type.String({ maxLength: 64, default: '' }), money: Type.Boolean({ default: false }), from: Day, to: Day }),
   async handler(ctx, { page, size, keyword, action, money, from, to }) {
     let query = ctx.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc');
     if (from) query = query.where('addtime', '>=', chinaDayStart(from));
