@@ -2,6 +2,7 @@ import type { ByPath, DataOf, SentParams } from './operation.js';
 import type * as users from './console/users.js';
 import type * as auditLog from './console/audit-log.js';
 import type * as auth from './console/auth.js';
+import type * as consultations from './console/consultations.js';
 
 /**
  * Every console operation by its path below /console/api. A domain's declarations live in
@@ -9,7 +10,8 @@ import type * as auth from './console/auth.js';
  */
 export type ConsoleOperations = ByPath<typeof users> &
   ByPath<typeof auditLog> &
-  ByPath<typeof auth>;
+  ByPath<typeof auth> &
+  ByPath<typeof consultations>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];
 export type ConsoleParams<P extends ConsolePath> = SentParams<ConsoleOperations[P]>;

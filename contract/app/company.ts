@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { declareOperation, defaulted } from '../operation.js';
 import { textParam } from '../text-param.js';
 import { Id, Text, pageIndexField, pageSizeField } from '../fields.js';
+import { Consultation, ConsultationReply } from '../shapes/consultation.js';
 
 /** The company kind a screen asks about: 1 construction, 2 service. */
 const EType = Type.Integer({ minimum: 1, maximum: 2 });
@@ -19,8 +20,6 @@ export const Industry = Type.Object({ id: N, cname: S });
 export type Industry = Static<typeof Industry>;
 const Manager = Type.Object({ id: N, head_img_url: S, nick_name: S, phone: S, identity: N });
 const CompanyProject = Type.Object({ id: N, pname: S, pdesc: S, kgtime: N, endtime: N, state: N });
-const Consultation = Type.Object({ id: N, qa: S, cover: S, addtime: N, state: N });
-const ConsultationReply = Type.Object({ type: N, addtime: N, reply: S });
 const ServiceRow = Type.Object({ id: N, logo: S, company_name: S, phone: S, sim_desc: S });
 const ServiceCard = Type.Object({ logo: S, company_name: S, labels: S, address: S, phone: S, sim_desc: S, price: S });
 

@@ -1,18 +1,15 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/consultations.js';
 import { platformAnswer } from '../../ops/company/consultation-ops.js';
 import { splitPictureText } from '../../storage/picture-list.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const service = { roles: ['service'] } as const;
 
 /** The companies' consultations, oldest waiting first, each with its thread. */
-const queue = defineConsoleOperation({
-  method: 'GET',
-  path: '/consultations',
+const queue = defineConsoleOperation(contract.listConsultations, {
   right: service,
-  params: listParams({ state: Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1'), Type.Literal('2')], { default: '0' }) }),
   async handler(ctx, { page, size, keyword, state }) {
     let query = ctx.db
       .selectFrom('gs_consultations as z')
@@ -33,11 +30,8 @@ const queue = defineConsoleOperation({
 });
 
 /** Replies as the platform and/or resolves the consultation. */
-const answer = defineConsoleOperation({
-  method: 'POST',
-  path: '/consultations/reply',
+const answer = defineConsoleOperation(contract.replyConsultation, {
   right: service,
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }), txt: Type.String({ maxLength: 1000, default: '' }), resolve: Type.Boolean({ default: false }) }),
   async handler(ctx, { id, txt, resolve }) {
     return ctx.audited(async (trx, audit) => {
       await platformAnswer(trx, id, { text: txt, resolve });
