@@ -46,4 +46,6 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   const users = await read('/users', { page: 1 });
   // @ts-expect-error a user row has no `name`
   void users.list[0]?.name;
+  // @ts-expect-error a field inside a list is checked too (a banner opens a screen, 1, or a tab, 2)
+  await write('/banners/save', { banners: [{ cover: '', link_type: 3, link_url: '' }] });
 }

@@ -4,14 +4,16 @@ import { agreement } from './articles/agreement.js';
 import { introduction } from './articles/introduction.js';
 import { privacyPolicy } from './articles/privacy.js';
 import type { Article } from './html.js';
+import type { PageKey } from '../../../contract/console/content.js';
+
+export type { PageKey };
 
 /** The web pages whose text the platform edits, with the text they show until it does. */
 export const PAGE_TEXTS = {
   agree: { path: '/wv/agree', label: '服务协议', standard: agreement },
   privacy: { path: '/wv/privacy', label: '隐私政策', standard: privacyPolicy },
   desc: { path: '/wv/desc?isdesc=1', label: '功能介绍', standard: introduction },
-} as const;
-export type PageKey = keyof typeof PAGE_TEXTS;
+} as const satisfies Record<PageKey, { path: string; label: string; standard: Article }>;
 export type PageTexts = Partial<Record<PageKey, Article>>;
 
 const isArticle = (value: unknown): value is Article =>

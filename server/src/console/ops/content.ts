@@ -1,4 +1,5 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/content.js';
+import { INTRO_PICTURES, type IntroPicture } from '../../../../contract/shapes/intro-pictures.js';
 import { Refusal } from '../../http/envelope.js';
 import { isAppRoute } from '../../ops/account/app-route.js';
 import { readBanners, readSysSet, writeSetting, type Banner, type SysSet } from '../../ops/system-settings.js';
@@ -8,20 +9,12 @@ import type { StorageSettings } from '../../storage/storage.js';
 import { articleFromText, articleToText, pageArticle, PAGE_TEXTS, writePageArticle, type PageKey } from '../../web/page-texts.js';
 import { defineConsoleOperation } from '../operation.js';
 import { fieldRefusal } from '../../http/errors.js';
-import { textParam } from '../../../../contract/text-param.js';
 
 const content = { roles: ['content'] } as const;
 
 /** The folders of the pictures the operator publishes: introduction pictures and banners. */
 const PICTURE_FOLDERS = { intro: 'pub/intro', banner: 'pub/banner' } as const;
 type PictureUse = keyof typeof PICTURE_FOLDERS;
-
-const Phone = Type.String({ maxLength: 20, pattern: '^[0-9+\\- ]*$' });
-const Address = Type.String({ maxLength: 255 });
-const PIC_KEYS = ['zly', 'jzgs', 'fwgs', 'exp', 'xm', 'check', 'fwgs1'] as const;
-const PIC_LABELS: Record<(typeof PIC_KEYS)[number], string> = {
-  zly: '资料员介绍图', jzgs: '建筑企业介绍图', fwgs: '服务企业介绍图', exp: '活跃值说明图', xm: '项目服务介绍图', check: '资料检查介绍图', fwgs1: '企业服务横幅',
-};
 
 /** One published picture: '' or a stored file of its folder. */
 async function publishedPicture(config: StorageSettings, address: string, use: PictureUse, label: string): Promise<string> {
@@ -30,26 +23,16 @@ async function publishedPicture(config: StorageSettings, address: string, use: P
   return path!;
 }
 
-const getSettings = defineConsoleOperation({
-  method: 'GET',
-  path: '/settings',
+const getSettings = defineConsoleOperation(contract.getSettings, {
   right: content,
-  params: Type.Object({}),
   handler: (ctx) => readSysSet(ctx.db),
 });
 
-const saveSettings = defineConsoleOperation({
-  method: 'POST',
-  path: '/settings/save',
+const saveSettings = defineConsoleOperation(contract.saveSettings, {
   right: content,
-  params: Type.Object({
-    kfphone: Type.Object({ sys_phone: Phone, xm_phone: Phone, jc_phone: Phone }),
-    picList: Type.Object(Object.fromEntries(PIC_KEYS.map((key) => [key, Address])) as Record<(typeof PIC_KEYS)[number], typeof Address>),
-    workList: Type.Array(Type.String({ minLength: 1, maxLength: 20 }), { maxItems: 100, uniqueItems: true }),
-  }),
   async handler(ctx, params) {
     const picList = {} as SysSet['picList'];
-    for (const key of PIC_KEYS) picList[key] = await publishedPicture(ctx.config, params.picList[key], 'intro', PIC_LABELS[key]);
+    for (const [key, label] of Object.entries(INTRO_PICTURES) as Array<[IntroPicture, string]>) picList[key] = await publishedPicture(ctx.config, params.picList[key], 'intro', label);
     const workList = [...new Set(params.workList.map((name) => name.trim()).filter(Boolean))];
     const before = await readSysSet(ctx.db);
     const after: SysSet = { ...before, kfphone: params.kfphone, picList, workList };
@@ -61,25 +44,14 @@ const saveSettings = defineConsoleOperation({
   },
 });
 
-const getBanners = defineConsoleOperation({
-  method: 'GET',
-  path: '/banners',
+const getBanners = defineConsoleOperation(contract.getBanners, {
   right: content,
-  params: Type.Object({}),
   handler: (ctx) => readBanners(ctx.db),
 });
 
 /** The whole banner list in its new order; links are app routes only (1 open a screen, 2 a tab). */
-const saveBanners = defineConsoleOperation({
-  method: 'POST',
-  path: '/banners/save',
+const saveBanners = defineConsoleOperation(contract.saveBanners, {
   right: content,
-  params: Type.Object({
-    banners: Type.Array(
-      Type.Object({ cover: Address, link_type: Type.Union([Type.Literal(1), Type.Literal(2)]), link_url: textParam('bannerLink') }),
-      { maxItems: 20 },
-    ),
-  }),
   async handler(ctx, { banners }) {
     const after: Banner[] = [];
     for (const [index, banner] of banners.entries()) {
@@ -99,12 +71,9 @@ const saveBanners = defineConsoleOperation({
 });
 
 /** A picture for the settings (?use=intro) or a banner (?use=banner); answers its stored path. */
-const uploadPicture = defineConsoleOperation({
-  method: 'POST',
-  path: '/pictures/upload',
+const uploadPicture = defineConsoleOperation(contract.uploadPicture, {
   right: content,
   multipart: true,
-  params: Type.Object({}),
   async handler(ctx) {
     const use = (ctx.request.query as { use?: string }).use;
     if (use !== 'intro' && use !== 'banner') throw fieldRefusal('use', { keyword: 'format' });
@@ -113,14 +82,9 @@ const uploadPicture = defineConsoleOperation({
   },
 });
 
-const PageKeyField = Type.Union((Object.keys(PAGE_TEXTS) as PageKey[]).map((key) => Type.Literal(key)));
-
 /** The agreement, privacy and introduction pages as editable text, with their addresses. */
-const getPageTexts = defineConsoleOperation({
-  method: 'GET',
-  path: '/pages',
+const getPageTexts = defineConsoleOperation(contract.getPageTexts, {
   right: content,
-  params: Type.Object({}),
   async handler(ctx) {
     const pages = [];
     for (const [key, page] of Object.entries(PAGE_TEXTS) as Array<[PageKey, (typeof PAGE_TEXTS)[PageKey]]>) {
@@ -131,11 +95,8 @@ const getPageTexts = defineConsoleOperation({
 });
 
 /** A page's new text; an empty text brings back the standard one. */
-const savePageText = defineConsoleOperation({
-  method: 'POST',
-  path: '/pages/save',
+const savePageText = defineConsoleOperation(contract.savePageText, {
   right: content,
-  params: Type.Object({ key: PageKeyField, text: textParam('pageText') }),
   async handler(ctx, { key, text }) {
     const article = text.trim() ? articleFromText(text) : null;
     const before = await pageArticle(ctx.db, key);
