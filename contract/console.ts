@@ -4,6 +4,7 @@ import type * as auditLog from './console/audit-log.js';
 import type * as auth from './console/auth.js';
 import type * as consultations from './console/consultations.js';
 import type * as content from './console/content.js';
+import type * as inspection from './console/inspection.js';
 
 /**
  * Every console operation by its path below /console/api. A domain's declarations live in
@@ -13,7 +14,8 @@ export type ConsoleOperations = ByPath<typeof users> &
   ByPath<typeof auditLog> &
   ByPath<typeof auth> &
   ByPath<typeof consultations> &
-  ByPath<typeof content>;
+  ByPath<typeof content> &
+  ByPath<typeof inspection>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];
 export type ConsoleParams<P extends ConsolePath> = SentParams<ConsoleOperations[P]>;

@@ -1,16 +1,13 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/inspection.js';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { assignTask, assignTeam, teamOf } from '../../ops/field/checks.js';
 import { splitPictureText } from '../../storage/picture-list.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
 const inspection = { roles: ['inspection'] } as const;
-const Id = Type.Integer({ minimum: 1 });
-/** A team: user ids, the first leads it. */
-const Team = Type.Array(Id, { minItems: 1, maxItems: 20, uniqueItems: true });
 /** The enquiry kind of an application to the corps. */
 const CORPS_APPLICATION = 3;
 
@@ -22,11 +19,8 @@ async function requireCorps(ctx: ConsoleContext, team: number[]): Promise<void> 
 }
 
 /** The inspection corps. */
-const corps = defineConsoleOperation({
-  method: 'GET',
-  path: '/corps',
+const corps = defineConsoleOperation(contract.listCorps, {
   right: inspection,
-  params: listParams({}),
   async handler(ctx, { page, size, keyword }) {
     let query = ctx.db
       .selectFrom('check_corps as c')
@@ -39,11 +33,8 @@ const corps = defineConsoleOperation({
 });
 
 /** Applications to the corps (their messages) from users not in it yet. */
-const applicants = defineConsoleOperation({
-  method: 'GET',
-  path: '/corps/applicants',
+const applicants = defineConsoleOperation(contract.listApplicants, {
   right: inspection,
-  params: listParams({}),
   async handler(ctx, { page, size, keyword }) {
     let query = ctx.db
       .selectFrom('user_messages as m')
@@ -57,11 +48,8 @@ const applicants = defineConsoleOperation({
   },
 });
 
-const admit = defineConsoleOperation({
-  method: 'POST',
-  path: '/corps/admit',
+const admit = defineConsoleOperation(contract.admitToCorps, {
   right: inspection,
-  params: Type.Object({ user_id: Id }),
   async handler(ctx, { user_id }) {
     const user = await ctx.db.selectFrom('users').select('id').where('id', '=', user_id).executeTakeFirst();
     if (!user) throw notFound('用户');
@@ -76,11 +64,8 @@ const admit = defineConsoleOperation({
 });
 
 /** Removes an inspector from the corps; his tasks keep their teams. */
-const remove = defineConsoleOperation({
-  method: 'POST',
-  path: '/corps/remove',
+const remove = defineConsoleOperation(contract.removeFromCorps, {
   right: inspection,
-  params: Type.Object({ user_id: Id }),
   async handler(ctx, { user_id }) {
     return ctx.audited(async (trx, audit) => {
       const result = await trx.deleteFrom('check_corps').where('user_id', '=', user_id).executeTakeFirst();
@@ -92,11 +77,8 @@ const remove = defineConsoleOperation({
 });
 
 /** Tasks with their project, main person, team, report and confirmation; by state or project. */
-const tasks = defineConsoleOperation({
-  method: 'GET',
-  path: '/checks',
+const tasks = defineConsoleOperation(contract.listChecks, {
   right: inspection,
-  params: listParams({ state: Type.Union([Type.Literal(''), ...['0', '1', '2', '3'].map((state) => Type.Literal(state))], { default: '' }), pid: Type.Integer({ minimum: 0, default: 0 }) }),
   async handler(ctx, { page, size, keyword, state, pid }) {
     let query = ctx.db
       .selectFrom('xm_checks as c')
@@ -114,11 +96,8 @@ const tasks = defineConsoleOperation({
 });
 
 /** A new task of an inspection project, with its team (the first leads it). */
-const create = defineConsoleOperation({
-  method: 'POST',
-  path: '/checks/create',
+const create = defineConsoleOperation(contract.createCheck, {
   right: inspection,
-  params: Type.Object({ pid: Id, title: Type.String({ minLength: 1, maxLength: 255 }), team: Team }),
   async handler(ctx, { pid, title, team }) {
     const project = await ctx.db.selectFrom('projects').select(['id', 'company_id', 'is_check']).where('id', '=', pid).executeTakeFirst();
     if (!project) throw notFound('项目');
@@ -134,11 +113,8 @@ const create = defineConsoleOperation({
 });
 
 /** A new team for a task still waiting for its report. */
-const assign = defineConsoleOperation({
-  method: 'POST',
-  path: '/checks/assign',
+const assign = defineConsoleOperation(contract.assignCheck, {
   right: inspection,
-  params: Type.Object({ id: Id, team: Team }),
   async handler(ctx, { id, team }) {
     const before = await ctx.db.selectFrom('xm_checks').select(['id', 'state', 'uuid']).where('id', '=', id).executeTakeFirst();
     if (!before) throw notFound('检查任务');
