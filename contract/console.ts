@@ -5,6 +5,7 @@ import type * as auth from './console/auth.js';
 import type * as consultations from './console/consultations.js';
 import type * as content from './console/content.js';
 import type * as inspection from './console/inspection.js';
+import type * as library from './console/library.js';
 
 /**
  * Every console operation by its path below /console/api. A domain's declarations live in
@@ -15,7 +16,8 @@ export type ConsoleOperations = ByPath<typeof users> &
   ByPath<typeof auth> &
   ByPath<typeof consultations> &
   ByPath<typeof content> &
-  ByPath<typeof inspection>;
+  ByPath<typeof inspection> &
+  ByPath<typeof library>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];
 export type ConsoleParams<P extends ConsolePath> = SentParams<ConsoleOperations[P]>;

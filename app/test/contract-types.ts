@@ -7,7 +7,7 @@
 import { request } from '@/api/request';
 import { askBackend } from '@/api/answers';
 import { readRecord } from '@/components/jobs/write';
-import { read, write } from '../console/src/api/request';
+import { read, uploadTo, write } from '../console/src/api/request';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error a path no operation declares (where no old string form is left)
@@ -48,4 +48,6 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   void users.list[0]?.name;
   // @ts-expect-error a field inside a list is checked too (a banner opens a screen, 1, or a tab, 2)
   await write('/banners/save', { banners: [{ cover: '', link_type: 3, link_url: '' }] });
+  // @ts-expect-error an upload answers its declared data: the stored name, not a record
+  void (await uploadTo('/library/upload', new File([], 'a.pdf'))).id;
 }

@@ -1,33 +1,25 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/library.js';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { LIBRARY_FOLDER } from '../../ops/library/files.js';
 import { likeText } from '../../ops/project/like.js';
 import { LIBRARY_DOCUMENT, receiveFile } from '../../storage/packages.js';
 import { storageOf } from '../../storage/storage.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const content = { roles: ['content'] } as const;
-const Title = Type.String({ minLength: 1, maxLength: 255 });
-const Points = Type.Integer({ minimum: 0, maximum: 100000 });
 /** A name the upload below gave: random hex and the document's extension. */
 const STORED_NAME = /^[0-9a-f]{32}\.(pdf|docx?|xlsx?|pptx?)$/;
 
-const categories = defineConsoleOperation({
-  method: 'GET',
-  path: '/library/categories',
+const categories = defineConsoleOperation(contract.listCategories, {
   right: content,
-  params: Type.Object({}),
   handler: (ctx) => ctx.db.selectFrom('library_categories').selectAll().orderBy('sort').orderBy('id').execute(),
 });
 
 /** Creates (no id) or renames a category. */
-const saveCategory = defineConsoleOperation({
-  method: 'POST',
-  path: '/library/categories/save',
+const saveCategory = defineConsoleOperation(contract.saveCategory, {
   right: content,
-  params: Type.Object({ id: Type.Integer({ minimum: 0, default: 0 }), name: Type.String({ minLength: 1, maxLength: 32 }), sort: Type.Integer({ minimum: 0, maximum: 9999, default: 0 }) }),
   async handler(ctx, { id, name, sort }) {
     if (!name.trim()) throw new Refusal('请填写分类名称');
     return ctx.audited(async (trx, audit) => {
@@ -45,11 +37,8 @@ const saveCategory = defineConsoleOperation({
 });
 
 /** The documents with their category and downloads; by category or title. */
-const docs = defineConsoleOperation({
-  method: 'GET',
-  path: '/library/docs',
+const docs = defineConsoleOperation(contract.listDocs, {
   right: content,
-  params: listParams({ cid: Type.Integer({ minimum: 0, default: 0 }) }),
   async handler(ctx, { page, size, keyword, cid }) {
     let query = ctx.db
       .selectFrom('library_docs as d')
@@ -63,21 +52,15 @@ const docs = defineConsoleOperation({
 });
 
 /** A document file into the private library folder; answers its stored name for the document form. */
-const uploadDoc = defineConsoleOperation({
-  method: 'POST',
-  path: '/library/upload',
+const uploadDoc = defineConsoleOperation(contract.uploadDoc, {
   right: content,
   multipart: true,
-  params: Type.Object({}),
   handler: (ctx) => receiveFile(ctx.request, ctx.config, LIBRARY_FOLDER, ctx.config.packageLimit, LIBRARY_DOCUMENT),
 });
 
 /** Adds a document (its uploaded file) or changes one's title, category and points price. */
-const saveDoc = defineConsoleOperation({
-  method: 'POST',
-  path: '/library/docs/save',
+const saveDoc = defineConsoleOperation(contract.saveDoc, {
   right: content,
-  params: Type.Object({ id: Type.Integer({ minimum: 0, default: 0 }), cid: Type.Integer({ minimum: 1 }), title: Title, point: Points, file: Type.String({ maxLength: 128, default: '' }) }),
   async handler(ctx, { id, cid, title, point, file }) {
     const category = await ctx.db.selectFrom('library_categories').select('id').where('id', '=', cid).executeTakeFirst();
     if (!category) throw notFound('分类');
@@ -99,11 +82,8 @@ const saveDoc = defineConsoleOperation({
 });
 
 /** Who downloaded a document, newest first, with the points each paid. */
-const downloads = defineConsoleOperation({
-  method: 'GET',
-  path: '/library/downloads',
+const downloads = defineConsoleOperation(contract.listDownloads, {
   right: content,
-  params: listParams({ doc_id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { page, size, doc_id }) {
     const query = ctx.db
       .selectFrom('library_downloads as l')
