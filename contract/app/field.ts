@@ -9,6 +9,9 @@ const TotalPage = Type.Object({ totalPage: N });
 /** A comma-joined picture list or a text as forms carry it (checked by the handler). */
 const FormText = defaulted(Type.String({ maxLength: 60_000, default: '' }));
 
+/** A person as the field-work records show him. */
+const Person = { head_img_url: S, real_name: S, nick_name: S, phone: S };
+
 /** An assistant note: its text, its comma-joined pictures and its time. */
 export const AideNote = Type.Object({ id: N, info: S, img_list: S, addtime: N });
 export type AideNote = Static<typeof AideNote>;
@@ -23,10 +26,7 @@ export const TaskRecord = Type.Object({
   img_list: S,
   state: N,
   uuid: N,
-  head_img_url: S,
-  real_name: S,
-  nick_name: S,
-  phone: S,
+  ...Person,
   /** the report's time, '' before a report */
   up_time: Type.Union([N, Type.Literal('')]),
   addtime: N,
@@ -34,7 +34,7 @@ export const TaskRecord = Type.Object({
 export type TaskRecord = Static<typeof TaskRecord>;
 
 /** One person of an inspection task's team. */
-export const TeamMember = Type.Object({ id: N, head_img_url: S, real_name: S, nick_name: S, phone: S });
+export const TeamMember = Type.Object({ id: N, ...Person });
 
 /** A log as the lists give it. */
 export const LogSummary = Type.Object({ id: N, pid: N, uid: N, head_img_url: S, real_name: S, nick_name: S, date_time: N, info: S, img_list: S });
@@ -49,10 +49,7 @@ export const LogDetail = Type.Object({
   id: N,
   pid: N,
   lx: N,
-  head_img_url: S,
-  nick_name: S,
-  real_name: S,
-  phone: S,
+  ...Person,
   addtime: N,
   date_time: N,
   pname: S,
@@ -87,23 +84,14 @@ export const addUserAide = declareOperation({
 /** The inspector's current task (none or one). */
 export const getXmCheck = declareOperation({ method: 'POST', path: '/gs/getXmCheck', params: Type.Object({ uid: Id }), data: Type.Array(TaskRecord) });
 
+/** A page of tasks, newest first. */
+const TaskPage = { data: Type.Array(TaskRecord), extra: TotalPage };
+
 /** The tasks of the inspector's teams. */
-export const pagingXmCheck = declareOperation({
-  method: 'POST',
-  path: '/gs/pagingXmCheck',
-  params: Type.Object({ uid: Id, pageIndex: pageIndexField, pageSize: pageSizeField }),
-  data: Type.Array(TaskRecord),
-  extra: TotalPage,
-});
+export const pagingXmCheck = declareOperation({ method: 'POST', path: '/gs/pagingXmCheck', params: Type.Object({ uid: Id, pageIndex: pageIndexField, pageSize: pageSizeField }), ...TaskPage });
 
 /** The tasks of a project. */
-export const pagingXmCheckList = declareOperation({
-  method: 'POST',
-  path: '/gs/pagingXmCheckList',
-  params: Type.Object({ pid: Id, pageIndex: pageIndexField, pageSize: pageSizeField }),
-  data: Type.Array(TaskRecord),
-  extra: TotalPage,
-});
+export const pagingXmCheckList = declareOperation({ method: 'POST', path: '/gs/pagingXmCheckList', params: Type.Object({ pid: Id, pageIndex: pageIndexField, pageSize: pageSizeField }), ...TaskPage });
 
 /** A team member's report on a task: advice and pictures. */
 export const addXmCheck = declareOperation({
