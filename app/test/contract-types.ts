@@ -26,6 +26,13 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   const state: string | undefined = (await askBackend('/tz/getUserSf', { id: uid }))?.data.user.zly.state;
   void state;
 
+  // @ts-expect-error a GET operation is not sent as a POST
+  await request('/tz/getUserXm', { uid });
+  const logs = await request('/gs/pagingXmLog', { lx: 3, pid: 1, pageIndex: 1 });
+  // @ts-expect-error a page of logs holds logs, not inspection tasks
+  void logs.data.data[0]?.title;
+  void logs.data.totalPage.toFixed();
+
   const paid = await request('/dev/pay/complete', { order_no: 'x' });
   // @ts-expect-error the bare answer has no `data.user`
   void paid.data.data.user;

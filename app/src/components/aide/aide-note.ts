@@ -1,13 +1,8 @@
 import { dateFormat } from '@/common/util';
 import { splitImages } from '@/components/work-log/log-row';
+import type { AideNote } from '../../../../contract/app/field';
 
-/** An assistant note as the backend gives it. */
-export interface AideNote {
-  id: number;
-  info?: string;
-  img_list?: string;
-  addtime: number;
-}
+export type { AideNote };
 
 /** A note as the list shows it: its time formatted, its pictures split. */
 export interface AideRow extends AideNote {

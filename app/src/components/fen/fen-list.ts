@@ -1,24 +1,33 @@
-import { request } from '@/api/request';
+import type { Envelope } from '@/api/answers';
 import { readUserInfo } from '@/common/user-info';
 import { dateFormat } from '@/common/util';
 import { usePaging } from '@/composables/usePaging';
+import type { HttpAnswer } from '@/platform/index';
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/shell/page';
 
 /** The end text of the distribution lists once every page is shown. */
 export const END_TEXT = '~~ 到底了哦 ~~';
 
+/** What each page of a distribution list asks for: the signed-in user's page. */
+export interface FenPage {
+  uid: number;
+  pageIndex: number;
+  pageSize: number;
+}
+
 /**
- * The paged lists of the referral centre (fans, earnings, withdrawals): loaded on screen load,
- * again from page 1 on pull-down, the next page at the bottom; `addtime` shown as "Y-m-d H:i".
- * A refused page, an error status or no answer ends the list with the empty text.
+ * The paged lists of the referral centre (fans, earnings, withdrawals), each page asked for by
+ * `fetch`: loaded on screen load, again from page 1 on pull-down, the next page at the bottom;
+ * `addtime` shown as "Y-m-d H:i". A refused page, an error status or no answer ends the list with
+ * the empty text.
  */
-export function useFenList<Row extends { addtime: number | string }>(path: string, emptyText: string, decorate: (row: Row) => Row = (row) => row) {
+export function useFenList<Row extends { addtime: number | string }>(fetch: (page: FenPage) => Promise<HttpAnswer<Envelope<Row[]>>>, emptyText: string) {
   const page = usePage();
-  const paging = usePaging<Row & { time: string }, undefined, { code?: number; data?: Row[]; totalPage?: number }>({
-    fetch: ({ pageIndex, pageSize }) => request(path, { uid: readUserInfo().id, pageIndex, pageSize }),
+  const paging = usePaging<Row & { time: string }, undefined, Envelope<Row[]>>({
+    fetch: ({ pageIndex, pageSize }) => fetch({ uid: readUserInfo().id, pageIndex, pageSize }),
     read: (body) =>
       body && Number(body.code) === 0
-        ? { rows: (Array.isArray(body.data) ? body.data : []).map((row) => ({ ...decorate(row), time: dateFormat(row.addtime, 'Y-m-d H:i') })), totalPage: Number(body.totalPage) || 0 }
+        ? { rows: (Array.isArray(body.data) ? body.data : []).map((row) => ({ ...row, time: dateFormat(row.addtime, 'Y-m-d H:i') })), totalPage: Number(body.totalPage) || 0 }
         : undefined,
     texts: { end: END_TEXT, empty: emptyText, refused: emptyText, failed: emptyText },
     settled: () => page.stopPullDownRefresh(),

@@ -1,4 +1,5 @@
 import { fileUrl } from '@/common/util';
+import type { DirectoryClerk, DirectoryCompany } from '../../../../contract/app/home';
 
 /** The directory's three tabs, by the `lx` the backend pages. */
 export type DirectoryKind = 1 | 2 | 3;
@@ -10,15 +11,7 @@ export const DIRECTORY_TABS: ReadonlyArray<{ lx: DirectoryKind; label: string }>
 ];
 
 /** A directory row as the backend sends it: companies (lx 1, 2) or document clerks (lx 3). */
-export interface DirectoryAnswerRow {
-  id: number;
-  logo?: string;
-  company_name?: string;
-  sim_desc?: string;
-  cover?: string;
-  realname?: string;
-  tags?: string;
-}
+export type DirectoryAnswerRow = Pick<DirectoryCompany, 'id'> & Partial<DirectoryCompany & DirectoryClerk>;
 
 export interface DirectoryRow {
   cover: string;

@@ -14,7 +14,8 @@ const EMPTY = '~~ 暂无数据 ~~';
  */
 export function useDirectory(settled: () => void) {
   const paging = usePaging<DirectoryRow, DirectoryKind, DirectoryBody>({
-    fetch: ({ key, pageIndex, pageSize }) => request('/tz/pagingTzIndex', { lx: key, pageIndex, pageSize }),
+    // Every load names a tab (`select`), so a page is never asked for without one.
+    fetch: ({ key, pageIndex, pageSize }) => request('/tz/pagingTzIndex', { lx: key!, pageIndex, pageSize }),
     read: (body, { key }) => {
       if (!body || typeof body !== 'object' || Number(body.code) !== 0 || key === undefined) return undefined;
       const rows = Array.isArray(body.data?.data) ? body.data.data : [];

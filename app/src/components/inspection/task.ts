@@ -1,22 +1,9 @@
 import { splitImages } from '@/components/work-log/log-row';
 
+import type { TaskRecord } from '../../../../contract/app/field';
+
 /** An inspection task as the lists and the detail give it. */
-export interface Task {
-  id: number;
-  pid: number;
-  company_id: number;
-  title: string;
-  info?: string;
-  img_list?: string;
-  state: number;
-  uuid: number;
-  head_img_url?: string;
-  real_name?: string;
-  nick_name?: string;
-  phone?: string;
-  up_time?: number | '';
-  addtime: number;
-}
+export type Task = TaskRecord;
 
 export interface TaskRow extends Task {
   images: string[];

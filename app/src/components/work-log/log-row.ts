@@ -1,17 +1,9 @@
 import { dateFormat } from '@/common/util';
 
+import type { LogSummary } from '../../../../contract/app/field';
+
 /** A log as `/gs/pagingXmLog` lists it. */
-export interface LogSummary {
-  id: number;
-  pid: number;
-  uid: number;
-  head_img_url?: string;
-  real_name?: string;
-  nick_name?: string;
-  date_time: number;
-  info?: string;
-  img_list?: string;
-}
+export type { LogSummary };
 
 /** A log as a list row shows it: its day formatted, its pictures split. */
 export interface LogRow extends LogSummary {

@@ -1,16 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../../db/database.js';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/fen.js';
 import { balancesOf, requestWithdrawal } from './ledger.js';
 import { formatYuan, parseYuan } from './money.js';
 import { readFenConfig } from './settings.js';
-import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
-import { textParam } from '../../../../contract/text-param.js';
-
-const Uid = { uid: Type.Integer() };
-const Paged = Type.Object({ ...Uid, pageIndex: pageIndexField, pageSize: pageSizeField });
 
 async function fanCount(db: Db, userId: number): Promise<number> {
   const { fans } = await db.selectFrom('fen_fans').select((eb) => eb.fn.countAll<number>().as('fans')).where('referrer_id', '=', userId).executeTakeFirstOrThrow();
@@ -18,11 +13,8 @@ async function fanCount(db: Db, userId: number): Promise<number> {
 }
 
 /** The referrer's balances and fan count. */
-const getFenUser = defineOperation({
-  method: 'POST',
-  path: '/fen/getFenUser',
+const getFenUser = defineOperation(contract.getFenUser, {
   caller: 'signedIn',
-  params: Type.Object(Uid),
   async handler(ctx, { uid }) {
     const userId = ctx.actAs(uid);
     const balances = await balancesOf(ctx.db, userId);
@@ -30,22 +22,16 @@ const getFenUser = defineOperation({
   },
 });
 
-const getFenConfig = defineOperation({
-  method: 'POST',
-  path: '/fen/getFenConfig',
+const getFenConfig = defineOperation(contract.getFenConfig, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Type.Optional(Type.Integer()) }),
   async handler(ctx) {
     return ok(await readFenConfig(ctx.db));
   },
 });
 
 /** The withdrawal account: the user, his cash and the least amount of one withdrawal. */
-const getFenUConfig = defineOperation({
-  method: 'POST',
-  path: '/fen/getFenUConfig',
+const getFenUConfig = defineOperation(contract.getFenUConfig, {
   caller: 'signedIn',
-  params: Type.Object(Uid),
   async handler(ctx, { uid }) {
     const userId = ctx.actAs(uid);
     const user = await ctx.db.selectFrom('users').select(['head_img_url', 'nick_name']).where('id', '=', userId).executeTakeFirstOrThrow();
@@ -59,12 +45,9 @@ const getFenUConfig = defineOperation({
  * Asks for `money` (yuan as typed) to be paid out: the amount rule, the least amount and the
  * cash are checked here again; the cash moves to frozen only if it still covers the amount.
  */
-const cashApply = defineOperation({
-  method: 'POST',
-  path: '/fen/cashApply',
+const cashApply = defineOperation(contract.cashApply, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ ...Uid, money: textParam('withdrawalAmount'), fenid: Type.Integer() }),
   async handler(ctx, { uid, money, fenid }) {
     const userId = ctx.actAs(uid);
     if (fenid !== userId) return fail('提现账户不正确');
@@ -80,11 +63,8 @@ const cashApply = defineOperation({
   },
 });
 
-const pagingFans = defineOperation({
-  method: 'POST',
-  path: '/fen/pagingFans',
+const pagingFans = defineOperation(contract.pagingFans, {
   caller: 'signedIn',
-  params: Paged,
   async handler(ctx, { uid, pageIndex, pageSize }) {
     const userId = ctx.actAs(uid);
     const { offset, limit } = pageWindow(pageIndex, pageSize);
@@ -101,11 +81,8 @@ const pagingFans = defineOperation({
   },
 });
 
-const pagingProfit = defineOperation({
-  method: 'POST',
-  path: '/fen/pagingProfit',
+const pagingProfit = defineOperation(contract.pagingProfit, {
   caller: 'signedIn',
-  params: Paged,
   async handler(ctx, { uid, pageIndex, pageSize }) {
     const userId = ctx.actAs(uid);
     const mine = ctx.db.selectFrom('fen_earnings').where('fen_earnings.referrer_id', '=', userId);
@@ -125,11 +102,8 @@ const pagingProfit = defineOperation({
   },
 });
 
-const pagingCashRecord = defineOperation({
-  method: 'POST',
-  path: '/fen/pagingCashRecord',
+const pagingCashRecord = defineOperation(contract.pagingCashRecord, {
   caller: 'signedIn',
-  params: Paged,
   async handler(ctx, { uid, pageIndex, pageSize }) {
     const userId = ctx.actAs(uid);
     const mine = ctx.db.selectFrom('fen_withdrawals').where('user_id', '=', userId);

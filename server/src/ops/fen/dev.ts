@@ -1,17 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { fail, notFound, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/fen.js';
 import { SandboxPayout } from '../../providers/payout.js';
 import { settleWithdrawal } from './ledger.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Settles a withdrawal as the platform would (2 paid, 3 refused); only the sandbox, only from this machine. */
-const settle = defineOperation({
-  method: 'POST',
-  path: '/dev/payouts/settle',
+const settle = defineOperation(contract.settlePayout, {
   caller: 'anyone',
-  params: Type.Object({ trade_no: Type.String({ maxLength: 32 }), state: Type.Union([Type.Literal(2), Type.Literal(3)]), reason: Type.String({ maxLength: 255, default: '' }) }),
   async handler(ctx, { trade_no, state, reason }) {
     if (!(ctx.providers.payout instanceof SandboxPayout) || ctx.config.mode === 'production' || !LOOPBACK.has(ctx.request.ip)) throw notFound('接口');
     const request = await ctx.db.selectFrom('fen_withdrawals').select('id').where('trade_no', '=', trade_no).executeTakeFirst();

@@ -1,16 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/fen.js';
 import { registerByPhone } from '../account/register.js';
-import { PhoneCodePassword } from '../../../../contract/app/account.js';
 import { recordReferrer } from './ledger.js';
 
 /** Registration from a referrer's page: the new account becomes the referrer's fan. */
-const fenRegister = defineOperation({
-  method: 'POST',
-  path: '/wv/fenRegister',
+const fenRegister = defineOperation(contract.fenRegister, {
   caller: 'anyone',
-  params: Type.Composite([PhoneCodePassword, Type.Object({ uid: Type.Integer({ minimum: 1 }) })]),
   async handler(ctx, params) {
     const id = await registerByPhone(ctx, params, (trx, fanId) => recordReferrer(trx, fanId, params.uid));
     if (typeof id !== 'number') return id;

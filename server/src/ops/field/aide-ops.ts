@@ -1,55 +1,41 @@
-import { Type } from '@sinclair/typebox';
 import { ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/field.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import { addAide, aidePage, deleteAide, ownAide } from './aides.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
-import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount } from '../../http/paging.js';
 import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
-import { textParam } from '../../../../contract/text-param.js';
 
 const MAX_AIDE_PICTURES = 9;
 const MAX_AIDE_TEXT = TEXT_FIELDS.noteInfo.max;
 
-const pagingUserAide = defineOperation({
-  method: 'POST',
-  path: '/tz/pagingUserAide',
+const pagingUserAide = defineOperation(contract.pagingUserAide, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id, info: textParam('search', { default: '' }), pageIndex: pageIndexField, pageSize: pageSizeField }),
   async handler(ctx, params) {
     const { rows, total } = await aidePage(ctx.db, ctx.actAs(params.uid), params.info.trim(), { index: params.pageIndex, size: params.pageSize });
     return ok(rows, { totalPage: pageCount(total, params.pageSize) });
   },
 });
 
-const getAideXq = defineOperation({
-  method: 'POST',
-  path: '/tz/getAideXq',
+const getAideXq = defineOperation(contract.getAideXq, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     return ok(await ownAide(ctx.db, params.id, ctx.requireUser()));
   },
 });
 
-const deleteAideOp = defineOperation({
-  method: 'POST',
-  path: '/tz/deleteAide',
+const deleteAideOp = defineOperation(contract.deleteAide, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     await deleteAide(ctx.db, params.id, ctx.requireUser());
     return ok('', {}, '删除成功');
   },
 });
 
-const addUserAide = defineOperation({
-  method: 'POST',
-  path: '/tz/addUserAide',
+const addUserAide = defineOperation(contract.addUserAide, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, info: Type.String({ maxLength: 60_000, default: '' }), img_list: Type.String({ maxLength: 60_000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const addresses = splitPictureText(params.img_list);

@@ -1,12 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/field.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import { requireProjectRole } from '../rights.js';
 import { assignTask, confirmReport, confirmsReports, currentTask, fileReport, readableTask, taskPage, teamOf } from './checks.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { OPEN_CHECK_STATES } from './roles.js';
-import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount } from '../../http/paging.js';
 import { fieldRefusal } from '../../http/errors.js';
 import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
@@ -17,33 +16,24 @@ const MAX_ADVICE = TEXT_FIELDS.checkAdvice.max;
 /** The folder a project's inspection-report pictures are uploaded to. */
 export const checkFolder = (projectId: number) => `tz/xm/${projectId}/check`;
 
-const getXmCheck = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmCheck',
+const getXmCheck = defineOperation(contract.getXmCheck, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id }),
   async handler(ctx, params) {
     const task = await currentTask(ctx.db, ctx.actAs(params.uid));
     return ok(task ? [task] : []);
   },
 });
 
-const pagingXmCheck = defineOperation({
-  method: 'POST',
-  path: '/gs/pagingXmCheck',
+const pagingXmCheck = defineOperation(contract.pagingXmCheck, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Id, pageIndex: pageIndexField, pageSize: pageSizeField }),
   async handler(ctx, params) {
     const { rows, total } = await taskPage(ctx.db, { inspectorId: ctx.actAs(params.uid) }, { index: params.pageIndex, size: params.pageSize });
     return ok(rows, { totalPage: pageCount(total, params.pageSize) });
   },
 });
 
-const pagingXmCheckList = defineOperation({
-  method: 'POST',
-  path: '/gs/pagingXmCheckList',
+const pagingXmCheckList = defineOperation(contract.pagingXmCheckList, {
   caller: 'signedIn',
-  params: Type.Object({ pid: Id, pageIndex: pageIndexField, pageSize: pageSizeField }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     const { rows, total } = await taskPage(ctx.db, { projectId: params.pid }, { index: params.pageIndex, size: params.pageSize });
@@ -51,12 +41,9 @@ const pagingXmCheckList = defineOperation({
   },
 });
 
-const addXmCheck = defineOperation({
-  method: 'POST',
-  path: '/gs/addXmCheck',
+const addXmCheck = defineOperation(contract.addXmCheck, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({ uid: Id, id: Id, info: Type.String({ maxLength: 60_000, default: '' }), img_list: Type.String({ maxLength: 60_000, default: '' }) }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const addresses = splitPictureText(params.img_list);
@@ -80,11 +67,8 @@ const addXmCheck = defineOperation({
   },
 });
 
-const getXmCheckXq = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmCheckXq',
+const getXmCheckXq = defineOperation(contract.getXmCheckXq, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id, uid: Id }),
   async handler(ctx, params) {
     const { task, role } = await readableTask(ctx.db, params.id, ctx.actAs(params.uid));
     // ucode 0: the caller may confirm this task's report (its project's founder or manager).
@@ -92,11 +76,8 @@ const getXmCheckXq = defineOperation({
   },
 });
 
-const setXmState = defineOperation({
-  method: 'POST',
-  path: '/gs/setXmState',
+const setXmState = defineOperation(contract.setXmState, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     const userId = ctx.requireUser();
     const { task, role } = await readableTask(ctx.db, params.id, userId);
@@ -111,11 +92,8 @@ const setXmState = defineOperation({
  * (`uids`, the first leads it), who join the inspection corps. Refused in production, even where
  * the sandbox providers are allowed: there it is the operator console's work.
  */
-const devAssign = defineOperation({
-  method: 'POST',
-  path: '/dev/check/assign',
+const devAssign = defineOperation(contract.devCheckAssign, {
   caller: 'anyone',
-  params: Type.Object({ pid: Id, title: Type.String({ minLength: 1, maxLength: 255 }), uids: Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,19}$' }) }),
   async handler(ctx, params) {
     if (ctx.config.mode === 'production') throw notFound('接口');
     const project = await ctx.db.selectFrom('projects').select(['id', 'company_id', 'is_check']).where('id', '=', params.pid).executeTakeFirst();

@@ -5,6 +5,7 @@ import { projectRole } from '../rights.js';
 import { MANAGING_ROLES } from '../project/roles.js';
 import { claimUploads } from './pending-uploads.js';
 import { CHECK_STATE, OPEN_CHECK_STATES } from './roles.js';
+import type { TaskRecord } from '../../../../contract/app/field.js';
 
 /**
  * Life cycle of an inspection task: the platform creates it (0) and assigns a team (1); an
@@ -12,25 +13,6 @@ import { CHECK_STATE, OPEN_CHECK_STATES } from './roles.js';
  * confirms it once (2 → 3). Both steps are conditional updates, so a second tap or a second
  * device finds the task moved on and is refused.
  */
-
-/** A task as the lists and the detail show it: the task with its main person. */
-export interface TaskRow {
-  id: number;
-  pid: number;
-  company_id: number;
-  title: string;
-  info: string;
-  img_list: string;
-  state: number;
-  uuid: number;
-  head_img_url: string;
-  real_name: string;
-  nick_name: string;
-  phone: string;
-  /** the report's time, '' before a report */
-  up_time: number | '';
-  addtime: number;
-}
 
 function taskQuery(db: Db) {
   return db
@@ -41,7 +23,7 @@ function taskQuery(db: Db) {
 
 type RawTask = Awaited<ReturnType<ReturnType<typeof taskQuery>['executeTakeFirstOrThrow']>>;
 
-function toRow(task: RawTask): TaskRow {
+function toRow(task: RawTask): TaskRecord {
   return {
     ...task,
     head_img_url: task.head_img_url ?? '',
@@ -56,13 +38,13 @@ function toRow(task: RawTask): TaskRow {
 const teamTasks = (db: Db, userId: number) => db.selectFrom('xm_check_team').select('xm_check_team.check_id').where('xm_check_team.user_id', '=', userId);
 
 /** The inspector's current task: the oldest of his teams' tasks still waiting for a report. */
-export async function currentTask(db: Db, userId: number): Promise<TaskRow | undefined> {
+export async function currentTask(db: Db, userId: number): Promise<TaskRecord | undefined> {
   const task = await taskQuery(db).where('c.id', 'in', teamTasks(db, userId)).where('c.state', 'in', OPEN_CHECK_STATES).orderBy('c.id').executeTakeFirst();
   return task && toRow(task);
 }
 
 /** One page of tasks, newest first: those of the inspector's teams, or those of one project. */
-export async function taskPage(db: Db, of: { inspectorId: number } | { projectId: number }, page: { index: number; size: number }): Promise<{ rows: TaskRow[]; total: number }> {
+export async function taskPage(db: Db, of: { inspectorId: number } | { projectId: number }, page: { index: number; size: number }): Promise<{ rows: TaskRecord[]; total: number }> {
   const tasks = db
     .selectFrom('xm_checks')
     .select('xm_checks.id')
@@ -100,7 +82,7 @@ async function isOnTeam(db: Db, checkId: number, userId: number): Promise<boolea
  * A task the user may read: he is on its team or a member of its project. Any other reads as
  * unknown. Gives the task, whether he is on the team and his project role (null for none).
  */
-export async function readableTask(db: Db, id: number, userId: number): Promise<{ task: TaskRow; teamMember: boolean; role: number | null }> {
+export async function readableTask(db: Db, id: number, userId: number): Promise<{ task: TaskRecord; teamMember: boolean; role: number | null }> {
   const raw = id ? await taskQuery(db).where('c.id', '=', id).executeTakeFirst() : undefined;
   if (!raw) throw notFound('检查任务');
   const [teamMember, role] = await Promise.all([isOnTeam(db, raw.id, userId), projectRole(db, raw.pid, userId)]);

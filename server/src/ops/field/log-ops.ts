@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/field.js';
 import { splitPictureText, storedPictureList } from '../../storage/picture-list.js';
 import { formatDay } from '../project/dates.js';
 import { requireProjectRole } from '../rights.js';
@@ -9,32 +9,19 @@ import { fileLog, logAuthors, logPage, readableLog } from './logs.js';
 import { logDay, monthRange } from './days.js';
 import { removingPicturesOnRefusal } from './pending-uploads.js';
 import { LOG_ROLES } from './roles.js';
-import { Id, pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import { pageCount } from '../../http/paging.js';
 import { fieldRefusal } from '../../http/errors.js';
 import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
-import { textParam } from '../../../../contract/text-param.js';
 
 const MAX_LOG_PICTURES = 9;
 const MAX_LOG_TEXT = TEXT_FIELDS.logInfo.max;
-const LogKind = Type.Integer({ minimum: 3, maximum: 4 });
 
 /** The folder a project's log pictures are uploaded to. */
 export const logFolder = (projectId: number) => `tz/xm/${projectId}/log`;
 
-const addXmLog = defineOperation({
-  method: 'POST',
-  path: '/gs/addXmLog',
+const addXmLog = defineOperation(contract.addXmLog, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    uid: Id,
-    staff: Type.Integer(),
-    pid: Id,
-    info: Type.String({ maxLength: 60_000, default: '' }),
-    img_list: Type.String({ maxLength: 60_000, default: '' }),
-    date_time: Type.String({ maxLength: 20, default: '' }),
-  }),
   async handler(ctx, params) {
     const uid = ctx.actAs(params.uid);
     const addresses = splitPictureText(params.img_list);
@@ -62,31 +49,16 @@ const addXmLog = defineOperation({
   },
 });
 
-const getXmLogRy = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmLogRy',
+const getXmLogRy = defineOperation(contract.getXmLogRy, {
   caller: 'signedIn',
-  params: Type.Object({ lx: LogKind, pid: Id }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     return ok(await logAuthors(ctx.db, params.pid, params.lx));
   },
 });
 
-const pagingXmLog = defineOperation({
-  method: 'POST',
-  path: '/gs/pagingXmLog',
+const pagingXmLog = defineOperation(contract.pagingXmLog, {
   caller: 'signedIn',
-  params: Type.Object({
-    lx: LogKind,
-    pid: Id,
-    // `uid` names the author to list (empty for all), not the caller.
-    uid: Type.String({ pattern: '^\\d{0,10}$', default: '' }),
-    time: Type.String({ pattern: '^(\\d{4}-\\d{2})?$', default: '' }),
-    info: textParam('search', { default: '' }),
-    pageIndex: pageIndexField,
-    pageSize: pageSizeField,
-  }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser());
     const days = params.time ? monthRange(params.time) : undefined;
@@ -97,11 +69,8 @@ const pagingXmLog = defineOperation({
   },
 });
 
-const getLogXq = defineOperation({
-  method: 'POST',
-  path: '/gs/getLogXq',
+const getLogXq = defineOperation(contract.getLogXq, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id, lx: Type.Optional(Type.String({ maxLength: 4 })) }),
   async handler(ctx, params) {
     const log = await readableLog(ctx.db, params.id, ctx.requireUser());
     return ok([

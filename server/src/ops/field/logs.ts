@@ -6,6 +6,7 @@ import { withinTransaction } from '../../db/transaction.js';
 import { likeText } from '../project/like.js';
 import { projectRole } from '../rights.js';
 import { claimUploads } from './pending-uploads.js';
+import type { LogSummary } from '../../../../contract/app/field.js';
 
 /**
  * Work-log lists:
@@ -32,20 +33,8 @@ function whereFilter(filter: LogFilter) {
   };
 }
 
-export interface LogRow {
-  id: number;
-  pid: number;
-  uid: number;
-  head_img_url: string;
-  real_name: string;
-  nick_name: string;
-  date_time: number;
-  info: string;
-  img_list: string;
-}
-
 /** One page of a project's logs of one kind, with the number of matching logs; the page's ids come from the index alone. */
-export async function logPage(db: Db, filter: LogFilter, page: { index: number; size: number }): Promise<{ rows: LogRow[]; total: number }> {
+export async function logPage(db: Db, filter: LogFilter, page: { index: number; size: number }): Promise<{ rows: LogSummary[]; total: number }> {
   const where = whereFilter(filter);
   const [count, rows] = await Promise.all([
     db.selectFrom('xm_logs').select((eb) => eb.fn.countAll<number>().as('n')).where(where).executeTakeFirstOrThrow(),

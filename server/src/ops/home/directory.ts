@@ -1,16 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
-import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import * as contract from '../../../../contract/app/home.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** The home directory: lx 1 construction companies, 2 service companies, 3 recommended document clerks. */
-const pagingTzIndex = defineOperation({
-  method: 'POST',
-  path: '/tz/pagingTzIndex',
+const pagingTzIndex = defineOperation(contract.pagingTzIndex, {
   caller: 'anyone',
-  params: Type.Object({ lx: Type.Integer({ minimum: 1, maximum: 3 }), pageIndex: pageIndexField, pageSize: pageSizeField }),
   async handler(ctx, { lx, pageIndex, pageSize }) {
     const { offset, limit } = pageWindow(pageIndex, pageSize);
     if (lx === 3) {

@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/home.js';
 import { unreadNewsCount } from '../account/news.js';
 
 /** The signed-in user's ongoing projects and his unread message count, for the home tab. */
-const getUserXm = defineOperation({
-  method: 'GET',
-  path: '/tz/getUserXm',
+const getUserXm = defineOperation(contract.getUserXm, {
   caller: 'signedIn',
-  params: Type.Object({ uid: Type.Integer() }),
   async handler(ctx, { uid }) {
     const userId = ctx.actAs(uid);
     const xm = await ctx.db
