@@ -2,13 +2,15 @@ import type { ByPath, DataOf, SentParams } from './operation.js';
 import type * as users from './console/users.js';
 import type * as operators from './console/operators.js';
 import type * as plans from './console/plans.js';
+import type * as projects from './console/projects.js';
 
 /**
  * Every console operation by its path below /console/api. A domain's declarations live in
  * contract/console/<domain>.ts and join here; the console imports this table as a type only.
  */
 export type ConsoleOperations = ByPath<typeof users> & ByPath<typeof operators>
-  & ByPath<typeof plans>;
+  & ByPath<typeof plans>
+  & ByPath<typeof projects>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];
 export type ConsoleParams<P extends ConsolePath> = SentParams<ConsoleOperations[P]>;
