@@ -3,6 +3,7 @@ import type * as users from './console/users.js';
 import type * as operators from './console/operators.js';
 import type * as plans from './console/plans.js';
 import type * as projects from './console/projects.js';
+import type * as serviceCompanies from './console/service-companies.js';
 
 /**
  * Every console operation by its path below /console/api. A domain's declarations live in
@@ -10,7 +11,8 @@ import type * as projects from './console/projects.js';
  */
 export type ConsoleOperations = ByPath<typeof users> & ByPath<typeof operators>
   & ByPath<typeof plans>
-  & ByPath<typeof projects>;
+  & ByPath<typeof projects>
+  & ByPath<typeof serviceCompanies>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];
 export type ConsoleParams<P extends ConsolePath> = SentParams<ConsoleOperations[P]>;
