@@ -1,16 +1,9 @@
 import type { Db } from '../../db/database.js';
 import { readJson } from '../settings-store.js';
 import { parsePercent, parseYuan } from './money.js';
+import type { FenConfig } from '../../../../contract/shapes/fen-config.js';
 
-/** The rebate rates (percent texts) and the least amount of one withdrawal (yuan text). */
-export interface FenConfig {
-  fen_data_bfb: string;
-  fen_fw_bfb: string;
-  fen_xm_bfb: string;
-  fen_jc_bfb: string;
-  fen_qy_bfb: string;
-  cash_money: string;
-}
+export type { FenConfig };
 
 export const DEFAULT_FEN_CONFIG: FenConfig = { fen_data_bfb: '1', fen_fw_bfb: '1', fen_xm_bfb: '2', fen_jc_bfb: '1', fen_qy_bfb: '1', cash_money: '1' };
 
