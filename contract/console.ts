@@ -4,6 +4,7 @@ import type * as operators from './console/operators.js';
 import type * as plans from './console/plans.js';
 import type * as projects from './console/projects.js';
 import type * as referral from './console/referral.js';
+import type * as releases from './console/releases.js';
 import type * as serviceCompanies from './console/service-companies.js';
 
 /**
@@ -13,7 +14,8 @@ import type * as serviceCompanies from './console/service-companies.js';
 export type ConsoleOperations = ByPath<typeof users> & ByPath<typeof operators>
   & ByPath<typeof plans>
   & ByPath<typeof projects>
-  & ByPath<typeof referral>;
+  & ByPath<typeof referral>
+  & ByPath<typeof releases>;
   & ByPath<typeof serviceCompanies>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];

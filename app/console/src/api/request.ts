@@ -95,3 +95,6 @@ export const read: <P extends ConsolePathOf<'GET'>>(path: P, params: ConsolePara
 
 /** A POST operation by its declared path (JSON body): `post` under its typed name. */
 export const write: <P extends ConsolePathOf<'POST'>>(path: P, params: ConsoleParams<P>, options?: CallOptions) => Promise<ConsoleData<P>> = post;
+
+/** An upload by its declared path (multipart part "file"): `upload` under its typed name. */
+export const uploadTo: <P extends ConsolePathOf<'POST'>>(path: P, file: File, fields?: Record<string, string>) => Promise<ConsoleData<P>> = upload;
