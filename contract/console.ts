@@ -6,6 +6,7 @@ import type * as projects from './console/projects.js';
 import type * as referral from './console/referral.js';
 import type * as releases from './console/releases.js';
 import type * as serviceCompanies from './console/service-companies.js';
+import type * as serviceDesk from './console/service-desk.js';
 
 /**
  * Every console operation by its path below /console/api. A domain's declarations live in
@@ -15,8 +16,9 @@ export type ConsoleOperations = ByPath<typeof users> & ByPath<typeof operators>
   & ByPath<typeof plans>
   & ByPath<typeof projects>
   & ByPath<typeof referral>
-  & ByPath<typeof releases>;
-  & ByPath<typeof serviceCompanies>;
+  & ByPath<typeof releases>
+  & ByPath<typeof serviceCompanies>
+  & ByPath<typeof serviceDesk>;
 export type ConsolePath = keyof ConsoleOperations;
 export type ConsolePathOf<M extends 'GET' | 'POST'> = { [P in ConsolePath]: ConsoleOperations[P]['method'] extends M ? P : never }[ConsolePath];
 export type ConsoleParams<P extends ConsolePath> = SentParams<ConsoleOperations[P]>;
