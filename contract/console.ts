@@ -12,7 +12,8 @@ import type * as serviceDesk from './console/service-desk.js';
  * Every console operation by its path below /console/api. A domain's declarations live in
  * contract/console/<domain>.ts and join here; the console imports this table as a type only.
  */
-export type ConsoleOperations = ByPath<typeof users> & ByPath<typeof operators>
+export type ConsoleOperations = ByPath<typeof users>
+  & ByPath<typeof operators>
   & ByPath<typeof plans>
   & ByPath<typeof projects>
   & ByPath<typeof referral>
