@@ -7,7 +7,7 @@
 import { request } from '@/api/request';
 import { askBackend } from '@/api/answers';
 import { readRecord } from '@/components/jobs/write';
-import { read, write } from '../console/src/api/request';
+import { read, uploadTo, write } from '../console/src/api/request';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error a path no operation declares (where no old string form is left)
@@ -46,4 +46,9 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   const users = await read('/users', { page: 1 });
   // @ts-expect-error a user row has no `name`
   void users.list[0]?.name;
+  // @ts-expect-error each inbox answers its own rows: an enquiry's text is `info`, not a report's `content`
+  void (await read('/messages', {})).list[0]?.content;
+  // @ts-expect-error an upload answers what its declaration says: the package's stored path, a text
+  const packageSize: number = await uploadTo('/releases/package', new File([], 'app.apk'));
+  void packageSize;
 }
