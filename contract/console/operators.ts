@@ -9,16 +9,17 @@ const Id = Type.Integer({ minimum: 1 });
 
 /** An operator's password: 10 characters at least. */
 export const PasswordText = textParam('operatorPassword');
-export const UsernameText = textParam('operatorUsername', { pattern: '^[a-z][a-z0-9_.-]{2,31}$', description: OPERATOR_USERNAME_RULE });
-export const DisplayNameText = textParam('operatorDisplayName');
-export const RoleList = Type.Array(Type.Union(OPERATOR_ROLES.map((role) => Type.Literal(role))), { minItems: 1, maxItems: OPERATOR_ROLES.length, uniqueItems: true });
+const UsernameText = textParam('operatorUsername', { pattern: '^[a-z][a-z0-9_.-]{2,31}$', description: OPERATOR_USERNAME_RULE });
+const DisplayNameText = textParam('operatorDisplayName');
+const Role = Type.Union(OPERATOR_ROLES.map((role) => Type.Literal(role)));
+const RoleList = Type.Array(Role, { minItems: 1, maxItems: OPERATOR_ROLES.length, uniqueItems: true });
 
 /** What the console shows of an operator: never a hash or a secret. */
 export const OperatorRecord = Type.Object({
   id: Type.Integer(),
   username: Type.String(),
   display_name: Type.String(),
-  roles: Type.Array(Type.Union(OPERATOR_ROLES.map((role) => Type.Literal(role)))),
+  roles: Type.Array(Role),
   active: Type.Integer(),
   enrolled: Type.Boolean(),
   locked_until: Type.Integer(),
