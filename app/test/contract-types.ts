@@ -57,4 +57,9 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   await write('/banners/save', { banners: [{ cover: '', link_type: 3, link_url: '' }] });
   // @ts-expect-error an upload answers its declared data: the stored name, not a record
   void (await uploadTo('/library/upload', new File([], 'a.pdf'))).id;
+  // @ts-expect-error each inbox answers its own rows: an enquiry's text is `info`, not a report's `content`
+  void (await read('/messages', {})).list[0]?.content;
+  // @ts-expect-error an upload answers what its declaration says: the package's stored path, a text
+  const packageSize: number = await uploadTo('/releases/package', new File([], 'app.apk'));
+  void packageSize;
 }

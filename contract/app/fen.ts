@@ -1,18 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { declareOperation, defaulted } from '../operation.js';
 import { textParam } from '../text-param.js';
 import { pageIndexField, pageSizeField } from '../fields.js';
 import { PhoneCodePassword } from './account.js';
+import { FenConfig } from '../shapes/fen-config.js';
 
 const S = Type.String();
 const N = Type.Integer();
 const Uid = { uid: Type.Integer() };
 const Paged = Type.Object({ ...Uid, pageIndex: pageIndexField, pageSize: pageSizeField });
 const TotalPage = Type.Object({ totalPage: N });
-
-/** The rebate rates (percent texts) and the least amount of one withdrawal (yuan text). */
-export const FenConfig = Type.Object({ fen_data_bfb: S, fen_fw_bfb: S, fen_xm_bfb: S, fen_jc_bfb: S, fen_qy_bfb: S, cash_money: S });
-export type FenConfig = Static<typeof FenConfig>;
 
 /** The referrer's balances (yuan texts) and fan count. */
 export const getFenUser = declareOperation({

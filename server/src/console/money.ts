@@ -1,9 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { Refusal } from '../http/envelope.js';
 import { parseYuan } from '../ops/fen/money.js';
-
-/** An amount in yuan as an operator types it: "1280", "1280.5", "1280.50". */
-export const YuanText = Type.String({ maxLength: 14 });
 
 /** Yuan text to integer cents, exactly (no floating point); "0" only where `allowZero`; refuses anything else. */
 export function yuanToCents(text: string, allowZero = false): number {

@@ -1,15 +1,14 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/operators.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { hashPassword } from '../../http/passwords.js';
 import { insertOperator } from '../operators.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 import { revokeOperatorSessions } from '../sessions.js';
-import { DisplayNameText, operatorView, PasswordText, RoleList, UsernameText } from './operator-fields.js';
+import { operatorView } from './operator-fields.js';
 
 const admin = { roles: ['admin'] } as const;
-const Id = Type.Integer({ minimum: 1 });
 
 async function operatorById(ctx: ConsoleContext, id: number) {
   const operator = await ctx.db.selectFrom('operators').selectAll().where('id', '=', id).executeTakeFirst();
@@ -17,11 +16,8 @@ async function operatorById(ctx: ConsoleContext, id: number) {
   return operator;
 }
 
-const list = defineConsoleOperation({
-  method: 'GET',
-  path: '/operators',
+const list = defineConsoleOperation(contract.listOperators, {
   right: admin,
-  params: listParams({}),
   async handler(ctx, { page, size, keyword }) {
     let query = ctx.db.selectFrom('operators').selectAll().orderBy('id');
     if (keyword) query = query.where((eb) => eb.or([likeText('username', keyword, 'contains'), likeText('display_name', keyword, 'contains')]));
@@ -30,11 +26,8 @@ const list = defineConsoleOperation({
   },
 });
 
-const create = defineConsoleOperation({
-  method: 'POST',
-  path: '/operators/create',
+const create = defineConsoleOperation(contract.createOperator, {
   right: admin,
-  params: Type.Object({ username: UsernameText, display_name: DisplayNameText, roles: RoleList, password: PasswordText }),
   async handler(ctx, params) {
     const taken = await ctx.db.selectFrom('operators').select('id').where('username', '=', params.username).executeTakeFirst();
     if (taken) throw new Refusal('用户名已存在');
@@ -47,11 +40,8 @@ const create = defineConsoleOperation({
 });
 
 /** Name, roles and whether the operator may sign in; an admin cannot lock himself out. */
-const update = defineConsoleOperation({
-  method: 'POST',
-  path: '/operators/update',
+const update = defineConsoleOperation(contract.updateOperator, {
   right: admin,
-  params: Type.Object({ id: Id, display_name: DisplayNameText, roles: RoleList, active: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
   async handler(ctx, params) {
     const before = await operatorById(ctx, params.id);
     if (params.id === ctx.operator.id && (!params.active || !params.roles.includes('admin'))) throw new Refusal('不能停用自己或取消自己的管理员角色');
@@ -71,11 +61,8 @@ const update = defineConsoleOperation({
 });
 
 /** A new password, or a new authenticator at the next sign-in; the operator's sessions end. */
-const reset = defineConsoleOperation({
-  method: 'POST',
-  path: '/operators/reset',
+const reset = defineConsoleOperation(contract.resetOperator, {
   right: admin,
-  params: Type.Object({ id: Id, password: Type.Optional(PasswordText), authenticator: Type.Boolean({ default: false }) }),
   async handler(ctx, { id, password, authenticator }) {
     await operatorById(ctx, id);
     if (!password && !authenticator) throw new Refusal('请选择要重置的内容');

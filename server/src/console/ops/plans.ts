@@ -1,27 +1,22 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/plans.js';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { takeBackReferralEarning } from '../../ops/fen/ledger.js';
 import { refundNumber } from '../../providers/pay.js';
-import { IDENTITIES, ORDER_STATE } from '../../ops/identity/identities.js';
+import { ORDER_STATE } from '../../ops/identity/identities.js';
 import { refundOrder } from '../../ops/identity/refund.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
-import { YuanText, yuanToCents } from '../money.js';
+import { pageOf } from '../listing.js';
+import { yuanToCents } from '../money.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
 /** Prices, rates and payments are money: finance only, admins included. */
 const money = { roles: ['finance'], money: true } as const;
-const SfId = Type.Union(Object.keys(IDENTITIES).map((id) => Type.Literal(Number(id))));
-const SfFilter = Type.Union([Type.Literal(''), ...Object.keys(IDENTITIES).map((id) => Type.Literal(id))], { default: '' });
 
 /** The plans of each identity, prices in cents. */
-const plans = defineConsoleOperation({
-  method: 'GET',
-  path: '/plans',
+const plans = defineConsoleOperation(contract.listPlans, {
   right: finance,
-  params: listParams({ sf_id: SfFilter }),
   async handler(ctx, { page, size, sf_id }) {
     let query = ctx.db.selectFrom('member_plans').selectAll().orderBy('sf_id').orderBy('sort').orderBy('id');
     if (sf_id) query = query.where('sf_id', '=', Number(sf_id));
@@ -30,20 +25,8 @@ const plans = defineConsoleOperation({
 });
 
 /** Creates (no id) or changes a plan; prices are typed in yuan and kept in cents. */
-const savePlan = defineConsoleOperation({
-  method: 'POST',
-  path: '/plans/save',
+const savePlan = defineConsoleOperation(contract.savePlan, {
   right: money,
-  params: Type.Object({
-    id: Type.Integer({ minimum: 0, default: 0 }),
-    sf_id: SfId,
-    price: YuanText,
-    price2: YuanText,
-    ptxt: Type.String({ maxLength: 32, default: '' }),
-    days: Type.Integer({ minimum: 1, maximum: 3660 }),
-    on_sale: Type.Union([Type.Literal(0), Type.Literal(1)]),
-    sort: Type.Integer({ minimum: 0, maximum: 9999, default: 0 }),
-  }),
   async handler(ctx, params) {
     const values = { sf_id: params.sf_id, price: yuanToCents(params.price, true), price2: yuanToCents(params.price2, true), ptxt: params.ptxt.trim(), days: params.days, on_sale: params.on_sale, sort: params.sort };
     const before = params.id ? await ctx.db.selectFrom('member_plans').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
@@ -59,11 +42,8 @@ const savePlan = defineConsoleOperation({
 });
 
 /** Orders with their payer, newest first; by state, identity, order number or phone. */
-const orders = defineConsoleOperation({
-  method: 'GET',
-  path: '/orders',
+const orders = defineConsoleOperation(contract.listOrders, {
   right: finance,
-  params: listParams({ state: Type.Union([Type.Literal(''), ...['0', '1', '2', '3'].map((state) => Type.Literal(state))], { default: '' }), sf_id: SfFilter }),
   async handler(ctx, { page, size, keyword, state, sf_id }) {
     let query = ctx.db
       .selectFrom('member_orders as o')
@@ -83,11 +63,8 @@ const orders = defineConsoleOperation({
  * once, the days it granted and the referrer's earning from it are taken back, and the entry is
  * written with the amount and what the referrer now owes.
  */
-const refund = defineConsoleOperation({
-  method: 'POST',
-  path: '/orders/refund',
+const refund = defineConsoleOperation(contract.refundOrder, {
   right: money,
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     const order = await ctx.db.selectFrom('member_orders').selectAll().where('id', '=', id).executeTakeFirst();
     if (!order) throw notFound('订单');

@@ -1,12 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/projects.js';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
-import { YuanText, yuanToCents } from '../money.js';
+import { pageOf } from '../listing.js';
+import { yuanToCents } from '../money.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
-
-const Id = Type.Integer({ minimum: 1 });
 
 async function projectById(ctx: ConsoleContext, id: number) {
   const project = await ctx.db
@@ -20,14 +18,8 @@ async function projectById(ctx: ConsoleContext, id: number) {
 }
 
 /** Projects with their company, payment state and paid-until date; by company or payment state. */
-const list = defineConsoleOperation({
-  method: 'GET',
-  path: '/projects',
+const list = defineConsoleOperation(contract.listProjects, {
   right: { roles: ['finance', 'inspection'] },
-  params: listParams({
-    company_id: Type.Integer({ minimum: 0, default: 0 }),
-    pay_state: Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1')], { default: '' }),
-  }),
   async handler(ctx, { page, size, keyword, company_id, pay_state }) {
     let query = ctx.db
       .selectFrom('projects')
@@ -43,15 +35,9 @@ const list = defineConsoleOperation({
   },
 });
 
-/** The last second a paid term may end at (9999-12-31, UTC): a time in seconds, stored in a 64-bit column. */
-const LAST_DAY = 253402300799;
-
 /** Marks a project paid until a date (a later date extends it), with the amount received. */
-const markPaid = defineConsoleOperation({
-  method: 'POST',
-  path: '/projects/paid',
+const markPaid = defineConsoleOperation(contract.markProjectPaid, {
   right: { roles: ['finance'], money: true },
-  params: Type.Object({ id: Id, paid_until: Type.Integer({ minimum: 1, maximum: LAST_DAY }), amount: YuanText }),
   async handler(ctx, { id, paid_until, amount }) {
     const cents = yuanToCents(amount);
     const before = await projectById(ctx, id);
@@ -71,11 +57,8 @@ const markPaid = defineConsoleOperation({
 });
 
 /** Lets a project take part in document inspections, or not. */
-const setCheck = defineConsoleOperation({
-  method: 'POST',
-  path: '/projects/check',
+const setCheck = defineConsoleOperation(contract.setProjectCheck, {
   right: { roles: ['inspection'] },
-  params: Type.Object({ id: Id, is_check: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
   async handler(ctx, { id, is_check }) {
     const before = await projectById(ctx, id);
     return ctx.audited(async (trx, audit) => {

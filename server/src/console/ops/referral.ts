@@ -1,4 +1,5 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/referral.js';
+import { FEN_RATE_KEYS } from '../../../../contract/shapes/fen-config.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { balancesOf, settleWithdrawal, WITHDRAWAL, type SettlementStep } from '../../ops/fen/ledger.js';
 import { parsePercent, parseYuan } from '../../ops/fen/money.js';
@@ -6,31 +7,24 @@ import { readFenConfig, type FenConfig } from '../../ops/fen/settings.js';
 import { writeSetting } from '../../ops/system-settings.js';
 import { writeAudit } from '../audit.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
 
 const finance = { roles: ['finance'] } as const;
 /** Prices, rates and payments are money: finance only, admins included. */
 const money = { roles: ['finance'], money: true } as const;
-const RATE_KEYS = ['fen_data_bfb', 'fen_fw_bfb', 'fen_xm_bfb', 'fen_jc_bfb', 'fen_qy_bfb'] as const;
 
-const getConfig = defineConsoleOperation({
-  method: 'GET',
-  path: '/fen/config',
+const getConfig = defineConsoleOperation(contract.getFenConfig, {
   right: finance,
-  params: Type.Object({}),
   handler: (ctx) => readFenConfig(ctx.db),
 });
 
 /** The rebate rates (percent, two decimals at most) and the least withdrawal (yuan). */
-const saveConfig = defineConsoleOperation({
-  method: 'POST',
-  path: '/fen/config/save',
+const saveConfig = defineConsoleOperation(contract.saveFenConfig, {
   right: money,
-  params: Type.Object(Object.fromEntries([...RATE_KEYS, 'cash_money'].map((key) => [key, Type.String({ maxLength: 12 })])) as Record<keyof FenConfig, ReturnType<typeof Type.String>>),
   async handler(ctx, params) {
     const after = {} as FenConfig;
-    for (const key of RATE_KEYS) {
+    for (const key of FEN_RATE_KEYS) {
       const text = params[key].trim();
       if (parsePercent(text) === null) throw new Refusal('比例须为0到100之间的数，最多两位小数');
       after[key] = text;
@@ -48,11 +42,8 @@ const saveConfig = defineConsoleOperation({
 });
 
 /** Withdrawal requests with their user, oldest processing first. */
-const withdrawals = defineConsoleOperation({
-  method: 'GET',
-  path: '/withdrawals',
+const withdrawals = defineConsoleOperation(contract.listWithdrawals, {
   right: finance,
-  params: listParams({ state: Type.Union([Type.Literal(''), ...['1', '2', '3', '4'].map((state) => Type.Literal(state))], { default: '1' }) }),
   async handler(ctx, { page, size, keyword, state }) {
     let query = ctx.db
       .selectFrom('fen_withdrawals as w')
@@ -69,11 +60,8 @@ const withdrawals = defineConsoleOperation({
  * Pays a withdrawal through the payout provider, or refuses it with a reason (the money goes back
  * to the user's cash). Each request is settled once; the entry carries the amount.
  */
-const settle = defineConsoleOperation({
-  method: 'POST',
-  path: '/withdrawals/settle',
+const settle = defineConsoleOperation(contract.settleWithdrawal, {
   right: money,
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }), outcome: Type.Union([Type.Literal('paid'), Type.Literal('refused')]), reason: Type.String({ maxLength: 255, default: '' }) }),
   async handler(ctx, { id, outcome, reason }) {
     const request = await ctx.db.selectFrom('fen_withdrawals').select(['id', 'trade_no', 'money', 'state']).where('id', '=', id).executeTakeFirst();
     if (!request) throw notFound('提现记录');
@@ -102,11 +90,8 @@ const settle = defineConsoleOperation({
 });
 
 /** A referrer's balances, earnings and withdrawals. */
-const ledger = defineConsoleOperation({
-  method: 'GET',
-  path: '/fen/ledger',
+const ledger = defineConsoleOperation(contract.getLedger, {
   right: finance,
-  params: Type.Object({ user_id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { user_id }) {
     const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'nick_name']).where('id', '=', user_id).executeTakeFirst();
     if (!user) throw notFound('用户');

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/releases.js';
 import { now } from '../../db/database.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { parseVersion } from '../../ops/versions.js';
@@ -6,9 +6,8 @@ import { ANDROID_PACKAGE, receiveFile } from '../../storage/packages.js';
 import { keyOfStoredPath, storageOf } from '../../storage/storage.js';
 import { digestOf } from '../../storage/stored-bytes.js';
 import { storedPathOf, UPLOAD_KEY_PREFIX, UPLOAD_URL_PREFIX } from '../../storage/stored-paths.js';
-import { listParams, pageOf } from '../listing.js';
+import { pageOf } from '../listing.js';
 import { defineConsoleOperation } from '../operation.js';
-import { textParam } from '../../../../contract/text-param.js';
 
 const content = { roles: ['content'] } as const;
 const PACKAGE_FOLDER = 'pub/release';
@@ -16,11 +15,8 @@ const PACKAGE_FOLDER = 'pub/release';
 const PACKAGE_PATH = new RegExp(`^${UPLOAD_URL_PREFIX}${PACKAGE_FOLDER}/[0-9a-f]{32}\\.apk$`);
 const STORE_LINK = /^(https:\/\/|itms-apps:\/\/)[^\s"'<>]{1,240}$/;
 
-const list = defineConsoleOperation({
-  method: 'GET',
-  path: '/releases',
+const list = defineConsoleOperation(contract.listReleases, {
   right: content,
-  params: listParams({ platform: Type.Union([Type.Literal(''), Type.Literal('android'), Type.Literal('ios')], { default: '' }) }),
   async handler(ctx, { page, size, keyword, platform }) {
     let query = ctx.db.selectFrom('releases').selectAll().orderBy('id', 'desc');
     if (platform) query = query.where('platform', '=', platform);
@@ -29,12 +25,9 @@ const list = defineConsoleOperation({
   },
 });
 
-const uploadPackage = defineConsoleOperation({
-  method: 'POST',
-  path: '/releases/package',
+const uploadPackage = defineConsoleOperation(contract.uploadReleasePackage, {
   right: content,
   multipart: true,
-  params: Type.Object({}),
   async handler(ctx) {
     const name = await receiveFile(ctx.request, ctx.config, `${UPLOAD_KEY_PREFIX}${PACKAGE_FOLDER}`, ctx.config.packageLimit, ANDROID_PACKAGE);
     return `${UPLOAD_URL_PREFIX}${PACKAGE_FOLDER}/${name}`;
@@ -45,18 +38,8 @@ const uploadPackage = defineConsoleOperation({
  * Publishes a release: an uploaded Android package (its size and SHA-256 read from the stored
  * file here) or an iOS store link. The update check offers it to every older version at once.
  */
-const publish = defineConsoleOperation({
-  method: 'POST',
-  path: '/releases/publish',
+const publish = defineConsoleOperation(contract.publishRelease, {
   right: content,
-  params: Type.Object({
-    appid: textParam('releaseAppId', { minLength: 1, pattern: '^[A-Za-z0-9._-]+$', description: '应用标识只能由字母、数字和 . _ - 组成' }),
-    platform: Type.Union([Type.Literal('android'), Type.Literal('ios')]),
-    version: textParam('releaseVersion'),
-    explain: Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { minItems: 1, maxItems: 20 }),
-    android: Type.String({ maxLength: 255, default: '' }),
-    ios: textParam('appStoreLink', { default: '' }),
-  }),
   async handler(ctx, params) {
     if (!parseVersion(params.version)) throw new Refusal('版本号格式应为 1.0.17');
     const taken = await ctx.db
@@ -90,11 +73,8 @@ const publish = defineConsoleOperation({
 });
 
 /** Withdraws a release: the update check stops offering it. */
-const withdraw = defineConsoleOperation({
-  method: 'POST',
-  path: '/releases/withdraw',
+const withdraw = defineConsoleOperation(contract.withdrawRelease, {
   right: content,
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     const before = await ctx.db.selectFrom('releases').selectAll().where('id', '=', id).executeTakeFirst();
     if (!before) throw notFound('版本');

@@ -1,13 +1,12 @@
-import { Type } from '@sinclair/typebox';
+import * as contract from '../../../../contract/console/service-companies.js';
 import { notFound } from '../../http/envelope.js';
 import { COMPANY_KIND } from '../../ops/identity/identities.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
-import { YuanText, yuanToCents } from '../money.js';
+import { pageOf } from '../listing.js';
+import { yuanToCents } from '../money.js';
 import { defineConsoleOperation, type ConsoleContext } from '../operation.js';
 
 const right = { roles: ['content'] } as const;
-const LABELS_MAX = 255;
 
 async function cardOf(ctx: ConsoleContext, id: number) {
   const card = await ctx.db
@@ -21,11 +20,8 @@ async function cardOf(ctx: ConsoleContext, id: number) {
 }
 
 /** Service companies with their owner, card and listing; by name or owner phone, listed or not. */
-const list = defineConsoleOperation({
-  method: 'GET',
-  path: '/service-companies',
+const list = defineConsoleOperation(contract.listServiceCompanies, {
   right,
-  params: listParams({ is_show: Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1')], { default: '' }) }),
   async handler(ctx, { page, size, keyword, is_show }) {
     let query = ctx.db
       .selectFrom('companies')
@@ -41,16 +37,8 @@ const list = defineConsoleOperation({
 });
 
 /** Saves the service card's labels and reference price (typed in yuan, 0 for none) and the listing. */
-const save = defineConsoleOperation({
-  method: 'POST',
-  path: '/service-companies/save',
+const save = defineConsoleOperation(contract.saveServiceCompany, {
   right,
-  params: Type.Object({
-    id: Type.Integer({ minimum: 1 }),
-    labels: Type.String({ maxLength: LABELS_MAX }),
-    price: YuanText,
-    is_show: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  }),
   async handler(ctx, { id, labels, price, is_show }) {
     const after = { labels: labels.trim(), ref_price: yuanToCents(price, true), is_show };
     const before = await cardOf(ctx, id);

@@ -1,53 +1,55 @@
-import { Type } from '@sinclair/typebox';
+import type { Selectable } from 'kysely';
+import * as contract from '../../../../contract/console/service-desk.js';
+import type { DataOf } from '../../../../contract/operation.js';
 import { now } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
 import { notFound, Refusal } from '../../http/envelope.js';
 import { addNews, NTYPE } from '../../ops/account/news.js';
 import { splitPictureText } from '../../storage/picture-list.js';
 import { likeText } from '../../ops/project/like.js';
-import { listParams, pageOf } from '../listing.js';
-import { defineConsoleOperation, type ConsoleOperation } from '../operation.js';
+import { pageOf, type Page } from '../listing.js';
+import { defineConsoleOperation } from '../operation.js';
 
 const service = { roles: ['service'] } as const;
-const Id = Type.Integer({ minimum: 1 });
-const State = Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1')], { default: '' });
+
+/** A row as a query over either inbox types it: every column of both tables. */
+type InboxRow = Selectable<Database['feedback']> & Selectable<Database['user_messages']>;
+type DeskList = typeof contract.listFeedback | typeof contract.listMessages;
 
 /** What differs between the two inboxes the platform answers: feedback and written enquiries. */
-interface Desk {
+interface Desk<L extends DeskList> {
   table: 'feedback' | 'user_messages';
-  /** the path and audit word: /feedback, /messages */
+  /** the audit word: feedback, messages */
   name: 'feedback' | 'messages';
   /** the column the keyword searches besides the phone */
   text: 'content' | 'info';
   /** the title of the reply in the user's messages */
   replyTitle: string;
+  /** the inbox's operations as declared */
+  declared: { list: L; reply: typeof contract.replyFeedback | typeof contract.replyMessage; close: typeof contract.closeFeedback | typeof contract.closeMessage };
+  /** one page of the inbox as its list answers it */
+  page(found: Page<InboxRow>): DataOf<L>;
 }
 
 /** List (open or closed), reply (into the user's messages) and close, for one inbox. */
-function deskOperations(desk: Desk): ConsoleOperation[] {
+function deskOperations<L extends DeskList>(desk: Desk<L>) {
   const byId = async (db: Parameters<typeof addNews>[0], id: number) => {
     const row = await db.selectFrom(desk.table).select(['id', 'user_id', 'state', 'reply']).where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound('记录');
     return row;
   };
   return [
-    defineConsoleOperation({
-      method: 'GET',
-      path: `/${desk.name}`,
+    defineConsoleOperation(desk.declared.list, {
       right: service,
-      params: listParams({ state: State }),
       async handler(ctx, { page, size, keyword, state }) {
         let query = ctx.db.selectFrom(desk.table).selectAll().orderBy('id', 'desc');
         if (state) query = query.where('state', '=', Number(state));
         if (keyword) query = query.where((eb) => eb.or([likeText('phone', keyword, 'contains'), likeText(desk.text, keyword, 'contains')]));
-        const found = await pageOf(query, page, size);
-        return { ...found, list: found.list.map((row) => ({ ...row, pictures: 'img_list' in row ? splitPictureText(String(row.img_list)) : [] })) };
+        return desk.page(await pageOf(query, page, size));
       },
     }),
-    defineConsoleOperation({
-      method: 'POST',
-      path: `/${desk.name}/reply`,
+    defineConsoleOperation(desk.declared.reply, {
       right: service,
-      params: Type.Object({ id: Id, reply: Type.String({ minLength: 1, maxLength: 1000 }) }),
       async handler(ctx, { id, reply }) {
         const text = reply.trim();
         if (!text) throw new Refusal('请填写回复内容');
@@ -60,11 +62,8 @@ function deskOperations(desk: Desk): ConsoleOperation[] {
         });
       },
     }),
-    defineConsoleOperation({
-      method: 'POST',
-      path: `/${desk.name}/close`,
+    defineConsoleOperation(desk.declared.close, {
       right: service,
-      params: Type.Object({ id: Id }),
       async handler(ctx, { id }) {
         const before = await byId(ctx.db, id);
         if (before.state === 1) return '';
@@ -79,6 +78,20 @@ function deskOperations(desk: Desk): ConsoleOperation[] {
 }
 
 export const serviceDeskOperations = [
-  ...deskOperations({ table: 'feedback', name: 'feedback', text: 'content', replyTitle: '意见反馈回复' }),
-  ...deskOperations({ table: 'user_messages', name: 'messages', text: 'info', replyTitle: '客服回复' }),
+  ...deskOperations({
+    table: 'feedback',
+    name: 'feedback',
+    text: 'content',
+    replyTitle: '意见反馈回复',
+    declared: { list: contract.listFeedback, reply: contract.replyFeedback, close: contract.closeFeedback },
+    page: (found) => ({ ...found, list: found.list.map((row) => ({ ...row, pictures: splitPictureText(row.img_list) })) }),
+  }),
+  ...deskOperations({
+    table: 'user_messages',
+    name: 'messages',
+    text: 'info',
+    replyTitle: '客服回复',
+    declared: { list: contract.listMessages, reply: contract.replyMessage, close: contract.closeMessage },
+    page: (found) => ({ ...found, list: found.list.map((row) => ({ ...row, pictures: [] })) }),
+  }),
 ];

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.js';
 import { readJson } from '../settings-store.js';
 import { parsePercent, parseYuan } from './money.js';
-import type { FenConfig } from '../../../../contract/app/fen.js';
+import type { FenConfig } from '../../../../contract/shapes/fen-config.js';
 
 export type { FenConfig };
 
