@@ -55,13 +55,10 @@ export interface ConsoleImplementation<D extends EnvelopeDeclaration> extends Om
 
 /**
  * Defines one console operation from its declaration in the contract and its implementation, so
- * a handler answering another shape does not compile. The one-argument form declares everything
- * here: the old way, kept for the operations not in the contract yet.
+ * a handler answering another shape does not compile.
  */
-export function defineConsoleOperation<D extends EnvelopeDeclaration>(declaration: D, implementation: ConsoleImplementation<D>): ConsoleOperation;
-export function defineConsoleOperation<S extends TSchema>(operation: ConsoleOperation<S>): ConsoleOperation;
-export function defineConsoleOperation(first: EnvelopeDeclaration | ConsoleOperation, implementation?: ConsoleImplementation<EnvelopeDeclaration>): ConsoleOperation {
-  return withDeclaration<ConsoleOperation>(first, implementation);
+export function defineConsoleOperation<D extends EnvelopeDeclaration>(declaration: D, implementation: ConsoleImplementation<D>): ConsoleOperation {
+  return withDeclaration<ConsoleOperation>(declaration, implementation);
 }
 
 /** The URL prefix of every console operation. */

@@ -67,19 +67,19 @@ export interface CallOptions {
  * A GET with its parameters in the query. An empty value is sent as it is: it is a filter's "全部",
  * which a left-out parameter would turn into the operation's default.
  */
-export function get<T>(path: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
+function get<T>(path: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null) query.set(key, String(value));
   const text = query.toString();
   return send<T>(text ? `${path}?${text}` : path, { method: 'GET' }, options.quiet ?? false);
 }
 
-export function post<T>(path: string, body: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
+function post<T>(path: string, body: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
   return send<T>(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, options.quiet ?? false);
 }
 
 /** Uploads one file (multipart part "file") with form fields. */
-export function upload<T>(path: string, file: File, fields: Record<string, string> = {}): Promise<T> {
+function upload<T>(path: string, file: File, fields: Record<string, string> = {}): Promise<T> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   form.append('file', file);
