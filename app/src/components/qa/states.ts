@@ -1,14 +1,7 @@
-/** What the Q&A screens read of a question row. */
-export interface QuestionRow {
-  id: number;
-  title: string;
-  shut: number;
-  total: number;
-  pubdate?: string;
-  newdate?: string;
-  fee?: string;
-  uflag?: number;
-}
+import type { QuestionRow as ListedQuestion } from '../../../../contract/shapes/question';
+
+/** What the Q&A screens read of a question row (`uflag` on a person's lists). */
+export type QuestionRow = ListedQuestion & { uflag?: number };
 
 export interface StateText {
   text: string;
