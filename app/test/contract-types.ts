@@ -6,7 +6,7 @@
  */
 import { request } from '@/api/request';
 import { askBackend } from '@/api/answers';
-import { readRecord } from '@/api/answers';
+import { readRecord } from '@/api/read-record';
 import { read, write } from '../console/src/api/request';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AppAnswer, AppData, AppParams, AppPathOf, EnvelopePath, Undeclared } from '../../../contract/app';
+import type { AppData, AppParams, AppPathOf, EnvelopePath, Undeclared } from '../../../contract/app';
 import { request } from './request';
 import { layer } from '@/store/layer';
 
@@ -32,21 +32,6 @@ export async function askBackend<T = unknown>(path: string, params: Record<strin
     const body = answer.data;
     if (!body || typeof body !== 'object' || body.code === undefined || Number.isNaN(Number(body.code))) return undefined;
     return { code: Number(body.code), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data as T };
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The body of a read when the backend answered it (HTTP 200, an object, no refusal `code`), or
- * undefined (no answer, an error status, a refusal envelope): the screen keeps what it shows.
- */
-export async function readRecord<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<AppAnswer<P> | undefined> {
-  try {
-    const { status, data } = await request(path, params);
-    if (status !== 200 || !data || typeof data !== 'object') return undefined;
-    if ('code' in data && Number(data.code) !== 0) return undefined;
-    return data;
   } catch {
     return undefined;
   }
