@@ -7,6 +7,7 @@
 import { request } from '@/api/request';
 import { askBackend } from '@/api/answers';
 import { readRecord } from '@/api/read-record';
+import { write as qaWrite } from '@/components/qa/requests';
 import { read, write } from '../console/src/api/request';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
@@ -33,6 +34,11 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   // What the contract allows: numbers as their text, the answer's declared fields.
   const record = await askBackend('/tz/getUserUpInfo', { uid: String(uid) });
   void record?.data.token.length;
+
+  // @ts-expect-error the Q&A screens' write checks its parameters too (`qid` left out)
+  await qaWrite('/api/cn/', { aid: 1 });
+  // @ts-expect-error a job row has no `salary` (its pay is `salary_min` and `salary_max`)
+  void (await request('/api/joblist?', {})).data.data[0]?.salary;
 
   // The console the same way.
   // @ts-expect-error a console path no operation declares
