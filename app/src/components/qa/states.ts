@@ -31,8 +31,3 @@ export function personStateText(row: QuestionRow, answersTab: boolean): StateTex
   if (Number(row.total) > 0) return { text: '查看并处理', tone: 'green' };
   return { text: answersTab ? '等待采纳' : '等待解答', tone: 'plain' };
 }
-
-/** A page of question rows from a list answer; an answer without `data` ends the list. */
-export function readQuestionPage(body: { data?: QuestionRow[] | null; totalPage?: number }): { rows: QuestionRow[]; totalPage: number } | undefined {
-  return Array.isArray(body?.data) ? { rows: body.data, totalPage: Number(body.totalPage) || 0 } : undefined;
-}
