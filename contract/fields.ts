@@ -13,7 +13,7 @@ export const pageIndexField = defaulted(Type.Integer({ minimum: 1, maximum: 1000
 export const pageSizeField = defaulted(Type.Integer({ minimum: 1, maximum: 50, default: 10 }));
 
 /**
- * A field the screens send beside the ones the server reads (the server takes the session's own
- * instead): declared so callers are checked by name, and any value passes as it always has.
+ * A field the screens send that the server does not read (a company id it takes from the session,
+ * a list's refresh marks): declared so callers are checked by name; any value passes, as it always has.
  */
 export const Unread = Type.Optional(Type.Unknown());
