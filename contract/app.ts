@@ -8,12 +8,13 @@ import type * as jobs from './app/jobs.js';
 import type * as field from './app/field.js';
 import type * as home from './app/home.js';
 import type * as fen from './app/fen.js';
+import type * as qa from './app/qa.js';
 
 /**
  * Every operation of the app by its path. A domain's declarations live in contract/app/<domain>.ts
  * and join here; the app imports this table as a type only.
  */
-export type AppOperations = ByPath<typeof account> & ByPath<typeof company> & ByPath<typeof documents> & ByPath<typeof identity> & ByPath<typeof jobs> & ByPath<typeof project> & ByPath<typeof field> & ByPath<typeof home> & ByPath<typeof fen>;
+export type AppOperations = ByPath<typeof account> & ByPath<typeof company> & ByPath<typeof documents> & ByPath<typeof identity> & ByPath<typeof jobs> & ByPath<typeof project> & ByPath<typeof field> & ByPath<typeof home> & ByPath<typeof fen> & ByPath<typeof qa>;
 export type AppPath = keyof AppOperations;
 /** The operations of one method (`get` sends GET, the others POST). */
 export type AppPathOf<M extends 'GET' | 'POST'> = { [P in AppPath]: AppOperations[P]['method'] extends M ? P : never }[AppPath];

@@ -11,3 +11,9 @@ export const StateFilter = defaulted(Type.String({ pattern: '^[0-2]?$', default:
 /** Page index from 1 and page size (10 by default) of a paged list. */
 export const pageIndexField = defaulted(Type.Integer({ minimum: 1, maximum: 100000, default: 1 }));
 export const pageSizeField = defaulted(Type.Integer({ minimum: 1, maximum: 50, default: 10 }));
+
+/**
+ * A field the screens send that the server does not read (a company id it takes from the session,
+ * a list's refresh marks): declared so callers are checked by name; any value passes, as it always has.
+ */
+export const Unread = Type.Optional(Type.Unknown());

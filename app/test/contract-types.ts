@@ -6,7 +6,8 @@
  */
 import { request } from '@/api/request';
 import { askBackend } from '@/api/answers';
-import { readRecord } from '@/components/jobs/write';
+import { readRecord } from '@/api/read-record';
+import { write as qaWrite } from '@/components/qa/requests';
 import { read, uploadTo, write } from '../console/src/api/request';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
@@ -40,6 +41,11 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   // What the contract allows: numbers as their text, the answer's declared fields.
   const record = await askBackend('/tz/getUserUpInfo', { uid: String(uid) });
   void record?.data.token.length;
+
+  // @ts-expect-error the Q&A screens' write checks its parameters too (`qid` left out)
+  await qaWrite('/api/cn/', { aid: 1 });
+  // @ts-expect-error a job row has no `salary` (its pay is `salary_min` and `salary_max`)
+  void (await request('/api/joblist?', {})).data.data[0]?.salary;
 
   // The console the same way.
   // @ts-expect-error a console path no operation declares

@@ -60,3 +60,30 @@ export const entryFields = {
 };
 const entrySchema = Type.Object(entryFields);
 export type EntryForm = Static<typeof entrySchema>;
+
+/** Expected pay steps: 0 (negotiable) or 2000 … 19000 yuan in steps of 1000, the top 1000 above. */
+export const PAY_STEP = 1000;
+export const PAY_LOWEST = 2000;
+export const PAY_HIGHEST = 19000;
+
+/** Every field the three single-section editors send; which of them count depends on the editor. */
+export const infoFields = {
+  realname: Type.Optional(textParam('resumeName')),
+  mobile: Type.Optional(Type.String({ pattern: '^\\d{0,11}$' })),
+  email: Type.Optional(textParam('email', { pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$', description: '请输入正确的邮箱，如 name@example.com' })),
+  address: Type.Optional(Type.String({ maxLength: 100 })),
+  cover: Type.Optional(Type.String({ maxLength: 255 })),
+  sex: Type.Optional(Type.String({ maxLength: 8 })),
+  birthday: Type.Optional(Type.String({ maxLength: 16 })),
+  startyear: Type.Optional(Type.Integer({ minimum: 0, maximum: 3000 })),
+  postitle: Type.Optional(Type.String({ maxLength: 64 })),
+  jobPlace: Type.Optional(Type.String({ maxLength: 100 })),
+  minSalary: Type.Optional(Type.Integer({ minimum: 0, maximum: PAY_HIGHEST })),
+  maxSalary: Type.Optional(Type.Integer({ minimum: 0, maximum: PAY_HIGHEST + PAY_STEP })),
+  onjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  dayjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  pub: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  tags: Type.Optional(textParam('resumeTags')),
+};
+const infoSchema = Type.Object(infoFields);
+export type InfoForm = Static<typeof infoSchema>;

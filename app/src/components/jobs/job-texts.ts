@@ -1,22 +1,7 @@
 export { salaryText } from '@/components/news/favor-rows';
 
 /** A job as `/api/joblist?` and `/api/previewjob` answer it. */
-export interface JobRecord {
-  id: number;
-  title: string;
-  salary_min: number | string;
-  salary_max: number | string;
-  nums: number | string;
-  years: number | string;
-  xl: number | string;
-  zz: string;
-  req: string;
-  address: string;
-  companyid: number;
-  company_name: string;
-  pubdate: string;
-  newdate: string;
-}
+export type { JobRecord } from '../../../../contract/shapes/job';
 
 /** Education of a job on the detail screens, by code. */
 /** " | N岁" after a person's other facts; nothing when the age is unknown (no birthday). */

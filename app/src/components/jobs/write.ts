@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import type { AppAnswer, AppParams, AppPathOf, BarePath } from '../../../../contract/app';
+import type { AppParams, AppPathOf } from '../../../../contract/app';
 import { request } from '@/api/request';
 import { NO_ANSWER } from '@/api/answers';
 import { platform } from '@/platform/index';
@@ -21,19 +21,14 @@ export interface WriteOptions {
  * 1500 ms later; a refusal shows the backend's text and no answer says so, and in every case the
  * loading indicator goes and the guard is released.
  */
-export function submitWrite<P extends AppPathOf<'POST'>>(busy: Ref<boolean>, path: P, params: AppParams<P>, options: WriteOptions): Promise<void> {
-  return submitWriteAt(busy, path, params, options);
-}
-
-/** `submitWrite` by a path string: the old way, left for the recruitment operations not in the contract yet. */
-export async function submitWriteAt(busy: Ref<boolean>, path: string, params: Record<string, unknown>, options: WriteOptions): Promise<void> {
+export async function submitWrite<P extends AppPathOf<'POST'>>(busy: Ref<boolean>, path: P, params: AppParams<P>, options: WriteOptions): Promise<void> {
   if (busy.value) return;
   busy.value = true;
   const ui = platform().ui;
   if (options.loading) ui.showLoading({ title: options.loading });
   let answer: { code?: unknown; msg?: unknown } | undefined;
   try {
-    answer = (await request(path, params)).data;
+    answer = (await request(path, params)).data as { code?: unknown; msg?: unknown } | undefined;
   } catch {
     answer = undefined;
   }
@@ -51,21 +46,4 @@ export async function submitWriteAt(busy: Ref<boolean>, path: string, params: Re
     busy.value = false;
     options.then();
   }, TOAST_MS);
-}
-
-/** The body of a read that answers a bare record, or undefined (no answer, a refusal envelope). */
-export function readRecord<P extends BarePath>(path: P, params: AppParams<P>): Promise<AppAnswer<P> | undefined> {
-  return readRecordAt<AppAnswer<P> & object>(path, params);
-}
-
-/** `readRecord` by a path string: the old way, left for the recruitment operations not in the contract yet. */
-export async function readRecordAt<T extends object>(path: string, params: Record<string, unknown>): Promise<T | undefined> {
-  try {
-    const { status, data } = await request<T & { code?: unknown }>(path, params);
-    if (status !== 200 || !data || typeof data !== 'object') return undefined;
-    if ('code' in data && Number(data.code) !== 0) return undefined;
-    return data;
-  } catch {
-    return undefined;
-  }
 }

@@ -13,6 +13,11 @@ export function footerText(rowCount: number, noMoreText: string, emptyTip: strin
   return rowCount >= NO_MORE_FROM_ROWS ? noMoreText : '';
 }
 
+/** The rows and page count of a bare list answer (`{ data, totalPage }`); undefined (the list ends) without `data`. */
+export function pageRows<Row>(body: { data?: Row[] | null; totalPage?: number | string } | null | undefined): { rows: Row[]; totalPage: number } | undefined {
+  return Array.isArray(body?.data) ? { rows: body.data, totalPage: Number(body.totalPage) || 0 } : undefined;
+}
+
 /** What the list exposes of itself. */
 export interface PagedListExposed<Row> {
   /** From page 1 again: a new search, a filter, after a deletion. */

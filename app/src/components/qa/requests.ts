@@ -1,3 +1,4 @@
+import type { AppParams, AppPathOf, Undeclared } from '../../../../contract/app';
 import { request } from '@/api/request';
 import { platform } from '@/platform/index';
 
@@ -17,26 +18,20 @@ export function refusalText(answer: { status: number; data: unknown }): string |
 
 /**
  * Sends a write whose answer the screen does not otherwise read. True when the backend took it;
- * a refusal is shown as a toast; no answer shows nothing.
+ * a refusal is shown as a toast; no answer shows nothing. A declared path is typed from its
+ * declaration (see `request`).
  */
+export function write<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<boolean>;
+/** The old way, by a path string: only for operations not declared yet. */
+export function write<S extends string>(path: Undeclared<S>, params: Record<string, unknown>): Promise<boolean>;
 export async function write(path: string, params: Record<string, unknown>): Promise<boolean> {
   let answer;
   try {
-    answer = await request(path, params);
+    answer = await request(path as Undeclared<string>, params);
   } catch {
     return false;
   }
   const refused = refusalText(answer);
   if (refused) toast(refused);
   return !refused;
-}
-
-/** The record a read answers (HTTP 200 and an object), or undefined for anything else and no answer. */
-export async function readRecord<T extends object>(path: string, params: Record<string, unknown>): Promise<T | undefined> {
-  try {
-    const answer = await request<T>(path, params);
-    return answer.status === 200 && answer.data !== null && typeof answer.data === 'object' ? answer.data : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -1,14 +1,7 @@
-/** What the Q&A screens read of a question row. */
-export interface QuestionRow {
-  id: number;
-  title: string;
-  shut: number;
-  total: number;
-  pubdate?: string;
-  newdate?: string;
-  fee?: string;
-  uflag?: number;
-}
+import type { QuestionRow as ListedQuestion } from '../../../../contract/shapes/question';
+
+/** What the Q&A screens read of a question row (`uflag` on a person's lists). */
+export type QuestionRow = ListedQuestion & { uflag?: number };
 
 export interface StateText {
   text: string;
@@ -37,9 +30,4 @@ export function personStateText(row: QuestionRow, answersTab: boolean): StateTex
   if (shut === 2) return { text: '问题已关闭', tone: 'grey' };
   if (Number(row.total) > 0) return { text: '查看并处理', tone: 'green' };
   return { text: answersTab ? '等待采纳' : '等待解答', tone: 'plain' };
-}
-
-/** A page of question rows from a list answer; an answer without `data` ends the list. */
-export function readQuestionPage(body: { data?: QuestionRow[] | null; totalPage?: number }): { rows: QuestionRow[]; totalPage: number } | undefined {
-  return Array.isArray(body?.data) ? { rows: body.data, totalPage: Number(body.totalPage) || 0 } : undefined;
 }

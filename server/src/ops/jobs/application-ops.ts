@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { serialised } from '../../db/transaction.js';
 import { sql } from 'kysely';
 import { now } from '../../db/database.js';
@@ -9,7 +8,7 @@ import { formatDay } from '../project/dates.js';
 import { actingCompany, companyOwner, type ActingCompany } from './company.js';
 import { findJob } from './job-records.js';
 import { companyReceivedFrom, findResume, resumeSummary } from './resume-record.js';
-import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import * as contract from '../../../../contract/app/jobs.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** Record kinds: 1 an application to a job, 0 an invitation from a company. */
@@ -98,17 +97,9 @@ async function invite(ctx: OperationContext, company: ActingCompany, userId: num
 }
 
 /** tp 1: the signed-in seeker applies to `jobid`; tp 0: the caller's company invites `userid`. */
-const personToCompany = defineOperation({
-  method: 'POST',
-  path: '/api/personToCompany',
+const personToCompany = defineOperation(contract.personToCompany, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    tp: Type.Integer({ minimum: 0, maximum: 1 }),
-    userid: Type.Integer({ minimum: 1 }),
-    jobid: Type.Integer({ minimum: 0, default: 0 }),
-    logid: Type.Integer({ minimum: 0, default: 0 }),
-  }),
   async handler(ctx, { tp, userid, jobid, logid }) {
     if (tp === TP.application) {
       await apply(ctx, ctx.actAs(userid), jobid);
@@ -121,14 +112,9 @@ const personToCompany = defineOperation({
   },
 });
 
-const listParams = { page: pageIndexField, pagesize: pageSizeField };
-
 /** The seeker's own applications (tp 1) or the invitations he received (tp 0). */
-const sendData = defineOperation({
-  method: 'POST',
-  path: '/api/sendData?',
+const sendData = defineOperation(contract.sendData, {
   caller: 'signedIn',
-  params: Type.Object({ ...listParams, userid: Type.Integer(), tp: Type.Integer({ minimum: 0, maximum: 1 }) }),
   async handler(ctx, { page, pagesize, userid, tp }) {
     const userId = ctx.actAs(userid);
     const mine = ctx.db
@@ -170,11 +156,8 @@ const sendData = defineOperation({
 });
 
 /** The applications the caller's company received. */
-const receiveData = defineOperation({
-  method: 'POST',
-  path: '/api/receiveData?',
+const receiveData = defineOperation(contract.receiveData, {
   caller: 'signedIn',
-  params: Type.Object({ ...listParams }),
   async handler(ctx, { page, pagesize }) {
     const company = await actingCompany(ctx.db, ctx.requireUser());
     if (!company) throw forbidden();
@@ -219,11 +202,8 @@ const receiveData = defineOperation({
 });
 
 /** Removes a record from the caller's side only: the person's list or his company's list. */
-const deljoblog = defineOperation({
-  method: 'POST',
-  path: '/api/deljoblog?',
+const deljoblog = defineOperation(contract.deljoblog, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     const userId = ctx.requireUser();
     const record = await ctx.db.selectFrom('job_logs').select(['id', 'user_id', 'company_id']).where('id', '=', id).executeTakeFirst();
@@ -240,11 +220,8 @@ const deljoblog = defineOperation({
 });
 
 /** The caller's company name and phone, and the job of one of its received applications. */
-const getCompany = defineOperation({
-  method: 'POST',
-  path: '/api/getCompany',
+const getCompany = defineOperation(contract.getCompany, {
   caller: 'signedIn',
-  params: Type.Object({ logid: Type.Integer({ minimum: 0, default: 0 }) }),
   async handler(ctx, { logid }) {
     const company = await actingCompany(ctx.db, ctx.requireUser());
     if (!company) return { title: '', mobile: '' };
@@ -262,11 +239,8 @@ const getCompany = defineOperation({
 });
 
 /** The number on the board's notice badge: the caller's unread messages. */
-const getmy = defineOperation({
-  method: 'POST',
-  path: '/api/getmy?',
+const getmy = defineOperation(contract.getmy, {
   caller: 'signedIn',
-  params: Type.Object({ userid: Type.Integer() }),
   async handler(ctx, { userid }) {
     return { total: await unreadNewsCount(ctx.db, ctx.actAs(userid)) };
   },

@@ -1,21 +1,15 @@
-import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
-import { forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
+import { fail, forbidden, notFound, ok, Refusal } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { actingCompany } from './company.js';
 import { findJob, jobRecord, liveJobs } from './job-records.js';
-import { jobConditions, searchFields } from './search.js';
-import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
+import { jobConditions } from './search.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
-import { TEXT_FIELDS } from '../../../../contract/shapes/field-limits.js';
-import { textParam } from '../../../../contract/text-param.js';
+import * as contract from '../../../../contract/app/jobs.js';
 
 /** The board's jobs (filtered), or one company's jobs when `companyid` is given. */
-const joblist = defineOperation({
-  method: 'POST',
-  path: '/api/joblist?',
+const joblist = defineOperation(contract.joblist, {
   caller: 'anyone',
-  params: Type.Object({ page: pageIndexField, pagesize: pageSizeField, companyid: Type.Integer({ minimum: 0, default: 0 }), ...searchFields }),
   async handler(ctx, params) {
     const { page, pagesize, companyid } = params;
     let query = liveJobs(ctx.db);
@@ -32,11 +26,8 @@ const joblist = defineOperation({
 });
 
 /** One job; `sessionUserid` is not needed (a wrong one is ignored). */
-const previewjob = defineOperation({
-  method: 'POST',
-  path: '/api/previewjob',
+const previewjob = defineOperation(contract.previewjob, {
   caller: 'anyone',
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     const job = await findJob(ctx.db, id);
     if (!job) throw notFound('职位');
@@ -44,35 +35,15 @@ const previewjob = defineOperation({
   },
 });
 
-/** A number typed as digits, at most as many as the shared table gives the field. */
-function digits(field: 'jobHeadcount' | 'jobYears' | 'salaryFrom' | 'salaryTo') {
-  const { label, max } = TEXT_FIELDS[field];
-  return Type.String({ title: label, pattern: `^\\d{0,${max}}$`, description: `${label}只能填写数字，最多${max}位`, default: '' });
-}
-
 /** Saves a new job, or one of the caller's company's jobs; the company is the caller's own. */
-const savejob = defineOperation({
-  method: 'POST',
-  path: '/api/savejob',
+const savejob = defineOperation(contract.savejob, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    id: Type.Integer({ minimum: 0, default: 0 }),
-    title: textParam('jobTitle', { default: '' }),
-    address: Type.String({ maxLength: 255, default: '' }),
-    nums: digits('jobHeadcount'),
-    xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
-    years: digits('jobYears'),
-    min: digits('salaryFrom'),
-    max: digits('salaryTo'),
-    zz: textParam('jobDuty', { default: '' }),
-    req: textParam('jobRequirement', { default: '' }),
-  }),
   async handler(ctx, form) {
     const company = await actingCompany(ctx.db, ctx.requireUser());
     if (!company) throw forbidden();
-    if (!company.vip) return { code: 1, msg: '请先开通VIP建筑企业' };
-    if (!company.name || !company.phone) return { code: 1, msg: '请先完善公司信息' };
+    if (!company.vip) return fail('请先开通VIP建筑企业');
+    if (!company.name || !company.phone) return fail('请先完善公司信息');
     const title = form.title.trim();
     if (title.length < 3) throw new Refusal('请填写职位名称');
     const nums = Number(form.nums);
@@ -107,11 +78,8 @@ const savejob = defineOperation({
 });
 
 /** Deletes one of the caller's company's jobs (it leaves the board, the favourites and applying). */
-const deljob = defineOperation({
-  method: 'POST',
-  path: '/api/deljob',
+const deljob = defineOperation(contract.deljob, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     const company = await actingCompany(ctx.db, ctx.requireUser());
     if (!company) throw forbidden();

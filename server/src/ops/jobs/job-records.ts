@@ -1,23 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { formatDay } from '../project/dates.js';
-
-/** A job as the board, the detail and the favourites show it. */
-export interface JobRecord {
-  id: number;
-  title: string;
-  salary_min: number;
-  salary_max: number;
-  nums: number;
-  years: number;
-  xl: number;
-  zz: string;
-  req: string;
-  address: string;
-  companyid: number;
-  company_name: string;
-  pubdate: string;
-  newdate: string;
-}
+import type { JobRecord } from '../../../../contract/shapes/job.js';
 
 /** The live (not deleted) jobs with their company's name. */
 export function liveJobs(db: Db) {

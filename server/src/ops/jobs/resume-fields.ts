@@ -1,40 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { Resume } from '../../db/tables/jobs.js';
 import { Refusal } from '../../http/envelope.js';
 import { storedPictureList } from '../../storage/picture-list.js';
 import { folderPath } from '../../storage/folders.js';
 import { parseDay } from '../project/dates.js';
 import type { StorageSettings } from '../../storage/storage.js';
-import { textParam } from '../../../../contract/text-param.js';
+import { PAY_LOWEST, PAY_STEP, type InfoForm } from '../../../../contract/shapes/resume.js';
 
 /** The names of the position table (the desired post). */
 export const POSITIONS = ['资料员', '安全员', '施工员（测量员）', '质量员', '标准员', '材料员', '机械员', '劳务员(预算员)'];
-/** Expected pay steps: 0 (negotiable) or 2000 … 19000 yuan in steps of 1000, the top 1000 above. */
-const PAY_STEP = 1000;
-const PAY_LOWEST = 2000;
-const PAY_HIGHEST = 19000;
-
-/** Every field the three single-section editors send; which of them count depends on the editor. */
-export const infoFields = {
-  realname: Type.Optional(textParam('resumeName')),
-  mobile: Type.Optional(Type.String({ pattern: '^\\d{0,11}$' })),
-  email: Type.Optional(textParam('email', { pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$', description: '请输入正确的邮箱，如 name@example.com' })),
-  address: Type.Optional(Type.String({ maxLength: 100 })),
-  cover: Type.Optional(Type.String({ maxLength: 255 })),
-  sex: Type.Optional(Type.String({ maxLength: 8 })),
-  birthday: Type.Optional(Type.String({ maxLength: 16 })),
-  startyear: Type.Optional(Type.Integer({ minimum: 0, maximum: 3000 })),
-  postitle: Type.Optional(Type.String({ maxLength: 64 })),
-  jobPlace: Type.Optional(Type.String({ maxLength: 100 })),
-  minSalary: Type.Optional(Type.Integer({ minimum: 0, maximum: PAY_HIGHEST })),
-  maxSalary: Type.Optional(Type.Integer({ minimum: 0, maximum: PAY_HIGHEST + PAY_STEP })),
-  onjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  dayjob: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  pub: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  tags: Type.Optional(textParam('resumeTags')),
-};
-const infoSchema = Type.Object(infoFields);
-type InfoForm = Static<typeof infoSchema>;
 type Changes = Partial<Pick<Resume, 'realname' | 'mobile' | 'email' | 'address' | 'cover' | 'sex' | 'birthday' | 'startyear' | 'postitle' | 'job_place' | 'min_salary' | 'max_salary' | 'onjob' | 'dayjob' | 'pub' | 'tags'>>;
 
 /**

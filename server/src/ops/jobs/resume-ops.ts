@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { notFound, ok } from '../../http/envelope.js';
@@ -7,10 +6,9 @@ import { FAVOURITE } from '../account/favourites.js';
 import { actingCompany } from './company.js';
 import { buildEntry, changeEntries, ENTRY_LISTS, highestDegree, parseEntries } from './entries.js';
 import { companyReceivedFrom, findResume, resumeRecord, resumeSummary, withoutContacts, type ResumeRecord } from './resume-record.js';
-import { infoChanges, infoFields } from './resume-fields.js';
-import { resumeConditions, searchFields } from './search.js';
+import { infoChanges } from './resume-fields.js';
+import { resumeConditions } from './search.js';
 import { formatDay } from '../project/dates.js';
-import { pageIndexField, pageSizeField } from '../../../../contract/fields.js';
 import * as contract from '../../../../contract/app/jobs.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
 
@@ -77,11 +75,8 @@ async function ensureResume(ctx: OperationContext, userId: number): Promise<void
 }
 
 /** Saves the fields of one single-section editor. */
-const infosave = defineOperation({
-  method: 'POST',
-  path: '/api/infosave/',
+const infosave = defineOperation(contract.infosave, {
   caller: 'signedIn',
-  params: Type.Object({ userid: Type.Integer(), ...infoFields }),
   async handler(ctx, form) {
     const userId = ctx.actAs(form.userid);
     const changes = await infoChanges(form, userId, await findResume(ctx.db, userId), ctx.config, thisYear());
@@ -113,11 +108,8 @@ const usersave = defineOperation(contract.usersave, {
 });
 
 /** The public résumés of the talent list, filtered like the job board. */
-const resumeList = defineOperation({
-  method: 'POST',
-  path: '/api/resumeList?',
+const resumeList = defineOperation(contract.resumeList, {
   caller: 'anyone',
-  params: Type.Object({ page: pageIndexField, pagesize: pageSizeField, ...searchFields }),
   async handler(ctx, params) {
     const year = thisYear();
     const listed = ctx.db

@@ -73,7 +73,7 @@ export function resumeSummary(row: SummaryRow | undefined, year: number) {
     realname: row?.realname ?? '',
     onjob: row?.onjob ? '在职观望' : '找工作中',
     sala: !row?.min_salary ? '面谈' : row.max_salary ? `${row.min_salary}~${row.max_salary}` : `${row.min_salary}+`,
-    xl: row && row.max_edu > 0 ? DEGREES[row.max_edu] : '学历待完善',
+    xl: (row && row.max_edu > 0 ? DEGREES[row.max_edu] : undefined) ?? '学历待完善',
     years: row && row.startyear > 0 ? Math.max(0, year - row.startyear) : 0,
     age: ageOf(row?.birthday ?? ''),
   };

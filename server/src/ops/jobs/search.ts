@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { likeText } from '../project/like.js';
+import type { SearchParams } from '../../../../contract/shapes/job.js';
 
-/**
- * The board's filters and how they match. Each filter's first choice ("不限") is sent too and
+/*
+ * The board's filters (declared in contract/shapes/job.ts) and how they match. Each filter's first choice ("不限") is sent too and
  * restricts nothing.
  *
  * - `keys`: a job whose title or company name contains the word; a résumé whose name, desired
@@ -18,23 +18,6 @@ import { likeText } from '../project/like.js';
  *   [from, to); a résumé whose years of experience (this year − start year) do, when known.
  * - `xl` "1"–"4", "0" no restriction: the job's required education, the résumé's highest one, exactly.
  */
-export const searchFields = {
-  keys: Type.String({ maxLength: 50, default: '' }),
-  area: Type.String({ maxLength: 100, default: '' }),
-  address: Type.String({ maxLength: 100, default: '' }),
-  salary: Type.String({ pattern: '^(\\d{1,6}-\\d{1,6})?$', default: '' }),
-  exp: Type.String({ pattern: '^(0|\\d{1,3}-\\d{1,3})?$', default: '' }),
-  xl: Type.String({ pattern: '^[0-4]?$', default: '' }),
-};
-
-export interface SearchParams {
-  keys: string;
-  area: string;
-  address: string;
-  salary: string;
-  exp: string;
-  xl: string;
-}
 
 /** Pay above this covers the whole "不限" range. */
 const NO_SALARY_LIMIT = 100000;

@@ -1,30 +1,18 @@
-import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { serialised, withinTransaction } from '../../db/transaction.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/qa.js';
 import { addNews, NTYPE } from '../account/news.js';
-import { textParam } from '../../../../contract/text-param.js';
 import { charCount, LIMITS, writtenToday } from './records.js';
-
-const IdField = Type.Integer({ minimum: 1 });
 
 /**
  * Answers a question (no `id`) or edits one's own answer (`id`, only its text, until accepted).
  * The author's name comes from his account, whatever `petname` the app sends.
  */
-const saveanswer = defineOperation({
-  method: 'POST',
-  path: '/api/saveanswer',
+const saveanswer = defineOperation(contract.saveanswer, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    id: Type.Optional(Type.Integer({ minimum: 0 })),
-    qid: Type.Optional(Type.Integer({ minimum: 0 })),
-    userid: Type.Integer(),
-    info: textParam('answer'),
-    petname: Type.Optional(Type.String({ maxLength: 200 })),
-  }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.userid);
     const info = params.info.trim();
@@ -59,11 +47,8 @@ const saveanswer = defineOperation({
 });
 
 /** Likes (`good` 1) or dislikes (`good` 0) an answer, once per user and answer; a repeat answers "exists". */
-const goodOrbad = defineOperation({
-  method: 'POST',
-  path: '/api/goodOrbad/',
+const goodOrbad = defineOperation(contract.goodOrbad, {
   caller: 'signedIn',
-  params: Type.Object({ aid: IdField, good: Type.Integer({ minimum: 0, maximum: 1 }), userid: Type.Integer() }),
   async handler(ctx, { aid, good, userid }) {
     const userId = ctx.actAs(userid);
     if (!(await ctx.db.selectFrom('answers').select('id').where('id', '=', aid).executeTakeFirst())) throw notFound('回答');
@@ -86,11 +71,8 @@ const goodOrbad = defineOperation({
 });
 
 /** The asker accepts one answer of his open question: the question is settled, once. */
-const accept = defineOperation({
-  method: 'POST',
-  path: '/api/cn/',
+const accept = defineOperation(contract.accept, {
   caller: 'signedIn',
-  params: Type.Object({ aid: IdField, qid: IdField }),
   async handler(ctx, { aid, qid }) {
     const userId = ctx.requireUser();
     const answer = await ctx.db.selectFrom('answers').select(['id', 'userid']).where('id', '=', aid).where('qid', '=', qid).executeTakeFirst();

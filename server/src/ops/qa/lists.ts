@@ -1,21 +1,16 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/qa.js';
 import { likeText } from '../project/like.js';
 import { LIMITS, people, questionRow } from './records.js';
-import { pageSizeField } from '../../../../contract/fields.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
 
 const QUESTION_COLUMNS = ['id', 'title', 'shut', 'total', 'fee', 'addtime', 'newtime'] as const;
-const pageField = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
 
 /** The Q&A home: experts, the most active answerers, recommended and latest questions. */
-const wenindex = defineOperation({
-  method: 'GET',
-  path: '/api/wenindex/',
+const wenindex = defineOperation(contract.wenindex, {
   caller: 'anyone',
-  params: Type.Object({}),
   async handler(ctx) {
     const experts = await ctx.db.selectFrom('qa_experts').select('user_id').orderBy('sort').orderBy('id').limit(LIMITS.people).execute();
     const active = await ctx.db
@@ -40,18 +35,8 @@ const wenindex = defineOperation({
  * The question list: by newest (`id`) or bounty (`fee`), searched by title. Without `shut` it lists
  * the open questions (the list to answer from); with `shut` 1 (a search) every question not closed.
  */
-const wenlist = defineOperation({
-  method: 'POST',
-  path: '/api/wenlist?',
+const wenlist = defineOperation(contract.wenlist, {
   caller: 'anyone',
-  params: Type.Object({
-    page: pageField,
-    pagesize: pageSizeField,
-    sortname: Type.Union([Type.Literal('id'), Type.Literal('fee')], { default: 'id' }),
-    sortval: Type.Union([Type.Literal('asc'), Type.Literal('desc')], { default: 'desc' }),
-    keys: Type.String({ maxLength: 100, default: '' }),
-    shut: Type.String({ pattern: '^[01]?$', default: '' }),
-  }),
   async handler(ctx, { page, pagesize, sortname, sortval, keys, shut }) {
     let query = ctx.db.selectFrom('questions').where('shut', shut === '1' ? '<>' : '=', shut === '1' ? 2 : 0);
     if (keys.trim()) query = query.where(likeText('title', keys.trim(), 'contains'));
@@ -60,13 +45,6 @@ const wenlist = defineOperation({
     const rows = await query.select(QUESTION_COLUMNS).orderBy(sortname, sortval).orderBy('id', sortval).limit(limit).offset(offset).execute();
     return { data: rows.length ? rows.map(questionRow) : null, totalPage: pageCount(total, pagesize) };
   },
-});
-
-const PersonList = Type.Object({
-  page: pageField,
-  pagesize: pageSizeField,
-  person: Type.Optional(Type.String({ maxLength: 4 })),
-  userid: Type.Integer({ minimum: 1 }),
 });
 
 /** One page of the questions whose `column` names the user, newest first. */
@@ -79,20 +57,14 @@ async function questionsOf(db: Db, column: 'userid' | 'touserid', userId: number
 }
 
 /** The person's own questions. */
-const personQuestions = defineOperation({
-  method: 'POST',
-  path: '/api/wenList?',
+const personQuestions = defineOperation(contract.personQuestions, {
   caller: 'anyone',
-  params: PersonList,
   handler: (ctx, { page, pagesize, userid }) => questionsOf(ctx.db, 'userid', userid, page, pagesize),
 });
 
 /** The questions the person answered; `uflag` 1 where the person's answer was accepted. */
-const personAnswers = defineOperation({
-  method: 'POST',
-  path: '/api/answerList?',
+const personAnswers = defineOperation(contract.personAnswers, {
   caller: 'anyone',
-  params: PersonList,
   async handler(ctx, { page, pagesize, userid }) {
     const answered = ctx.db.selectFrom('questions').where((eb) =>
       eb.exists(eb.selectFrom('answers').select('answers.id').whereRef('answers.qid', '=', 'questions.id').where('answers.userid', '=', userid)),
@@ -111,11 +83,8 @@ const personAnswers = defineOperation({
 });
 
 /** The questions addressed to the signed-in user. */
-const toMe = defineOperation({
-  method: 'POST',
-  path: '/api/tome?',
+const toMe = defineOperation(contract.toMe, {
   caller: 'signedIn',
-  params: PersonList,
   handler: (ctx, { page, pagesize, userid }) => questionsOf(ctx.db, 'touserid', ctx.actAs(userid), page, pagesize),
 });
 

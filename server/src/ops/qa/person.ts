@@ -1,15 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/qa.js';
 import { FAVOURITE } from '../account/favourites.js';
 import { levelOf } from '../account/levels.js';
 
 /** A person's Q&A profile; `isfavor` is the session user's follow (a `sessionUserid` not his reads as a stranger). */
-const getPerson = defineOperation({
-  method: 'POST',
-  path: '/api/getPerson?',
+const getPerson = defineOperation(contract.getPerson, {
   caller: 'anyone',
-  params: Type.Object({ userid: Type.Integer({ minimum: 1 }), sessionUserid: Type.Optional(Type.String({ maxLength: 12 })) }),
   async handler(ctx, { userid, sessionUserid }) {
     const user = await ctx.db.selectFrom('users').select(['id', 'head_img_url', 'nick_name', 'area', 'tag']).where('id', '=', userid).executeTakeFirst();
     if (!user) throw notFound('用户');
@@ -36,11 +33,8 @@ const getPerson = defineOperation({
 });
 
 /** Saves the signed-in user's signature. */
-const tagsave = defineOperation({
-  method: 'POST',
-  path: '/api/tagsave/',
+const tagsave = defineOperation(contract.tagsave, {
   caller: 'signedIn',
-  params: Type.Object({ userid: Type.Integer(), tags: Type.String({ maxLength: 4000, default: '' }) }),
   async handler(ctx, { userid, tags }) {
     const userId = ctx.actAs(userid);
     if ([...tags].length > 255) return fail('个性签名不能超过255个字');

@@ -1,20 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { serialised } from '../../db/transaction.js';
 import { now } from '../../db/database.js';
 import { fail, notFound } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
+import * as contract from '../../../../contract/app/qa.js';
 import { parseYuan } from '../fen/money.js';
-import { textParam } from '../../../../contract/text-param.js';
 import { answerRecords, charCount, LIMITS, questionRecord, writtenToday } from './records.js';
 
-const IdField = Type.Integer({ minimum: 1 });
-
 /** The person a question is addressed to. */
-const getUser = defineOperation({
-  method: 'POST',
-  path: '/api/getUser',
+const getUser = defineOperation(contract.getUser, {
   caller: 'anyone',
-  params: Type.Object({ userid: IdField }),
   async handler(ctx, { userid }) {
     const user = await ctx.db.selectFrom('users').select(['id', 'nick_name', 'head_img_url']).where('id', '=', userid).executeTakeFirst();
     if (!user) throw notFound('用户');
@@ -23,16 +17,15 @@ const getUser = defineOperation({
 });
 
 /** A question (or with `tb` "a" an answer) as its edit form loads it. */
-const getQ = defineOperation({
-  method: 'POST',
-  path: '/api/getQ',
+const getQ = defineOperation(contract.getQ, {
   caller: 'anyone',
-  params: Type.Object({ id: IdField, tb: Type.Optional(Type.Literal('a')) }),
   async handler(ctx, { id, tb }) {
     if (tb === 'a') {
       const answer = await ctx.db.selectFrom('answers').selectAll().where('id', '=', id).executeTakeFirst();
       if (!answer) throw notFound('回答');
-      return (await answerRecords(ctx.db, [answer]))[0];
+      const [record] = await answerRecords(ctx.db, [answer]);
+      if (!record) throw notFound('回答');
+      return record;
     }
     const question = await ctx.db.selectFrom('questions').selectAll().where('id', '=', id).executeTakeFirst();
     if (!question) throw notFound('问题');
@@ -41,11 +34,8 @@ const getQ = defineOperation({
 });
 
 /** One question with its answers, the accepted one first. */
-const showquestion = defineOperation({
-  method: 'POST',
-  path: '/api/showquestion/',
+const showquestion = defineOperation(contract.showquestion, {
   caller: 'anyone',
-  params: Type.Object({ id: IdField, userid: Type.Optional(Type.String({ maxLength: 12 })) }),
   async handler(ctx, { id }) {
     const question = await ctx.db.selectFrom('questions').selectAll().where('id', '=', id).executeTakeFirst();
     if (!question) throw notFound('问题');
@@ -66,19 +56,9 @@ const showquestion = defineOperation({
  * Asks (no `id`) or edits (`id`) a question. Only title and text are taken from an edit; the
  * bounty stays as first posted, and an edit is allowed only while the question has no answer.
  */
-const savequestion = defineOperation({
-  method: 'POST',
-  path: '/api/savequestion',
+const savequestion = defineOperation(contract.savequestion, {
   caller: 'signedIn',
   idempotent: true,
-  params: Type.Object({
-    id: Type.Optional(Type.Integer({ minimum: 0 })),
-    userid: Type.Integer(),
-    title: Type.String({ maxLength: 200 }),
-    info: textParam('questionInfo', { default: '' }),
-    touserid: Type.Optional(Type.Integer({ minimum: 0 })),
-    fee: Type.String({ maxLength: 16, default: '' }),
-  }),
   async handler(ctx, params) {
     const userId = ctx.actAs(params.userid);
     const title = params.title.trim();

@@ -3,6 +3,7 @@ import type { Question } from '../../db/tables/qa.js';
 import { formatDay, startOfDay } from '../project/dates.js';
 import { levelOf } from '../account/levels.js';
 import { formatYuan } from '../fen/money.js';
+import type { AnswerRecord, QaPerson, QuestionRecord, QuestionRow } from '../../../../contract/shapes/question.js';
 
 /** Text limits of questions and answers (characters, not UTF-16 units). */
 export const LIMITS = { titleMin: 5, titleMax: 49, info: 2000, answerMin: 2, answer: 2000, perDay: 50, answersShown: 100, indexRows: 10, people: 8 } as const;
@@ -24,7 +25,7 @@ export function charCount(text: string): number {
 }
 
 /** A question as the list rows show it. */
-export function questionRow(question: Pick<Question, 'id' | 'title' | 'shut' | 'total' | 'fee' | 'addtime' | 'newtime'>) {
+export function questionRow(question: Pick<Question, 'id' | 'title' | 'shut' | 'total' | 'fee' | 'addtime' | 'newtime'>): QuestionRow {
   return {
     id: question.id,
     title: question.title,
@@ -37,7 +38,7 @@ export function questionRow(question: Pick<Question, 'id' | 'title' | 'shut' | '
 }
 
 /** The whole question record with its asker's name. */
-export async function questionRecord(db: Db, question: Question) {
+export async function questionRecord(db: Db, question: Question): Promise<QuestionRecord> {
   const asker = await db.selectFrom('users').select('nick_name').where('id', '=', question.userid).executeTakeFirst();
   return {
     ...questionRow(question),
@@ -50,7 +51,7 @@ export async function questionRecord(db: Db, question: Question) {
 }
 
 /** Answer records with their authors (name, avatar, level). */
-export async function answerRecords(db: Db, answers: Array<{ id: number; qid: number; userid: number; info: string; flag: number; good: number; bad: number; addtime: number }>) {
+export async function answerRecords(db: Db, answers: Array<{ id: number; qid: number; userid: number; info: string; flag: number; good: number; bad: number; addtime: number }>): Promise<AnswerRecord[]> {
   if (answers.length === 0) return [];
   const ids = [...new Set(answers.map((answer) => answer.userid))];
   const users = await db.selectFrom('users').select(['id', 'nick_name', 'head_img_url']).where('id', 'in', ids).execute();
@@ -73,7 +74,7 @@ export async function answerRecords(db: Db, answers: Array<{ id: number; qid: nu
 }
 
 /** People as the Q&A home shows them. */
-export async function people(db: Db, ids: number[]) {
+export async function people(db: Db, ids: number[]): Promise<QaPerson[]> {
   if (ids.length === 0) return [];
   const users = await db.selectFrom('users').select(['id', 'nick_name', 'head_img_url']).where('id', 'in', ids).execute();
   const byId = new Map(users.map((user) => [user.id, user]));
