@@ -1,4 +1,5 @@
 import type { AppAnswer, AppParams, AppPathOf, Undeclared } from '../../../contract/app';
+import type { UploadPath } from '../../../contract/app/uploads';
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
@@ -65,16 +66,16 @@ type UploadOptions = Parameters<HttpService['upload']>[0];
  * Uploads one file to the operation `path` (part `name`, extra form fields): as multipart, or with
  * `resumable` in chunks to the resumable endpoint on the operation's behalf.
  */
-export function uploadFile<T = any>(
-  path: string,
+export function uploadFile<P extends UploadPath>(
+  path: P,
   file: LocalFile,
   formData: Record<string, string>,
   name = 'image',
   extra: Pick<UploadOptions, 'onProgress' | 'signal'> & { resumable?: Omit<ResumableUpload, 'endpoint'> } = {},
-): Promise<HttpAnswer<T>> {
+): Promise<HttpAnswer<AppAnswer<P>>> {
   const { resumable, ...rest } = extra;
   const token = readUserInfo().token ?? '';
-  return followed(platform().http.upload<T>({
+  return followed(platform().http.upload<AppAnswer<P>>({
     url: baseConfig.baseUrl + path,
     file,
     name,
