@@ -2,20 +2,9 @@ import type { Db } from '../db/database.js';
 import type { PageTexts } from '../web/page-texts.js';
 import type { FenConfig } from './fen/settings.js';
 import { readJson, writeJson } from './settings-store.js';
+import type { Banner, SysSet } from '../../../contract/shapes/system-settings.js';
 
-/** The system settings record the app stores as `sysSetInfo`: service phones, intro pictures, positions. */
-export interface SysSet {
-  kfphone: { sys_phone: string; xm_phone: string; jc_phone: string };
-  picList: { zly: string; jzgs: string; fwgs: string; exp: string; xm: string; check: string; fwgs1: string };
-  workList: string[];
-}
-
-/** A home banner: picture path, 1 open a screen / 2 switch to a tab, and the app route. */
-export interface Banner {
-  cover: string;
-  link_type: number;
-  link_url: string;
-}
+export type { Banner, SysSet };
 
 /** The operator's settings: one JSON value per key in the `settings` table. */
 export interface SettingValues {
