@@ -1,5 +1,6 @@
 import { request } from '@/api/request';
 import { platform } from '@/platform/index';
+import type { AppParams, AppPathOf, Undeclared } from '../../../../contract/app';
 
 /** The system toasts of the Q&A and library screens: plain, or with the success icon (1500 ms). */
 export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
@@ -19,10 +20,13 @@ export function refusalText(answer: { status: number; data: unknown }): string |
  * Sends a write whose answer the screen does not otherwise read. True when the backend took it;
  * a refusal is shown as a toast; no answer shows nothing.
  */
+export function write<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<boolean>;
+/** The old way, by a path string: only for operations not declared yet. */
+export function write<S extends string>(path: Undeclared<S>, params: Record<string, unknown>): Promise<boolean>;
 export async function write(path: string, params: Record<string, unknown>): Promise<boolean> {
   let answer;
   try {
-    answer = await request(path, params);
+    answer = await request(path as Undeclared<string>, params);
   } catch {
     return false;
   }
