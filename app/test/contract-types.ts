@@ -4,10 +4,11 @@
  * of an answer fails the typecheck here. (While undeclared operations remain, `askBackend`,
  * `request` and `get` still take any path no operation declares.)
  */
-import { request } from '@/api/request';
+import { request, uploadFile } from '@/api/request';
 import { askBackend } from '@/api/answers';
 import { readRecord } from '@/components/jobs/write';
 import { read, write } from '../console/src/api/request';
+import type { LocalFile } from '@/platform/index';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error a path no operation declares (where no old string form is left)
@@ -46,4 +47,12 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   const users = await read('/users', { page: 1 });
   // @ts-expect-error a user row has no `name`
   void users.list[0]?.name;
+}
+
+export async function uploadsAreDeclared(file: LocalFile): Promise<void> {
+  // @ts-expect-error an upload no operation declares (uploadFile takes no other path)
+  await uploadFile('/gs/upPicc', file, {});
+  const photo = await uploadFile('/api/upload', file, {}, 'file');
+  // @ts-expect-error the résumé photo answers the bare stored path, not an envelope
+  void photo.data.code;
 }
