@@ -25,7 +25,7 @@ function openGuideView(services: Platform): void {
 function storeSysSet(services: Platform): void {
   get('/tz/getSysSet')
     .then((answer) => {
-      const body = answer.data as { code?: unknown } | undefined;
+      const body = answer.data;
       if (answer.status === 200 && body && typeof body === 'object' && body.code === 0) services.storage.set('sysSetInfo', body);
     })
     .catch(() => undefined);

@@ -4,11 +4,12 @@
  * of an answer fails the typecheck here. (While undeclared operations remain, `askBackend`,
  * `request` and `get` still take any path no operation declares.)
  */
-import { request } from '@/api/request';
+import { request, uploadFile } from '@/api/request';
 import { askBackend } from '@/api/answers';
 import { readRecord } from '@/api/read-record';
 import { write as qaWrite } from '@/components/qa/requests';
 import { read, uploadTo, write } from '../console/src/api/request';
+import type { LocalFile } from '@/platform/index';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error a path no operation declares (where no old string form is left)
@@ -68,4 +69,12 @@ export async function contractCatchesMistakes(uid: number): Promise<void> {
   // @ts-expect-error an upload answers what its declaration says: the package's stored path, a text
   const packageSize: number = await uploadTo('/releases/package', new File([], 'app.apk'));
   void packageSize;
+}
+
+export async function uploadsAreDeclared(file: LocalFile): Promise<void> {
+  // @ts-expect-error an upload no operation declares (uploadFile takes no other path)
+  await uploadFile('/gs/upPicc', file, {});
+  const photo = await uploadFile('/api/upload', file, {}, 'file');
+  // @ts-expect-error the résumé photo answers the bare stored path, not an envelope
+  void photo.data.code;
 }

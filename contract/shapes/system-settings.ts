@@ -14,3 +14,7 @@ export type SysSet = Static<typeof SysSet>;
 /** A home banner: picture path, 1 open a screen / 2 switch to a tab, and the app route. */
 export const Banner = Type.Object({ cover: S, link_type: Type.Union([Type.Literal(1), Type.Literal(2)]), link_url: S });
 export type Banner = Static<typeof Banner>;
+
+/** A home banner as the app receives it: the stored settings go out as stored, so `link_type` may come as its text. */
+export const ShownBanner = Type.Composite([Type.Omit(Banner, ['link_type']), Type.Object({ link_type: Type.Union([Type.Integer(), Type.String()]) })]);
+export type ShownBanner = Static<typeof ShownBanner>;

@@ -1,4 +1,5 @@
-import type { AppAnswer, AppParams, AppPathOf, Undeclared } from '../../../contract/app';
+import type { AppAnswer, AppParams, AppPath, AppPathOf, Undeclared } from '../../../contract/app';
+import type { UploadPath } from '../../../contract/app/uploads';
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
@@ -20,6 +21,9 @@ function followed<T>(sent: Promise<HttpAnswer<T>>, token: string): Promise<HttpA
   });
 }
 
+/** The parameters of a declared operation, which may be left out when it needs none. */
+type ParamsArgument<P extends AppPath> = {} extends AppParams<P> ? [params?: AppParams<P>] : [params: AppParams<P>];
+
 /**
  * One backend operation: base URL + path exactly as written, one flat parameter object; a POST
  * goes as a submission with its Idempotency-Key. Resolves with the raw status and parsed body;
@@ -27,7 +31,7 @@ function followed<T>(sent: Promise<HttpAnswer<T>>, token: string): Promise<HttpA
  * its declaration: a wrong path, a missing or misspelt parameter, or a wrong use of the answer is
  * a type error. The contract comes in as types only.
  */
-export function request<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<HttpAnswer<AppAnswer<P>>>;
+export function request<P extends AppPathOf<'POST'>>(path: P, ...params: ParamsArgument<P>): Promise<HttpAnswer<AppAnswer<P>>>;
 /** The old way, by a path string with a hand-written answer type: only for operations not declared yet. */
 export function request<T = any, S extends string = string>(path: Undeclared<S>, params?: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<HttpAnswer<T>>;
 export function request<T = any>(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<HttpAnswer<T>> {
@@ -49,7 +53,7 @@ export function request<T = any>(path: string, params: Record<string, unknown> =
   );
 }
 
-export function get<P extends AppPathOf<'GET'>>(path: P, params: AppParams<P>): Promise<HttpAnswer<AppAnswer<P>>>;
+export function get<P extends AppPathOf<'GET'>>(path: P, ...params: ParamsArgument<P>): Promise<HttpAnswer<AppAnswer<P>>>;
 /** The old way (see `request`). */
 export function get<T = any, S extends string = string>(path: Undeclared<S>, params?: Record<string, unknown>): Promise<HttpAnswer<T>>;
 export function get<T = any>(path: string, params: Record<string, unknown> = {}): Promise<HttpAnswer<T>> {
@@ -65,16 +69,16 @@ type UploadOptions = Parameters<HttpService['upload']>[0];
  * Uploads one file to the operation `path` (part `name`, extra form fields): as multipart, or with
  * `resumable` in chunks to the resumable endpoint on the operation's behalf.
  */
-export function uploadFile<T = any>(
-  path: string,
+export function uploadFile<P extends UploadPath>(
+  path: P,
   file: LocalFile,
   formData: Record<string, string>,
   name = 'image',
   extra: Pick<UploadOptions, 'onProgress' | 'signal'> & { resumable?: Omit<ResumableUpload, 'endpoint'> } = {},
-): Promise<HttpAnswer<T>> {
+): Promise<HttpAnswer<AppAnswer<P>>> {
   const { resumable, ...rest } = extra;
   const token = readUserInfo().token ?? '';
-  return followed(platform().http.upload<T>({
+  return followed(platform().http.upload<AppAnswer<P>>({
     url: baseConfig.baseUrl + path,
     file,
     name,

@@ -1,5 +1,6 @@
 import type { LocalFile } from '../platform/index';
 import { preparePhoto, sendPhoto } from './photos/send-photo';
+import type { PictureUploadPath } from '../../../contract/app/uploads';
 
 export interface UploadOutcome {
   /** Stored paths in the order the files were given (picked). */
@@ -17,7 +18,7 @@ export interface UploadOutcome {
  * resumably where the operation allows it. Resolves when all have ended, with the stored paths
  * (answer `data`) in the order of `files`, whatever order they finished in.
  */
-export async function uploadMany(path: string, files: LocalFile[], formData: Record<string, string>): Promise<UploadOutcome> {
+export async function uploadMany(path: PictureUploadPath, files: LocalFile[], formData: Record<string, string>): Promise<UploadOutcome> {
   const outcome: UploadOutcome = { paths: [], failed: 0, unanswered: 0 };
   const stored: Array<string | undefined> = [];
   await Promise.all(

@@ -3,6 +3,7 @@ import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/sto
 import { digestOf } from '../storage/stored-bytes.js';
 import { UPLOAD_URL_PREFIX } from '../storage/stored-paths.js';
 import { DOCUMENT_FIELDS, linkHash, type ChainedDocument, type LinkBody } from './chain.js';
+import type { ChainEvidence, ChainFinding, ChainProblem, ChainReport } from '../../../contract/shapes/evidence.js';
 
 /**
  * Checking a project's chain: each link against its body and its predecessor, the last link
@@ -18,19 +19,6 @@ export const PROBLEM = {
   pictureAltered: '图片被改动',
   pictureMissing: '图片已丢失',
 } as const;
-
-/** What is wrong, and where: the picture by its number in the document, the fields, the links by number. */
-export interface ChainFinding {
-  problem: string;
-  /** '' when the problem says it all. */
-  detail: string;
-}
-
-export interface ChainProblem extends ChainFinding {
-  /** 0 for a finding of the chain itself (its removed tail). */
-  documentId: number;
-  title: string;
-}
 
 /** The names the document form gives the chained fields. */
 const FIELD_NAMES: Record<(typeof DOCUMENT_FIELDS)[number], string> = {
@@ -100,15 +88,6 @@ async function tailFinding(db: Db, projectId: number, last: { seq: number; hash:
   return finding(PROBLEM.linkAltered, `第${last.seq}条与链头记录不符`);
 }
 
-export interface ChainReport {
-  ok: boolean;
-  links: number;
-  documents: number;
-  /** The hash of the newest link ('' for an empty chain). */
-  head: string;
-  problems: ChainProblem[];
-}
-
 const BATCH = 500;
 
 /** Walks the project's whole chain and every document of the project, and reports what does not match. */
@@ -169,14 +148,8 @@ export async function verifyProject(db: Db, config: StorageSettings, projectId: 
   return { ok: problems.length === 0, links, documents, head, problems };
 }
 
-export interface DocumentEvidence {
-  links: Array<{ seq: number; event: string; hash: string; prev_hash: string; addtime: number }>;
-  verified: boolean;
-  problems: ChainFinding[];
-}
-
 /** One document's links, each checked against its body and predecessor, and the document as it stands against the latest. */
-export async function documentEvidence(db: Db, config: StorageSettings, documentId: number): Promise<DocumentEvidence> {
+export async function documentEvidence(db: Db, config: StorageSettings, documentId: number): Promise<ChainEvidence> {
   const links = await db
     .selectFrom('evidence_links')
     .select(['project_id', 'seq', 'document_id', 'event', 'body', 'prev_hash', 'hash', 'addtime'])

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { buildArchive } from '../archive/build-archive.js';
 import type { Config } from '../config.js';
@@ -13,7 +12,8 @@ import { inProcessQueue, type JobQueue } from '../jobs/queue.js';
 import { addNews, NTYPE } from './account/news.js';
 import type { GeocodeProvider } from '../providers/geocode.js';
 import { requireProjectRole, ROLE } from './rights.js';
-import { Id } from '../../../contract/fields.js';
+import * as contract from '../../../contract/app/archives.js';
+import type { ArchiveExport } from '../../../contract/shapes/archive-exports.js';
 
 export const EXPORT_STATE = { queued: 0, building: 1, ready: 2, failed: 3 } as const;
 /** A ready archive can be downloaded this long. */
@@ -73,12 +73,13 @@ async function sweepExpired(db: Db, config: StorageSettings): Promise<void> {
   }
 }
 
+const STATE_NAMES = ['queued', 'building', 'ready', 'failed'] as const;
+/** The name of a stored export state (EXPORT_STATE); a state no version wrote reads as failed. */
+const stateName = (state: number): ArchiveExport['state'] => STATE_NAMES[state] ?? 'failed';
+
 function operationsOf(queue: JobQueue): Operation[] {
-  const exportXmArchive = defineOperation({
-    method: 'POST',
-    path: '/gs/exportXmArchive',
+  const exportXmArchive = defineOperation(contract.exportXmArchive, {
     caller: 'signedIn',
-    params: Type.Object({ pid: Id }),
     async handler(ctx, params) {
       const uid = ctx.requireUser();
       await requireProjectRole(ctx.db, params.pid, uid, EXPORTERS);
@@ -100,11 +101,8 @@ function operationsOf(queue: JobQueue): Operation[] {
     },
   });
 
-  const getXmArchives = defineOperation({
-    method: 'POST',
-    path: '/gs/getXmArchives',
+  const getXmArchives = defineOperation(contract.getXmArchives, {
     caller: 'signedIn',
-    params: Type.Object({ pid: Id }),
     // the newest exports; each ready one comes with a fresh download address of its own
     async handler(ctx, params) {
       await requireProjectRole(ctx.db, params.pid, ctx.requireUser(), EXPORTERS);
@@ -116,7 +114,7 @@ function operationsOf(queue: JobQueue): Operation[] {
         .limit(5)
         .execute();
       const time = now();
-      const list = [];
+      const list: ArchiveExport[] = [];
       for (const row of rows) {
         const downloadable = row.state === EXPORT_STATE.ready && row.file !== '' && row.expires_at > time;
         let url = '';
@@ -125,18 +123,15 @@ function operationsOf(queue: JobQueue): Operation[] {
           await ctx.db.updateTable('archive_exports').set({ token_hash: hashToken(token), token_expires: time + TOKEN_SECONDS }).where('id', '=', row.id).execute();
           url = `/gs/downXmArchive?id=${row.id}&token=${token}`;
         }
-        const state = row.state === EXPORT_STATE.ready && !downloadable ? 'expired' : (['queued', 'building', 'ready', 'failed'] as const)[row.state];
+        const state = row.state === EXPORT_STATE.ready && !downloadable ? 'expired' : stateName(row.state);
         list.push({ id: row.id, state, done: row.done, total: row.total, size: row.size, error: row.error, addtime: row.addtime, expires_at: row.expires_at, url });
       }
       return ok(list);
     },
   });
 
-  const downXmArchive = defineOperation({
-    method: 'GET',
-    path: '/gs/downXmArchive',
+  const downXmArchive = defineOperation(contract.downXmArchive, {
     caller: 'anyone',
-    params: Type.Object({ id: Id, token: Type.String({ minLength: 16, maxLength: 64 }) }),
     // the token of the address is the right: handed out only to the project's founders and managers
     async handler(ctx, params) {
       const row = await ctx.db

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { ok } from '../http/envelope.js';
 import { defineOperation, type Operation } from '../http/operation.js';
 import { documentEvidence, verifyProject } from '../evidence/verification.js';
@@ -6,14 +5,12 @@ import { pictureRecords } from '../evidence/picture-records.js';
 import { verifyCodes } from '../evidence/verify-codes.js';
 import { readableDocument } from './project/documents.js';
 import { requireProjectRole, ROLE } from './rights.js';
-import { Id } from '../../../contract/fields.js';
+import type { PictureEvidence } from '../../../contract/shapes/evidence.js';
+import * as contract from '../../../contract/app/evidence.js';
 
 /** A document's evidence for anyone who may read it: its pictures' records and whether its chain links verify. */
-const getDataEvidence = defineOperation({
-  method: 'POST',
-  path: '/gs/getDataEvidence',
+const getDataEvidence = defineOperation(contract.getDataEvidence, {
   caller: 'signedIn',
-  params: Type.Object({ id: Id }),
   async handler(ctx, params) {
     const { document } = await readableDocument(ctx.db, params.id, ctx.requireUser());
     const paths = document.img_list.split(',').filter(Boolean);
@@ -21,7 +18,7 @@ const getDataEvidence = defineOperation({
     const evidence = await documentEvidence(ctx.db, ctx.config, document.id);
     const codes = await verifyCodes(ctx.db, paths);
     return ok({
-      pictures: paths.map((path) => {
+      pictures: paths.map((path): PictureEvidence => {
         const record = records.get(path);
         return {
           path,
@@ -42,11 +39,8 @@ const getDataEvidence = defineOperation({
 });
 
 /** The founder's check of a whole project: every link, every document, every picture. */
-const verifyXmEvidence = defineOperation({
-  method: 'POST',
-  path: '/gs/verifyXmEvidence',
+const verifyXmEvidence = defineOperation(contract.verifyXmEvidence, {
   caller: 'signedIn',
-  params: Type.Object({ pid: Id }),
   async handler(ctx, params) {
     await requireProjectRole(ctx.db, params.pid, ctx.requireUser(), [ROLE.founder]);
     return ok(await verifyProject(ctx.db, ctx.config, params.pid));

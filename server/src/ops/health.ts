@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { defineOperation, type Operation } from '../http/operation.js';
 import { checkStorage } from '../storage/storage.js';
+import * as contract from '../../../contract/app/system.js';
 
 /** A part that has not answered within this time counts as down. */
 const CHECK_TIMEOUT_MS = 3000;
@@ -28,16 +28,14 @@ async function stateOf(check: () => Promise<unknown>): Promise<PartState> {
  * its database and its storage, 503 (naming the failing part, never why) when not.
  */
 export const operations: Operation[] = [
-  defineOperation({
-    method: 'GET',
-    path: '/healthz',
-    params: Type.Object({}),
+  defineOperation(contract.healthz, {
     caller: 'anyone',
     async handler({ db, config, reply }) {
       const [database, storage] = await Promise.all([stateOf(() => sql`select 1`.execute(db)), stateOf(() => checkStorage(config))]);
       const healthy = database === 'ok' && storage === 'ok';
       reply.code(healthy ? 200 : 503).header('cache-control', 'no-store');
-      return { status: healthy ? 'ok' : 'failing', database, storage };
+      const status: PartState = healthy ? 'ok' : 'failing';
+      return { status, database, storage };
     },
   }),
 ];

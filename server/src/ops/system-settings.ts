@@ -2,7 +2,6 @@ import type { Db } from '../db/database.js';
 import type { PageTexts } from '../web/page-texts.js';
 import type { FenConfig } from './fen/settings.js';
 import { readJson, writeJson } from './settings-store.js';
-
 import type { Banner, SysSet } from '../../../contract/shapes/system-settings.js';
 
 export type { Banner, SysSet };

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.js';
 import { fail, ok, type Envelope } from '../http/envelope.js';
 import type { Services } from '../http/register.js';
@@ -7,8 +6,7 @@ import { BANNER_SIZES, renditionSrcsetOf } from '../../../contract/shapes/rendit
 import { defineOperation, sendKept, type Operation } from '../http/operation.js';
 import { readBanners, readSysSet, type Banner } from './system-settings.js';
 import { compareVersions, parseVersion } from './versions.js';
-
-const VERSION = '^\\d{1,6}(\\.\\d{1,6}){0,3}$';
+import * as contract from '../../../contract/app/system.js';
 
 /** Parses the stored release-note lines; an unreadable value shows no notes rather than failing the check. */
 function explainLines(text: string): string[] {
@@ -45,32 +43,19 @@ export async function homeHead(services: Pick<Services, 'database' | 'caches'>):
 }
 
 export const operations: Operation[] = [
-  defineOperation({
-    method: 'GET',
-    path: '/tz/getSysSet',
+  defineOperation(contract.getSysSet, {
     caller: 'anyone',
-    params: Type.Object({}),
     kept: true,
     // The app stores this whole body as `sysSetInfo` and reads its fields at the top level.
     handler: (ctx) => sendKept(ctx, ctx.caches.settings.answer('sysSet', sysSetAnswer, ctx.db)),
   }),
-  defineOperation({
-    method: 'GET',
-    path: '/tz/getIndexBanner',
+  defineOperation(contract.getIndexBanner, {
     caller: 'anyone',
-    params: Type.Object({}),
     kept: true,
     handler: (ctx) => sendKept(ctx, ctx.caches.settings.answer('banners', bannersAnswer, ctx.db)),
   }),
-  defineOperation({
-    method: 'GET',
-    path: '/wv/updateApp',
+  defineOperation(contract.updateApp, {
     caller: 'anyone',
-    params: Type.Object({
-      appid: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9._-]+$' }),
-      version: Type.String({ pattern: VERSION }),
-      platform: Type.String({ minLength: 1, maxLength: 16, pattern: '^[A-Za-z0-9_-]+$' }),
-    }),
     handler: async (ctx, params) => {
       const running = parseVersion(params.version)!;
       const releases = await ctx.db

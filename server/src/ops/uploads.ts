@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { forbidden, ok } from '../http/envelope.js';
 import { defineOperation, type Operation, type OperationContext } from '../http/operation.js';
 import { folderPath, parseFolder, type UploadFolder } from '../storage/folders.js';
@@ -11,6 +10,7 @@ import { managesCompany } from './rights.js';
 import { holdsPendingPictures, notePendingUpload } from './field/pending-uploads.js';
 import type { StorageSettings } from '../storage/storage.js';
 import { fieldRefusal } from '../http/errors.js';
+import * as contract from '../../../contract/app/uploads.js';
 
 
 /** Refuses unless the signed-in caller may store into the folder. */
@@ -48,14 +48,11 @@ export const UPLOAD_FOLDERS: Record<string, (folder: UploadFolder) => boolean> =
 };
 
 /** An upload into the folder named by the form field `path`, restricted to the shapes its entry in UPLOAD_FOLDERS takes. */
-function folderUpload(path: keyof typeof UPLOAD_FOLDERS): Operation {
-  const allowed = UPLOAD_FOLDERS[path]!;
-  return defineOperation({
-    method: 'POST',
-    path,
+function folderUpload(declaration: typeof contract.upPic | typeof contract.upPicData | typeof contract.upZjPic): Operation {
+  const allowed = UPLOAD_FOLDERS[declaration.path]!;
+  return defineOperation(declaration, {
     caller: 'signedIn',
     multipart: true,
-    params: Type.Object({}),
     handler: async (ctx) => {
       const chosen: { folder?: UploadFolder } = {};
       const { path: stored, fields } = await receivePicture(ctx.request, ctx.config, ctx.config.uploadLimit, {
@@ -78,13 +75,10 @@ function folderUpload(path: keyof typeof UPLOAD_FOLDERS): Operation {
 }
 
 export const operations: Operation[] = [
-  ...Object.keys(UPLOAD_FOLDERS).map(folderUpload),
-  defineOperation({
-    method: 'POST',
-    path: '/api/upload',
+  ...[contract.upPic, contract.upPicData, contract.upZjPic].map(folderUpload),
+  defineOperation(contract.upload, {
     caller: 'signedIn',
     multipart: true,
-    params: Type.Object({}),
     // The résumé photo goes to the caller's own folder, whatever the form says; the answer is the
     // bare stored path without its leading "/", which the app adds.
     handler: async (ctx) => {

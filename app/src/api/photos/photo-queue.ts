@@ -1,11 +1,12 @@
 import type { PhotoCapture } from '@/platform/index';
+import type { PictureUploadPath } from '../../../../contract/app/uploads';
 
 /** A picture waiting to go up, kept on the phone until the server has it. */
 export interface QueuedPhoto {
   id: string;
   /** The form it belongs to (screen and folder), so the form finds it again after a restart. */
   scope: string;
-  operation: string;
+  operation: PictureUploadPath;
   formData: Record<string, string>;
   name: string;
   /** The reduced picture's bytes and type (kept as bytes: every engine stores those). */

@@ -1,5 +1,6 @@
 import { uploadFile } from '../request';
 import { platform, type LocalFile, type PhotoCapture, type ResumableUpload } from '@/platform/index';
+import type { PictureUploadPath } from '../../../../contract/app/uploads';
 
 /** Long edge of documents (paperwork must stay legible), and of site photos (logs, inspections, notes …). */
 export const DOCUMENT_LONG_EDGE = 4096;
@@ -7,7 +8,7 @@ export const PHOTO_LONG_EDGE = 2560;
 export const JPEG_QUALITY = 0.85;
 
 /** The operations that take resumable uploads on their behalf. */
-const RESUMABLE_OPERATIONS = new Set(['/gs/upPic', '/gs/upPic/xtype/2', '/gs/upZjPic']);
+const RESUMABLE_OPERATIONS: ReadonlySet<PictureUploadPath> = new Set(['/gs/upPic', '/gs/upPic/xtype/2', '/gs/upZjPic']);
 
 /** How far a picture stored into `folder` ("tz/xm/3/data" …) is reduced. */
 export function reductionFor(folder: string | undefined): { longEdge: number; quality: number } {
@@ -47,14 +48,14 @@ function captureFields(capture: PhotoCapture): Record<string, string> {
  * resumably for the operations that allow it, else as multipart. Rejects only when cancelled.
  */
 export async function sendPhoto(
-  operation: string,
+  operation: PictureUploadPath,
   photo: PreparedPhoto,
   formData: Record<string, string>,
   options: { onProgress?: (percent: number) => void; signal?: AbortSignal; resumable?: Omit<ResumableUpload, 'endpoint' | 'metadata'> } = {},
 ): Promise<PhotoOutcome> {
   const capture = captureFields(photo.capture);
   try {
-    const answer = await uploadFile<{ code?: number; msg?: string; data?: string }>(operation, photo.file, formData, 'image', {
+    const answer = await uploadFile(operation, photo.file, formData, 'image', {
       signal: options.signal,
       onProgress: (sent, total) => options.onProgress?.(total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0),
       ...(RESUMABLE_OPERATIONS.has(operation) ? { resumable: { ...options.resumable, metadata: capture } } : {}),

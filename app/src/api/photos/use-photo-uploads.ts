@@ -3,6 +3,7 @@ import type { LocalFile } from '@/platform/index';
 import { nextPickOrder } from './pick-order';
 import { dropQueued, keepQueued, queuedIn, type QueuedPhoto } from './photo-queue';
 import { preparePhoto, sendPhoto, type PreparedPhoto } from './send-photo';
+import type { PictureUploadPath } from '../../../../contract/app/uploads';
 
 /** preparing: being reduced; uploading: bytes going up; waiting: no network, goes on when it returns; failed: refused or given up. */
 export type PhotoState = 'preparing' | 'uploading' | 'waiting' | 'failed';
@@ -22,7 +23,7 @@ export interface PhotoTask {
 
 export interface PhotoUploadsOptions {
   /** The upload operation ("/gs/upPic/xtype/2" …) and its form fields (with `path`, the folder). */
-  operation: string;
+  operation: PictureUploadPath;
   fields: () => Record<string, string>;
   /** The form the pictures belong to; a picture still waiting when the app closed comes back to it. */
   scope: () => string;

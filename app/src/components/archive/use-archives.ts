@@ -3,20 +3,7 @@ import { askBackend, NO_ANSWER } from '@/api/answers';
 import { baseConfig, dateFormat } from '@/common/util';
 import { platform } from '@/platform/index';
 import { layer } from '@/store/layer';
-
-/** One export of the project's archive, as the server lists it. */
-export interface ArchiveExport {
-  id: number;
-  state: 'queued' | 'building' | 'ready' | 'failed' | 'expired';
-  done: number;
-  total: number;
-  size: number;
-  error: string;
-  addtime: number;
-  expires_at: number;
-  /** A short-lived download address (ready ones only). */
-  url: string;
-}
+import type { ArchiveExport } from '../../../../contract/shapes/archive-exports';
 
 const POLL_MS = 2000;
 
@@ -36,7 +23,7 @@ export function useArchives() {
 
   async function refresh(): Promise<void> {
     clearTimeout(timer);
-    const answer = await askBackend<ArchiveExport[]>('/gs/getXmArchives', { pid });
+    const answer = await askBackend('/gs/getXmArchives', { pid });
     if (!answer) error.value = NO_ANSWER;
     else if (answer.code !== 0) error.value = answer.msg;
     else {
@@ -62,7 +49,7 @@ export function useArchives() {
   async function start(): Promise<void> {
     if (asking || building.value) return;
     asking = true;
-    const answer = await askBackend<{ id: number }>('/gs/exportXmArchive', { pid });
+    const answer = await askBackend('/gs/exportXmArchive', { pid });
     asking = false;
     if (!answer) return void layer.msg(NO_ANSWER);
     layer.msg(answer.msg || (answer.code === 0 ? '已开始生成归档' : NO_ANSWER));

@@ -12,7 +12,7 @@ export const infoFolder = (companyId: number) => `tz/${companyId}/info`;
 /** Uploads one picture into the folder; its stored path, or undefined (told as no answer). */
 export async function uploadPicture(folder: string, file: import('@/platform/index').LocalFile): Promise<string | undefined> {
   try {
-    const answer = await uploadFile<{ code?: number; data?: string }>('/gs/upZjPic', file, { path: folder });
+    const answer = await uploadFile('/gs/upZjPic', file, { path: folder });
     if (answer.status === 200 && answer.data?.code === 0 && typeof answer.data.data === 'string') return answer.data.data;
   } catch {
     // told below

@@ -2,6 +2,7 @@ import { request } from '@/api/request';
 import { reactive, ref } from 'vue';
 import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
+import type { PictureUploadPath } from '../../../../contract/app/uploads';
 import { fileUrl } from '@/common/util';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
@@ -23,7 +24,7 @@ const NO_CATEGORY: ChosenCategory = { id: 0, title: '请选择分类', ptree: ''
 
 /** Where the screen uploads its pictures: the operation and its form fields besides `path`. */
 export interface UploadTarget {
-  path: string;
+  path: PictureUploadPath;
   fields?: Record<string, string>;
 }
 

@@ -1,11 +1,7 @@
 import { navigateTo, switchTab } from '@/shell/navigator';
+import type { ShownBanner as Banner } from '../../../../contract/shapes/system-settings';
 
-/** A home banner: picture path and where a tap leads (1 open on top, 2 switch tab). */
-export interface Banner {
-  cover: string;
-  link_type: number | string;
-  link_url: string;
-}
+export type { Banner };
 
 /** Banner links come from the backend; only routes of this app are followed. */
 const APP_ROUTE = /^\/?pages\/[A-Za-z0-9_/-]+(\?[^#\s]*)?$/;

@@ -1,16 +1,9 @@
 import { downloadDocument } from '@/api/request';
 import { platform } from '@/platform/index';
 import { toast } from '@/components/qa/requests';
+import type { LibraryDoc } from '../../../../contract/shapes/library';
 
-/** A library document as both lists show it. */
-export interface LibraryDoc {
-  id: number;
-  title: string;
-  enclosure: string;
-  point: number;
-  download: number;
-  pubdate: string;
-}
+export type { LibraryDoc };
 
 /**
  * Downloads a document with the session and hands it to the document opener, under the loading

@@ -1,4 +1,6 @@
-/** A followed job as `/api/favorlist` lists it. */
+import type { FavouritePerson } from '../../../../contract/shapes/favourites';
+
+/** A job row as the followed jobs and a company's own jobs list it (texts or numbers, as each list answers). */
 export interface FavorJob {
   id: number;
   title: string;
@@ -9,15 +11,7 @@ export interface FavorJob {
 }
 
 /** A followed answerer as `/api/favorlist` lists it. */
-export interface FavorAnswerer {
-  userid: number;
-  cover: string;
-  petname: string;
-  province: string;
-  city: string;
-  lv: number | string;
-  newdate: string;
-}
+export type FavorAnswerer = FavouritePerson;
 
 /** "面议" when the job names no minimum salary, else the range. */
 export function salaryText(job: Pick<FavorJob, 'salary_min' | 'salary_max'>): string {

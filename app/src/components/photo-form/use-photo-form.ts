@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { tellNoAnswer, tellRefusal, type Envelope } from '@/api/answers';
 import { createPickOrder } from '@/api/photos/pick-order';
 import { usePhotoUploads } from '@/api/photos/use-photo-uploads';
+import type { PictureUploadPath } from '../../../../contract/app/uploads';
 import { fileUrl } from '@/common/util';
 import { useSubmitGuard } from '@/components/account/submit-guard';
 import { platform } from '@/platform/index';
@@ -16,7 +17,7 @@ export interface PhotoFormOptions {
   /** Every picked picture is also saved to the phone's album. */
   saveToAlbum?: boolean;
   /** Where the pictures go: the upload operation and its form fields (with `path`, the folder), read at each pick. */
-  upload: { path: string; fields: () => Record<string, string> };
+  upload: { path: PictureUploadPath; fields: () => Record<string, string> };
   /** The form the pictures belong to; a picture still going up when the app closed comes back to it. */
   scope: () => string;
 }

@@ -102,7 +102,7 @@ export const noGeocoder: Geocoder = {
 /** The backend's sandbox geocoding (absent where a real provider runs: then the default place applies). */
 export const backendGeocoder: Geocoder = {
   async reverse({ latitude, longitude }) {
-    const answer = await get<Partial<Address>>('/dev/geocode', { lat: latitude, lng: longitude });
+    const answer = await get('/dev/geocode', { lat: latitude, lng: longitude });
     const body = answer.data;
     if (answer.status !== 200 || !body || typeof body.city !== 'string') return null;
     return { province: body.province ?? '', city: body.city, district: body.district ?? '' };

@@ -1,6 +1,7 @@
 import { request } from '@/api/request';
 import { openWechatSheet } from '@/components/wechat-sheet/open-wechat-sheet';
-import type { WechatProfile, WechatService } from '../types';
+import type { WechatService } from '../types';
+import type { AppParams } from '../../../../contract/app';
 
 /**
  * WeChat in a browser: the backend's sandbox plays WeChat. Authorising asks the user in a sheet,
@@ -18,10 +19,10 @@ export const wechat: WechatService = {
       ],
       confirmText: '允许',
     });
-    const params: Record<string, string> = {};
+    const params: AppParams<'/dev/wechat/authorize'> = {};
     if (values.nickName) params.nickName = values.nickName;
     if (values.unionid) params.unionid = values.unionid;
-    const answer = await request<{ code?: unknown; userInfo?: WechatProfile }>('/dev/wechat/authorize', params);
+    const answer = await request('/dev/wechat/authorize', params);
     const body = answer.data;
     if (answer.status !== 200 || typeof body?.code !== 'string' || !body.code || typeof body.userInfo !== 'object' || !body.userInfo) {
       throw new Error('WeChat authorisation failed');

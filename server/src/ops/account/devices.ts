@@ -1,32 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { now } from '../../db/database.js';
 import { ok } from '../../http/envelope.js';
 import { defineOperation, type Operation } from '../../http/operation.js';
-
-const text = (max: number) => Type.Optional(Type.String({ maxLength: max, default: '' }));
-
-const DeviceParams = Type.Object({
-  uid: Type.Integer(),
-  appid: text(64),
-  appkey: text(64),
-  token: text(255),
-  clientid: text(128),
-  brand: text(64),
-  model: text(64),
-  pixel_ratio: text(16),
-  language: text(32),
-  version: text(32),
-  system: text(64),
-  platform: text(32),
-});
+import * as contract from '../../../../contract/app/devices.js';
 
 /** Registers (or refreshes) the signed-in user's device for push notifications. */
-function deviceOperation(path: '/tz/bindUserDevice' | '/tz/upUserDevice'): Operation {
-  return defineOperation({
-    method: 'POST',
-    path,
+function deviceOperation(declaration: typeof contract.bindUserDevice | typeof contract.upUserDevice): Operation {
+  return defineOperation(declaration, {
     caller: 'signedIn',
-    params: DeviceParams,
     async handler(ctx, { uid, ...device }) {
       const userId = ctx.actAs(uid);
       const fields = {
@@ -53,4 +33,4 @@ function deviceOperation(path: '/tz/bindUserDevice' | '/tz/upUserDevice'): Opera
   });
 }
 
-export const deviceOperations = [deviceOperation('/tz/bindUserDevice'), deviceOperation('/tz/upUserDevice')];
+export const deviceOperations = [deviceOperation(contract.bindUserDevice), deviceOperation(contract.upUserDevice)];

@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { jobsByIds } from '../jobs/job-records.js';
 import { levelOf } from './levels.js';
-import { pageSizeField } from '../../../../contract/fields.js';
+import * as contract from '../../../../contract/app/favourites.js';
+import type { FavouriteJob, FavouritePerson } from '../../../../contract/shapes/favourites.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** Favourite kinds: 6 a job, 8 a person (an answerer). */
@@ -22,7 +22,7 @@ interface Stored {
 }
 
 /** The followed jobs that are still posted, in the order followed. */
-async function jobRows(db: Db, stored: Stored[]) {
+async function jobRows(db: Db, stored: Stored[]): Promise<FavouriteJob[]> {
   const jobs = await jobsByIds(db, stored.map((item) => item.target_id));
   return stored.flatMap((item) => {
     const job = jobs.get(item.target_id);
@@ -30,7 +30,7 @@ async function jobRows(db: Db, stored: Stored[]) {
   });
 }
 
-async function personRows(db: Db, stored: Stored[]) {
+async function personRows(db: Db, stored: Stored[]): Promise<FavouritePerson[]> {
   if (stored.length === 0) return [];
   const users = await db
     .selectFrom('users')
@@ -38,7 +38,7 @@ async function personRows(db: Db, stored: Stored[]) {
     .where('id', 'in', stored.map((item) => item.target_id))
     .execute();
   const byId = new Map(users.map((user) => [user.id, user]));
-  const rows = [];
+  const rows: FavouritePerson[] = [];
   for (const item of stored) {
     const user = byId.get(item.target_id);
     if (!user) continue;
@@ -50,16 +50,8 @@ async function personRows(db: Db, stored: Stored[]) {
 }
 
 /** The user's followed jobs (`tp` empty) or answerers (`tp` 1), newest first. */
-const favorlist = defineOperation({
-  method: 'POST',
-  path: '/api/favorlist',
+const favorlist = defineOperation(contract.favorlist, {
   caller: 'signedIn',
-  params: Type.Object({
-    userid: Type.Integer(),
-    tp: Type.String({ pattern: '^1?$', default: '' }),
-    page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-    pagesize: pageSizeField,
-  }),
   async handler(ctx, { userid, tp, page, pagesize }) {
     const userId = ctx.actAs(userid);
     const kind = tp === '1' ? FAVOURITE.person : FAVOURITE.job;
@@ -73,16 +65,8 @@ const favorlist = defineOperation({
 });
 
 /** Follows (`val` 1) or unfollows (`val` 0) a job or a person. */
-const favor = defineOperation({
-  method: 'POST',
-  path: '/api/favor',
+const favor = defineOperation(contract.favor, {
   caller: 'signedIn',
-  params: Type.Object({
-    userid: Type.Integer(),
-    id: Type.Integer({ minimum: 1 }),
-    val: Type.Integer({ minimum: 0, maximum: 1 }),
-    type: Type.Integer({ minimum: 6, maximum: 8 }),
-  }),
   async handler(ctx, { userid, id, val, type }) {
     const userId = ctx.actAs(userid);
     if (type !== FAVOURITE.job && type !== FAVOURITE.person) return fail('关注类型不正确');

@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import { fail, ok } from '../../http/envelope.js';
 import { defineOperation } from '../../http/operation.js';
 import { ROLE } from '../rights.js';
 import { addNews, NTYPE } from './news.js';
+import * as contract from '../../../../contract/app/invitations.js';
 
 /** Invitation states of `project_invitations`. */
 export const INVITATION = { open: 0, accepted: 1, refused: 2, withdrawn: 3 } as const;
@@ -59,11 +59,8 @@ async function invitationFor(db: Db, id: number, userId: number) {
 
 const expired = () => fail('邀请已过期，请联系项目经理重新邀请');
 
-const getXmConfirm = defineOperation({
-  method: 'POST',
-  path: '/gs/getXmConfirm',
+const getXmConfirm = defineOperation(contract.getXmConfirm, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer() }),
   async handler(ctx, { id }) {
     const found = await invitationFor(ctx.db, id, ctx.requireUser());
     if (!found) return expired();
@@ -81,11 +78,8 @@ const getXmConfirm = defineOperation({
 });
 
 /** Accepting makes the invited user a member in the offered role (a founder keeps his role); refusing marks it. */
-const setXmConfirm = defineOperation({
-  method: 'POST',
-  path: '/gs/setXmConfirm',
+const setXmConfirm = defineOperation(contract.setXmConfirm, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer(), status: Type.Integer({ minimum: 1, maximum: 2 }) }),
   async handler(ctx, { id, status }) {
     const userId = ctx.requireUser();
     const found = await invitationFor(ctx.db, id, userId);

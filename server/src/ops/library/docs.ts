@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { now, type Db } from '../../db/database.js';
 import type { LibraryDoc } from '../../db/tables/library.js';
 import { withinTransaction } from '../../db/transaction.js';
@@ -7,7 +6,8 @@ import { defineOperation } from '../../http/operation.js';
 import { formatDay } from '../project/dates.js';
 import { likeText } from '../project/like.js';
 import { openLibraryFile } from './files.js';
-import { pageSizeField } from '../../../../contract/fields.js';
+import * as contract from '../../../../contract/app/library.js';
+import type { LibraryDoc as LibraryDocRecord } from '../../../../contract/shapes/library.js';
 import { pageCount, pageWindow } from '../../http/paging.js';
 
 /** The address a document is fetched from: the gated file operation. */
@@ -15,18 +15,10 @@ export function enclosureOf(id: number): string {
   return `/api/wenkuFile?id=${id}`;
 }
 
-function docRow(doc: Pick<LibraryDoc, 'id' | 'title' | 'point' | 'download' | 'addtime'>) {
+function docRow(doc: Pick<LibraryDoc, 'id' | 'title' | 'point' | 'download' | 'addtime'>): LibraryDocRecord {
   return { id: doc.id, title: doc.title, enclosure: enclosureOf(doc.id), point: doc.point, download: doc.download, pubdate: formatDay(Number(doc.addtime)) };
 }
 
-const ListQuery = {
-  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-  pagesize: pageSizeField,
-  sortname: Type.Literal('id', { default: 'id' }),
-  sortval: Type.Union([Type.Literal('asc'), Type.Literal('desc')], { default: 'desc' }),
-  keys: Type.String({ maxLength: 100, default: '' }),
-  cid: Type.Integer({ minimum: 0, default: 0 }),
-};
 const DOC_COLUMNS = ['library_docs.id', 'library_docs.title', 'library_docs.point', 'library_docs.download', 'library_docs.addtime'] as const;
 
 interface ListFilter {
@@ -48,34 +40,23 @@ async function docPage(db: Db, filter: ListFilter, page: number, pagesize: numbe
   return { agrs: Number(total), data: rows.length ? rows.map(docRow) : null, totalPage: pageCount(total, pagesize) };
 }
 
-const wenkuCate = defineOperation({
-  method: 'POST',
-  path: '/api/wenkuCate?',
+const wenkuCate = defineOperation(contract.wenkuCate, {
   caller: 'anyone',
-  params: Type.Object({}),
   async handler(ctx) {
     const rows = await ctx.db.selectFrom('library_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
     return { code: 0, msg: 'ok', data: rows };
   },
 });
 
-const wenku = defineOperation({
-  method: 'POST',
-  path: '/api/wenku?',
+const wenku = defineOperation(contract.wenku, {
   caller: 'anyone',
-  params: Type.Object(ListQuery),
   handler: (ctx, { page, pagesize, sortval, keys, cid }) => docPage(ctx.db, { keys, cid }, page, pagesize, sortval),
 });
 
-const wenkuPerson = defineOperation({
-  method: 'POST',
-  path: '/api/wenkuPerson?',
+const wenkuPerson = defineOperation(contract.wenkuPerson, {
   caller: 'signedIn',
-  params: Type.Object({ ...ListQuery, userid: Type.Integer() }),
   handler: (ctx, { page, pagesize, sortval, keys, cid, userid }) => docPage(ctx.db, { keys, cid, userId: ctx.actAs(userid) }, page, pagesize, sortval),
 });
-
-const DocOfUser = Type.Object({ userid: Type.Integer(), id: Type.Integer({ minimum: 1 }), jifen: Type.Optional(Type.String({ maxLength: 16 })) });
 
 async function requireDoc(db: Db, id: number) {
   const doc = await db.selectFrom('library_docs').select(['id', 'point']).where('id', '=', id).executeTakeFirst();
@@ -88,11 +69,8 @@ function downloadOf(db: Db, userId: number, docId: number) {
 }
 
 /** Whether the user has bought this document before ("exists"). */
-const getwenku = defineOperation({
-  method: 'POST',
-  path: '/api/getwenku',
+const getwenku = defineOperation(contract.getwenku, {
   caller: 'signedIn',
-  params: DocOfUser,
   async handler(ctx, { userid, id }) {
     const userId = ctx.actAs(userid);
     await requireDoc(ctx.db, id);
@@ -107,11 +85,8 @@ class NotEnoughPoints extends Error {}
  * read): a document bought before is free; otherwise the points are taken only when there are
  * enough, with one purchase row per user and document. Answers `last`, the points left.
  */
-const getPersonJifen = defineOperation({
-  method: 'POST',
-  path: '/api/getPersonJifen?',
+const getPersonJifen = defineOperation(contract.getPersonJifen, {
   caller: 'signedIn',
-  params: DocOfUser,
   async handler(ctx, { userid, id }) {
     const userId = ctx.actAs(userid);
     const doc = await requireDoc(ctx.db, id);
@@ -143,11 +118,8 @@ const getPersonJifen = defineOperation({
 });
 
 /** Streams a document to a user who bought it; never cached by shared caches. */
-const wenkuFile = defineOperation({
-  method: 'GET',
-  path: '/api/wenkuFile',
+const wenkuFile = defineOperation(contract.wenkuFile, {
   caller: 'signedIn',
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   async handler(ctx, { id }) {
     const doc = await ctx.db.selectFrom('library_docs').select(['id', 'file']).where('id', '=', id).executeTakeFirst();
     if (!doc || !(await downloadOf(ctx.db, ctx.userId, doc.id))) throw new Refusal('请先下载此文档', 403, 403);
