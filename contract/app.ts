@@ -37,8 +37,3 @@ export type AppParams<P extends AppPath> = SentParams<AppOperations[P]>;
 export type AppData<P extends AppPath> = DataOf<AppOperations[P]>;
 export type AppAnswer<P extends AppPath> = AnswerOf<AppOperations[P]>;
 
-/**
- * A path no operation declares: the old string form of the app's helpers takes only these, so a
- * declared path is always checked against its declaration.
- */
-export type Undeclared<S extends string> = S extends AppPath ? never : S;

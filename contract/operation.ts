@@ -37,13 +37,9 @@ export function declareOperation(declaration: Declaration): Declaration {
   return declaration;
 }
 
-/**
- * An operation's definition from its declaration and the rest of it (who may call it, its
- * handler): the one-argument form is a definition written out whole, returned as it is.
- */
-export function withDeclaration<O extends object>(first: Declaration | O, implementation?: object): O {
-  if (!implementation) return first as O;
-  const { method, path, params } = first as Declaration;
+/** An operation's definition from its declaration and the rest of it (who may call it, its handler). */
+export function withDeclaration<O extends object>(declaration: Declaration, implementation: object): O {
+  const { method, path, params } = declaration;
   return { ...implementation, method, path, params } as O;
 }
 

@@ -1,8 +1,7 @@
 /**
  * Compiled by `npm run typecheck`, never run: each `@ts-expect-error` line must stay an error, so
  * a contract that stopped catching a wrong path, a misspelt or missing parameter, or a wrong use
- * of an answer fails the typecheck here. (While undeclared operations remain, `askBackend`,
- * `request` and `get` still take any path no operation declares.)
+ * of an answer fails the typecheck here.
  */
 import { request, uploadFile } from '@/api/request';
 import { askBackend } from '@/api/answers';
@@ -12,8 +11,12 @@ import { read, uploadTo, write } from '../console/src/api/request';
 import type { LocalFile } from '@/platform/index';
 
 export async function contractCatchesMistakes(uid: number): Promise<void> {
-  // @ts-expect-error a path no operation declares (where no old string form is left)
+  // @ts-expect-error a path no operation declares
   await readRecord('/api/cvdatta', { userid: uid });
+  // @ts-expect-error the same through every helper, with or without a hand-written answer type
+  await askBackend<'/tz/getUserSf'>('/tz/getUserSff', { id: uid });
+  // @ts-expect-error (request)
+  await request('/gs/pagingXmDataLis', {});
   // @ts-expect-error a misspelt parameter (`uid` for `id`)
   await askBackend('/tz/getUserSf', { uid });
   // @ts-expect-error a required parameter left out

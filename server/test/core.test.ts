@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { testConfig } from '../src/config.js';
 import { ok } from '../src/http/envelope.js';
 import { defineOperation } from '../src/http/operation.js';
+import { declareOperation } from '../../contract/operation.js';
 import { Limits } from '../src/http/limits.js';
 import { registerOperations } from '../src/http/register.js';
 import { createProviders } from '../src/providers/index.js';
@@ -46,18 +47,12 @@ describe('start-up', () => {
 describe('parameters, callers and errors', () => {
   async function appWith() {
     const app = await buildApp(testConfig());
-    const probe = defineOperation({
-      method: 'POST',
-      path: '/tz/probe',
-      caller: 'signedIn',
-      params: Type.Object({ uid: Type.Integer(), n: Type.Integer({ minimum: 1 }) }),
-      handler: (ctx, params) => ok({ uid: ctx.actAs(params.uid), n: params.n }),
-    });
-    const crash = defineOperation({
-      method: 'GET',
-      path: '/tz/crash',
+    const probe = defineOperation(
+      declareOperation({ method: 'POST', path: '/tz/probe', params: Type.Object({ uid: Type.Integer(), n: Type.Integer({ minimum: 1 }) }), data: Type.Object({ uid: Type.Integer(), n: Type.Integer() }) }),
+      { caller: 'signedIn', handler: async (ctx, params) => ok({ uid: ctx.actAs(params.uid), n: params.n }) },
+    );
+    const crash = defineOperation(declareOperation({ method: 'GET', path: '/tz/crash', params: Type.Object({}), data: Type.Null() }), {
       caller: 'anyone',
-      params: Type.Object({}),
       handler: () => {
         throw new Error('secret detail');
       },

@@ -1,4 +1,4 @@
-import type { AppData, AppParams, AppPathOf, EnvelopePath, Undeclared } from '../../../contract/app';
+import type { AppData, AppParams, AppPathOf, EnvelopePath } from '../../../contract/app';
 import { request } from './request';
 import { layer } from '@/store/layer';
 
@@ -24,14 +24,13 @@ export const NO_ANSWER = '网络异常，请稍后重试~';
  * or the body is not an envelope (a proxy's error page, say): the caller reports it as NO_ANSWER.
  */
 export function askBackend<P extends EnvelopePath & AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<Envelope<AppData<P>> | undefined>;
-/** The old way, by a path string with a hand-written answer type: only for operations not declared yet. */
-export function askBackend<T = unknown, S extends string = string>(path: Undeclared<S>, params: Record<string, unknown>): Promise<Envelope<T> | undefined>;
-export async function askBackend<T = unknown>(path: string, params: Record<string, unknown>): Promise<Envelope<T> | undefined> {
+export async function askBackend(path: EnvelopePath & AppPathOf<'POST'>, params: object): Promise<Envelope | undefined> {
   try {
-    const answer = await request<Partial<Envelope<T>>>(path as Undeclared<string>, params);
-    const body = answer.data;
+    // The declared signature above has checked the parameters; any declared envelope is read alike.
+    const answer = await request(path, params as never);
+    const body = answer.data as Partial<Envelope> | null;
     if (!body || typeof body !== 'object' || body.code === undefined || Number.isNaN(Number(body.code))) return undefined;
-    return { code: Number(body.code), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data as T };
+    return { code: Number(body.code), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data };
   } catch {
     return undefined;
   }

@@ -1,4 +1,4 @@
-import type { AppAnswer, AppParams, AppPath, AppPathOf, Undeclared } from '../../../contract/app';
+import type { AppAnswer, AppParams, AppPath, AppPathOf } from '../../../contract/app';
 import type { UploadPath } from '../../../contract/app/uploads';
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
@@ -22,19 +22,10 @@ function followed<T>(sent: Promise<HttpAnswer<T>>, token: string): Promise<HttpA
 }
 
 /** The parameters of a declared operation, which may be left out when it needs none. */
-type ParamsArgument<P extends AppPath> = {} extends AppParams<P> ? [params?: AppParams<P>] : [params: AppParams<P>];
+export type ParamsArgument<P extends AppPath> = {} extends AppParams<P> ? [params?: AppParams<P>] : [params: AppParams<P>];
 
-/**
- * One backend operation: base URL + path exactly as written, one flat parameter object; a POST
- * goes as a submission with its Idempotency-Key. Resolves with the raw status and parsed body;
- * rejects when no answer arrives. A path the contract declares (contract/app.ts) is typed from
- * its declaration: a wrong path, a missing or misspelt parameter, or a wrong use of the answer is
- * a type error. The contract comes in as types only.
- */
-export function request<P extends AppPathOf<'POST'>>(path: P, ...params: ParamsArgument<P>): Promise<HttpAnswer<AppAnswer<P>>>;
-/** The old way, by a path string with a hand-written answer type: only for operations not declared yet. */
-export function request<T = any, S extends string = string>(path: Undeclared<S>, params?: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<HttpAnswer<T>>;
-export function request<T = any>(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<HttpAnswer<T>> {
+/** Sends one operation: base URL + path exactly as written, one flat parameter object. */
+function send<T>(path: string, params: Record<string, unknown>, method: 'GET' | 'POST'): Promise<HttpAnswer<T>> {
   const token = readUserInfo().token ?? '';
   const submission = method === 'POST' ? submissionOf(path, params) : undefined;
   const sent = platform().http.request<T>({
@@ -53,11 +44,19 @@ export function request<T = any>(path: string, params: Record<string, unknown> =
   );
 }
 
-export function get<P extends AppPathOf<'GET'>>(path: P, ...params: ParamsArgument<P>): Promise<HttpAnswer<AppAnswer<P>>>;
-/** The old way (see `request`). */
-export function get<T = any, S extends string = string>(path: Undeclared<S>, params?: Record<string, unknown>): Promise<HttpAnswer<T>>;
-export function get<T = any>(path: string, params: Record<string, unknown> = {}): Promise<HttpAnswer<T>> {
-  return request<T>(path as Undeclared<string>, params, 'GET');
+/**
+ * One POST operation by its declared path (contract/app.ts), sent as a submission with its
+ * Idempotency-Key. Resolves with the raw status and parsed body; rejects when no answer arrives.
+ * A wrong path, a missing or misspelt parameter, or a wrong use of the answer is a type error;
+ * the contract comes in as types only.
+ */
+export function request<P extends AppPathOf<'POST'>>(path: P, ...params: ParamsArgument<P>): Promise<HttpAnswer<AppAnswer<P>>> {
+  return send(path, params[0] ?? {}, 'POST');
+}
+
+/** One GET operation by its declared path, its parameters in the query (see `request`). */
+export function get<P extends AppPathOf<'GET'>>(path: P, ...params: ParamsArgument<P>): Promise<HttpAnswer<AppAnswer<P>>> {
+  return send(path, params[0] ?? {}, 'GET');
 }
 
 /** Where resumable uploads go. */

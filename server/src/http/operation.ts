@@ -66,14 +66,10 @@ export interface Implementation<D extends Declaration> extends Omit<Operation<D[
 
 /**
  * Defines one operation: from its declaration in the contract (method, path, parameters, answer)
- * and its implementation here, so a handler answering another shape does not compile. The
- * one-argument form declares everything here and answers anything: the old way, kept for the
- * operations not in the contract yet.
+ * and its implementation here, so a handler answering another shape does not compile.
  */
-export function defineOperation<D extends Declaration>(declaration: D, implementation: Implementation<D>): Operation;
-export function defineOperation<S extends TSchema>(operation: Operation<S>): Operation;
-export function defineOperation(first: Declaration | Operation, implementation?: Implementation<Declaration>): Operation {
-  return withDeclaration<Operation>(first, implementation);
+export function defineOperation<D extends Declaration>(declaration: D, implementation: Implementation<D>): Operation {
+  return withDeclaration<Operation>(declaration, implementation);
 }
 
 /** The signed-in user's id; refuses the request when nobody is signed in. */

@@ -1,4 +1,4 @@
-import type { AppParams, AppPathOf, Undeclared } from '../../../../contract/app';
+import type { AppParams, AppPathOf } from '../../../../contract/app';
 import { request } from '@/api/request';
 import { platform } from '@/platform/index';
 
@@ -21,13 +21,10 @@ export function refusalText(answer: { status: number; data: unknown }): string |
  * a refusal is shown as a toast; no answer shows nothing. A declared path is typed from its
  * declaration (see `request`).
  */
-export function write<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<boolean>;
-/** The old way, by a path string: only for operations not declared yet. */
-export function write<S extends string>(path: Undeclared<S>, params: Record<string, unknown>): Promise<boolean>;
-export async function write(path: string, params: Record<string, unknown>): Promise<boolean> {
+export async function write<P extends AppPathOf<'POST'>>(path: P, params: AppParams<P>): Promise<boolean> {
   let answer;
   try {
-    answer = await request(path as Undeclared<string>, params);
+    answer = await request(path, params as never);
   } catch {
     return false;
   }

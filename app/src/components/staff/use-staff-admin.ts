@@ -1,9 +1,10 @@
 import { ref } from 'vue';
-import { request } from '@/api/request';
+import { request, type ParamsArgument } from '@/api/request';
+import type { AppAnswer, AppPathOf } from '../../../../contract/app';
 import { readUserInfo } from '@/common/user-info';
 import { tellNoAnswer } from '@/api/answers';
 import { refusal } from '@/components/documents/feedback';
-import { okData, type Envelope } from '@/api/answers';
+import { okData } from '@/api/answers';
 import { layer } from '@/store/layer';
 import { ROLE_LABEL, type FoundUser, type MemberRecord } from './members';
 
@@ -43,11 +44,11 @@ export function useStaffAdmin(projectId: () => string, changed: () => void) {
   }
 
   /** A submission guarded against a second tap while it is under way. */
-  async function submit(path: string, params: Record<string, unknown>): Promise<Envelope<unknown> | undefined> {
+  async function submit<P extends AppPathOf<'POST'>>(path: P, ...params: ParamsArgument<P>): Promise<AppAnswer<P> | undefined> {
     if (sending) return undefined;
     sending = true;
     try {
-      return (await request<Envelope<unknown>>(path, params)).data;
+      return (await request(path, ...params)).data;
     } catch {
       tellNoAnswer();
       return undefined;
