@@ -4,7 +4,8 @@ import { mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 
 import { dirname, join, relative, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { keySegments, type ByteRange, type OpenedFile, type Storage } from './storage.js';
+import { keySegments } from './keys.js';
+import type { ByteRange, OpenedFile, Storage } from './storage.js';
 
 const isMissing = (error: unknown) => ['ENOENT', 'ENOTDIR'].includes((error as { code?: string }).code ?? '');
 

@@ -15,7 +15,8 @@ import {
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
-import { keySegments, type OpenedFile, type Storage, type StorageSettings } from './storage.js';
+import { keySegments } from './keys.js';
+import type { OpenedFile, Storage, StorageSettings } from './storage.js';
 
 /** Parts of a streamed upload: large enough for few requests, small enough to keep memory low. */
 const PART_BYTES = 8 * 1024 * 1024;
