@@ -23,17 +23,17 @@ const CONSOLE_SCREENS = [
   { path: '/users', loaded: /至 \d{4}-\d{2}-\d{2}/ },
 ];
 
-/** Polls until both pages show the loaded text and read alike, then compares them word for word. */
+/**
+ * Polls until both pages show the loaded text and read alike word for word. (A second read after
+ * that would race the parts of a screen that load later, such as the member's level line.)
+ */
 async function expectSameTexts(pages: Page[], read: (page: Page) => Promise<string>, loaded: RegExp, what: string): Promise<void> {
-  const texts = () => Promise.all(pages.map(read));
   await expect
     .poll(async () => {
-      const [first, second] = await texts();
-      return loaded.test(first!) && first === second;
+      const [first, second] = await Promise.all(pages.map(read));
+      return loaded.test(first!) && loaded.test(second!) && first === second;
     }, { timeout: 15000, message: what })
     .toBe(true);
-  const [first, second] = await texts();
-  expect(second, what).toBe(first);
 }
 
 describe('dates and times in China time on a device in any zone', () => {
