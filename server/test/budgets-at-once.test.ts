@@ -29,7 +29,7 @@ describeEachDialect('budgets under requests sent at once', (app) => {
     for (let i = 5; i < LIMIT_RULES.signInFailuresPerAddress.points; i += 1) await app().limits.take('signInFailuresPerAddress', address);
     const spread = await atOnce(() => call(app(), 'POST', '/tz/pwdLogin', { phone: freshPhone(), pwd: 'wrong-1' }, undefined, address));
     expect(countOf(spread.map((answer) => answer.body.msg), '手机号或密码错误')).toBe(5);
-  });
+  }, 90_000); // eleven password hashes at 128 MiB each: room for a loaded machine
 
   it('locks a console operator after five tries sent at once, wrong passwords or wrong codes', async () => {
     for (const wrong of ['password', 'code'] as const) {
