@@ -51,7 +51,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantStyles(),
-    iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url))),
+    iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url)), `${vantRoot}icon/index.css`),
     preloadFirstScreen('src/pages/index/index.vue'),
     precompress(),
     backendPolicy(),
@@ -65,9 +65,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
-    // Shared chunks of a few hundred bytes (a Vant helper, a style import) are copied into the chunks
-    // that use them: on a phone's link each file costs a round trip, more than its bytes.
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
+    // What the entry loads at start is one chunk (the runtime aside), not a dozen: each file is a
+    // request queued for one of the browser's few connections to the origin. Shared chunks of a
+    // few hundred bytes (a Vant helper, a style import) are copied into the chunks that use them:
+    // on a phone's link each file costs a round trip, more than its bytes.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }], inlineChunks: { maxSize: 4096 } } } },
   },
   server: { port: 5173, proxy: { '^/(tz|gs|api|fen|wv|hyy|upload|dev)/': 'http://localhost:8080' } },
 });

@@ -2,6 +2,7 @@ import type { AppAnswer, AppParams, AppPathOf, Undeclared } from '../../../contr
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
+import { followFirstScreenRequest } from '../shell/first-paint';
 import { followSession } from './ended-session';
 import { SUBMISSION_HEADER, submissionOf } from './submission-keys';
 
@@ -40,13 +41,15 @@ export function request<T = any>(path: string, params: Record<string, unknown> =
     headers: { ...authHeaders(token), ...(submission ? { [SUBMISSION_HEADER]: submission.key } : {}) },
     timeout: TIMEOUT_MS,
   });
-  return followed(
+  const answered = followed(
     sent.then((answer) => {
       submission?.answered(answer.status);
       return answer;
     }),
     token,
   );
+  followFirstScreenRequest(answered);
+  return answered;
 }
 
 export function get<P extends AppPathOf<'GET'>>(path: P, params: AppParams<P>): Promise<HttpAnswer<AppAnswer<P>>>;
