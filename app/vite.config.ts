@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { backendPolicy } from './build/backend-policy.ts';
 import { preloadFirstScreen } from './build/first-screen.ts';
 import { iconFontAsFile } from './build/icon-font.ts';
+import { inlineLaunchStylesheets, LAUNCH_GROUPS } from './build/launch-chunks.ts';
 import { precompress } from './build/precompress.ts';
 
 const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
@@ -53,6 +54,7 @@ export default defineConfig({
     vantStyles(),
     iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url)), `${vantRoot}icon/index.css`),
     preloadFirstScreen('src/pages/index/index.vue'),
+    inlineLaunchStylesheets(),
     precompress(),
     backendPolicy(),
   ],
@@ -65,11 +67,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
-    // What the entry loads at start is one chunk (the runtime aside), not a dozen: each file is a
-    // request queued for one of the browser's few connections to the origin. Shared chunks of a
-    // few hundred bytes (a Vant helper, a style import) are copied into the chunks that use them:
-    // on a phone's link each file costs a round trip, more than its bytes.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }], inlineChunks: { maxSize: 4096 } } } },
+    // The launch comes in three chunks, its stylesheets inline in index.html (app/build/launch-chunks.ts).
+    // Shared chunks of a few hundred bytes (a Vant helper, a style import) are copied into the chunks
+    // that use them: on a phone's link each file costs a round trip, more than its bytes.
+    rolldownOptions: { output: { codeSplitting: { groups: LAUNCH_GROUPS, inlineChunks: { maxSize: 4096 } } } },
   },
   server: { port: 5173, proxy: { '^/(tz|gs|api|fen|wv|hyy|upload|dev)/': 'http://localhost:8080' } },
 });

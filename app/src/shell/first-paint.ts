@@ -32,10 +32,17 @@ export function followFirstScreenRequest(answer: Promise<unknown>): void {
   void settled.then(() => firstScreenRequests.delete(settled));
 }
 
-/** Resolves once every request the first screen sent (and those their answers sent) has been answered. */
+/** Resolves once the page has loaded (its pictures too). */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** Resolves once every request the first screen sent (and those their answers sent) has been answered and the page has loaded. */
 async function firstScreenAnswered(): Promise<void> {
   await ready;
   while (firstScreenRequests.size) await Promise.all(firstScreenRequests);
+  await pageLoaded();
 }
 
 /** Resolves once the first screen has mounted, its requests have been answered and a frame showing it has been painted (at most a few seconds on). */

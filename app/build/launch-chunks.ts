@@ -1,0 +1,72 @@
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+/**
+ * What the entry loads at start, in three files fetched side by side: Vue, Vant, and the app's own
+ * launch code. One file would come in one connection's slow start (a round trip for each doubling
+ * of its window); a dozen would queue for the browser's few connections to the origin.
+ */
+export const LAUNCH_GROUPS = [
+  { name: 'launch-vue', test: /node_modules[\\/]@vue[\\/]/, tags: ['$initial' as const], priority: 2 },
+  { name: 'launch-vant', test: /node_modules[\\/]vant[\\/]/, tags: ['$initial' as const], priority: 2 },
+  { name: 'launch', tags: ['$initial' as const], priority: 1 },
+];
+
+const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+
+/** A <style> element's text, safe from the markup around it ("</style" cannot end it early). */
+function styleText(css: string): string {
+  return css.replace(/<\/(style)/gi, '<\\/$1');
+}
+
+/** The stylesheets of the entry and of every chunk it imports statically: what index.html links. */
+function launchStylesheets(bundle: OutputBundle): Set<string> {
+  const chunks = new Map(Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const file of chunk.imports) visit(chunks.get(file));
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
+  return styles;
+}
+
+/**
+ * index.html carries the launch's stylesheets inline instead of linking them: they arrive with
+ * the page (within its first round trips), and the first paint waits for no request of its own.
+ * Each keeps its link, disabled (a disabled stylesheet link is never fetched): the loader of the
+ * screens' chunks sees by it that the stylesheet is in the page, and adds no link that would fetch
+ * it again and apply it again, over the screens' own rules.
+ */
+export function inlineLaunchStylesheets(): Plugin {
+  let base = '/';
+  let inline = new Set<string>();
+  return {
+    name: 'orvello-launch-stylesheets',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        inline = launchStylesheets(bundle);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle: OutputBundle = context.bundle ?? {};
+        return html.replace(STYLESHEET_LINK, (link, href: string) => {
+          const file = href.startsWith(base) ? href.slice(base.length) : href;
+          const asset = bundle[file] as OutputAsset | undefined;
+          if (!inline.has(file) || asset?.type !== 'asset') return link;
+          return `<style>${styleText(String(asset.source))}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
+        });
+      },
+    },
+  };
+}
