@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { backendPolicy } from './build/backend-policy.ts';
 import { preloadFirstScreen } from './build/first-screen.ts';
 import { iconFontAsFile } from './build/icon-font.ts';
-import { inlineLaunchStylesheets, LAUNCH_GROUPS } from './build/launch-chunks.ts';
+import { LAUNCH_GROUPS } from './build/launch-chunks.ts';
 import { precompress } from './build/precompress.ts';
 
 const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
@@ -54,7 +54,6 @@ export default defineConfig({
     vantStyles(),
     iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url)), `${vantRoot}icon/index.css`),
     preloadFirstScreen('src/pages/index/index.vue'),
-    inlineLaunchStylesheets(),
     precompress(),
     backendPolicy(),
   ],

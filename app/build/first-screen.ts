@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { withLaunchStylesInline } from './launch-chunks.ts';
 
 /** The file naming, per screen, the markup that announces its chunks (read by the server). */
 const SCREEN_PRELOADS_FILE = 'screen-preloads.json';
@@ -15,6 +16,15 @@ function staticClosure(chunk: OutputChunk, byFile: Map<string, OutputChunk>, int
   into.add(chunk.fileName);
   for (const file of chunk.imports) staticClosure(byFile.get(file)!, byFile, into);
   return into;
+}
+
+/** The stylesheets of the entry and of the chunks it imports statically: those index.html links. */
+function launchStylesheets(bundle: OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const files = entry ? staticClosure(entry, byFile) : new Set<string>();
+  return new Set([...files].flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]));
 }
 
 /** For each screen (its route, "pages/work/work"), the markup preloading what it needs beyond the entry's chunks. */
@@ -41,7 +51,7 @@ function screenPreloads(bundle: OutputBundle, base: string): Record<string, stri
 
 /**
  * The screens are loaded on demand, so the first one would only be asked for once the entry has
- * run. This lets index.html announce the home screen's chunks and stylesheets (between the
+ * run. This carries the launch's stylesheets inline in index.html (launch-chunks.ts), and lets it announce the home screen's chunks and stylesheets (between the
  * markers above), which the browser then fetches alongside the entry; and writes every screen's
  * announcements to SCREEN_PRELOADS_FILE, so the server can put the opened screen's in their place
  * when a link to another screen is opened.
@@ -57,9 +67,11 @@ export function preloadFirstScreen(home: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        const bundle = context.bundle ?? {};
         const route = SCREEN_FILE.exec(home)?.[1] ?? '';
-        const links = screenPreloads(context.bundle ?? {}, base)[route] ?? '';
-        return html.replace('</head>', `${SCREEN_PRELOADS_START}${links}${SCREEN_PRELOADS_END}</head>`);
+        const links = screenPreloads(bundle, base)[route] ?? '';
+        const inline = withLaunchStylesInline(html, bundle, launchStylesheets(bundle), base);
+        return inline.replace('</head>', `${SCREEN_PRELOADS_START}${links}${SCREEN_PRELOADS_END}</head>`);
       },
     },
     generateBundle(_options, bundle) {

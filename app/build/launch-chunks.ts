@@ -1,5 +1,4 @@
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { OutputAsset, OutputBundle } from 'rolldown';
 
 /**
  * What the entry loads at start, in three files fetched side by side: Vue, Vant, and the app's own
@@ -19,54 +18,18 @@ function styleText(css: string): string {
   return css.replace(/<\/(style)/gi, '<\\/$1');
 }
 
-/** The stylesheets of the entry and of every chunk it imports statically: what index.html links. */
-function launchStylesheets(bundle: OutputBundle): Set<string> {
-  const chunks = new Map(Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set<string>();
-  const styles = new Set<string>();
-  const visit = (chunk: OutputChunk | undefined) => {
-    if (!chunk || seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const file of chunk.imports) visit(chunks.get(file));
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
-  return styles;
-}
-
 /**
- * index.html carries the launch's stylesheets inline instead of linking them: they arrive with
- * the page (within its first round trips), and the first paint waits for no request of its own.
- * Each keeps its link, disabled (a disabled stylesheet link is never fetched): the loader of the
- * screens' chunks sees by it that the stylesheet is in the page, and adds no link that would fetch
- * it again and apply it again, over the screens' own rules.
+ * index.html with the launch's stylesheets (`launchStyles`, files of `bundle`) inline instead of
+ * linked: they arrive with the page (within its first round trips), and the first paint waits
+ * for no request of its own. Each keeps its link, disabled (a disabled stylesheet link is never
+ * fetched): the loader of the screens' chunks sees by it that the stylesheet is in the page, and
+ * adds no link that would fetch it again and apply it again, over the screens' own rules.
  */
-export function inlineLaunchStylesheets(): Plugin {
-  let base = '/';
-  let inline = new Set<string>();
-  return {
-    name: 'orvello-launch-stylesheets',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    generateBundle: {
-      order: 'pre',
-      handler(_options, bundle) {
-        inline = launchStylesheets(bundle);
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const bundle: OutputBundle = context.bundle ?? {};
-        return html.replace(STYLESHEET_LINK, (link, href: string) => {
-          const file = href.startsWith(base) ? href.slice(base.length) : href;
-          const asset = bundle[file] as OutputAsset | undefined;
-          if (!inline.has(file) || asset?.type !== 'asset') return link;
-          return `<style>${styleText(String(asset.source))}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
-        });
-      },
-    },
-  };
+export function withLaunchStylesInline(html: string, bundle: OutputBundle, launchStyles: Set<string>, base: string): string {
+  return html.replace(STYLESHEET_LINK, (link, href: string) => {
+    const file = href.startsWith(base) ? href.slice(base.length) : href;
+    const asset = bundle[file] as OutputAsset | undefined;
+    if (!launchStyles.has(file) || asset?.type !== 'asset') return link;
+    return `<style>${styleText(String(asset.source))}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
+  });
 }
