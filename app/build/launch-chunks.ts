@@ -19,17 +19,22 @@ function styleText(css: string): string {
 }
 
 /**
- * index.html with the launch's stylesheets (`launchStyles`, files of `bundle`) inline instead of
- * linked: they arrive with the page (within its first round trips), and the first paint waits
- * for no request of its own. Each keeps its link, disabled (a disabled stylesheet link is never
- * fetched): the loader of the screens' chunks sees by it that the stylesheet is in the page, and
- * adds no link that would fetch it again and apply it again, over the screens' own rules.
+ * A stylesheet of the build (`file`, served at `href`) as index.html carries it: inline, so it
+ * arrives with the page (within its first round trips) and the first paint waits for no request
+ * of its own; with its link kept, disabled (a disabled stylesheet link is never fetched), by which
+ * the loader of the screens' chunks sees that it is in the page and adds no link that would fetch
+ * it again and apply it again, over later rules. Undefined when `file` is no stylesheet of `bundle`.
  */
+export function inlineStylesheet(bundle: OutputBundle, file: string, href: string): string | undefined {
+  const asset = bundle[file] as OutputAsset | undefined;
+  if (asset?.type !== 'asset' || !file.endsWith('.css')) return undefined;
+  return `<style>${styleText(String(asset.source))}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
+}
+
+/** index.html with the launch's stylesheets (`launchStyles`, files of `bundle`) inline instead of linked. */
 export function withLaunchStylesInline(html: string, bundle: OutputBundle, launchStyles: Set<string>, base: string): string {
   return html.replace(STYLESHEET_LINK, (link, href: string) => {
     const file = href.startsWith(base) ? href.slice(base.length) : href;
-    const asset = bundle[file] as OutputAsset | undefined;
-    if (!launchStyles.has(file) || asset?.type !== 'asset') return link;
-    return `<style>${styleText(String(asset.source))}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
+    return (launchStyles.has(file) && inlineStylesheet(bundle, file, href)) || link;
   });
 }
