@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { backendPolicy } from './build/backend-policy.ts';
 import { preloadFirstScreen } from './build/first-screen.ts';
 import { iconFontAsFile } from './build/icon-font.ts';
+import { LAUNCH_GROUPS } from './build/launch-chunks.ts';
 import { precompress } from './build/precompress.ts';
 
 const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
@@ -51,7 +52,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantStyles(),
-    iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url))),
+    iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url)), `${vantRoot}icon/index.css`),
     preloadFirstScreen('src/pages/index/index.vue'),
     precompress(),
     backendPolicy(),
@@ -65,9 +66,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // The launch comes in three chunks, its stylesheets inline in index.html (app/build/launch-chunks.ts).
     // Shared chunks of a few hundred bytes (a Vant helper, a style import) are copied into the chunks
     // that use them: on a phone's link each file costs a round trip, more than its bytes.
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
+    rolldownOptions: { output: { codeSplitting: { groups: LAUNCH_GROUPS, inlineChunks: { maxSize: 4096 } } } },
   },
   server: { port: 5173, proxy: { '^/(tz|gs|api|fen|wv|hyy|upload|dev)/': 'http://localhost:8080' } },
 });

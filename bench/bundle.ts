@@ -72,6 +72,9 @@ export function benchBundle(): Record<string, string | number> {
     firstFiles.add(manifest[key]!.file);
     for (const css of manifest[key]!.css ?? []) firstFiles.add(css);
   }
+  // The stylesheets index.html carries inline (their links disabled, never fetched) come with it.
+  const inlined = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet" crossorigin href="\/([^"]+)" disabled>/g)].map((link) => link[1]!);
+  for (const file of inlined) firstFiles.delete(file);
   const onTheWire = [...firstFiles].reduce((sum, file) => sum + wire(file), 0);
   const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
   const consoleBundle = consoleWeights(consoleDir);

@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { inlineStylesheet, withLaunchStylesInline } from './launch-chunks.js';
 
 /** The file naming, per screen, the markup that announces its chunks (read by the server). */
 const SCREEN_PRELOADS_FILE = 'screen-preloads.json';
@@ -17,7 +18,16 @@ function staticClosure(chunk: OutputChunk, byFile: Map<string, OutputChunk>, int
   return into;
 }
 
-/** For each screen (its route, "pages/work/work"), the markup preloading what it needs beyond the entry's chunks. */
+/** The stylesheets of the entry and of the chunks it imports statically: those index.html links. */
+function launchStylesheets(bundle: OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const files = entry ? staticClosure(entry, byFile) : new Set<string>();
+  return new Set([...files].flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]));
+}
+
+/** For each screen (its route, "pages/work/work"), the markup preloading its chunks beyond the entry's and carrying their stylesheets. */
 function screenPreloads(bundle: OutputBundle, base: string): Record<string, string> {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -32,7 +42,7 @@ function screenPreloads(bundle: OutputBundle, base: string): Record<string, stri
     for (const file of staticClosure(chunk, byFile)) {
       if (loaded.has(file)) continue;
       links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
-      for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) links.push(`<link rel="preload" as="style" crossorigin href="${base}${css}">`);
+      for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) links.push(inlineStylesheet(bundle, css, `${base}${css}`) ?? `<link rel="preload" as="style" crossorigin href="${base}${css}">`);
     }
     preloads[route] = links.join('');
   }
@@ -41,10 +51,11 @@ function screenPreloads(bundle: OutputBundle, base: string): Record<string, stri
 
 /**
  * The screens are loaded on demand, so the first one would only be asked for once the entry has
- * run. This lets index.html announce the home screen's chunks and stylesheets (between the
- * markers above), which the browser then fetches alongside the entry; and writes every screen's
- * announcements to SCREEN_PRELOADS_FILE, so the server can put the opened screen's in their place
- * when a link to another screen is opened.
+ * run. This lets index.html announce the home screen's chunks and carry its stylesheets inline
+ * (between the markers above; the launch's own stylesheets inline too, launch-chunks.ts), so the
+ * browser fetches the chunks alongside the entry and the first paint waits for no stylesheet; and
+ * writes every screen's markup of the kind to SCREEN_PRELOADS_FILE, so the server can put the
+ * opened screen's in their place when a link to another screen is opened.
  */
 export function preloadFirstScreen(home: string): Plugin {
   let base = '/';
@@ -57,9 +68,11 @@ export function preloadFirstScreen(home: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        const bundle = context.bundle ?? {};
         const route = SCREEN_FILE.exec(home)?.[1] ?? '';
-        const links = screenPreloads(context.bundle ?? {}, base)[route] ?? '';
-        return html.replace('</head>', `${SCREEN_PRELOADS_START}${links}${SCREEN_PRELOADS_END}</head>`);
+        const links = screenPreloads(bundle, base)[route] ?? '';
+        const inline = withLaunchStylesInline(html, bundle, launchStylesheets(bundle), base);
+        return inline.replace('</head>', `${SCREEN_PRELOADS_START}${links}${SCREEN_PRELOADS_END}</head>`);
       },
     },
     generateBundle(_options, bundle) {

@@ -31,4 +31,6 @@ void choosePlatform().then((services) => {
   app.mount('#app');
   watchLibraryAria();
   startLaunch(undefined, afterFirstPaint);
+  // The icons' font comes once the first screen has shown its content (app/build/icon-font.ts).
+  afterFirstPaint(() => void import('virtual:icon-font.css'));
 });

@@ -3,6 +3,7 @@ import type { UploadPath } from '../../../contract/app/uploads';
 import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
+import { followFirstScreenRequest } from '../shell/first-paint';
 import { followSession } from './ended-session';
 import { SUBMISSION_HEADER, submissionOf } from './submission-keys';
 
@@ -35,13 +36,15 @@ function send<T>(path: string, params: Record<string, unknown>, method: 'GET' | 
     headers: { ...authHeaders(token), ...(submission ? { [SUBMISSION_HEADER]: submission.key } : {}) },
     timeout: TIMEOUT_MS,
   });
-  return followed(
+  const answered = followed(
     sent.then((answer) => {
       submission?.answered(answer.status);
       return answer;
     }),
     token,
   );
+  followFirstScreenRequest(answered);
+  return answered;
 }
 
 /**

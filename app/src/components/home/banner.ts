@@ -18,7 +18,7 @@ export function openBanner(banner: Banner): void {
 /**
  * The banners answer the server's index.html carries for the home address (element
  * "home-banners"), so the carousel shows at once; null when the page has none (the phone
- * packages, a deep link) or it cannot be read. The banners are asked for again either way.
+ * packages, a deep link) or it cannot be read, and the home tab then asks for them.
  */
 export function carriedBanners(): Banner[] | null {
   try {

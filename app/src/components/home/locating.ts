@@ -1,5 +1,5 @@
 import { platform } from '@/platform/index';
-import { DEFAULT_ADDRESS } from '@/platform/browser/location';
+import { DEFAULT_ADDRESS } from '@/platform/default-address';
 import type { Platform } from '@/platform/types';
 
 export interface AddressInfo {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLocationService, DEFAULT_ADDRESS, noGeocoder, type Geocoder } from './location';
+import { DEFAULT_ADDRESS } from '../default-address';
+import { createLocationService, noGeocoder, type Geocoder } from './location';
 
 function fakeGeolocation(outcome: { latitude: number; longitude: number } | { message: string }) {
   vi.stubGlobal('navigator', {

@@ -1,6 +1,7 @@
 import { get } from '@/api/request';
 import { openPlaceChooser } from '@/components/place-chooser/open-place-chooser';
 import type { LocationService, PermissionState, Place, Position } from '../types';
+import { DEFAULT_ADDRESS } from '../default-address';
 import { wgs84ToGcj02, type LatLng } from './gcj02';
 
 type Address = Position['address'];
@@ -10,9 +11,6 @@ export interface Geocoder {
   reverse(point: LatLng): Promise<Address | null>;
   search(keyword: string, near: LatLng | null): Promise<Place[]>;
 }
-
-/** The place reported when no geocoding service answers. */
-export const DEFAULT_ADDRESS: Address = { province: '安徽省', city: '合肥市', district: '蜀山区' };
 
 const POSITION_TIMEOUT_MS = 15000;
 
