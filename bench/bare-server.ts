@@ -56,7 +56,7 @@ async function list(bare: FastifyInstance) {
     const size = Number(request.body.pageSize);
     const rows = await run(pid, size);
     const total = rows.length > 0 ? Number(rows[0]!.total) : 0;
-    return { code: 0, msg: 'ok', data: rows.map(({ total: _total, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), totalPage: Math.ceil(total / size) };
+    return { code: 0, msg: 'ok', data: rows.map(({ total: _total, version: _version, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), totalPage: Math.ceil(total / size) };
   });
   bare.addHook('onClose', async () => {
     await pool?.end();
