@@ -5,8 +5,8 @@
 //   list      the document list's first page: the very statement the service runs (compiled from its
 //             own query), on SQLite (DATA_DIR's file, kept prepared) or PostgreSQL (DATABASE_URL,
 //             a pool of the service's size, prepared under a name), answered in the same envelope.
-//   ceiling   for the scale-out bench: a few document-page queries and a fixed slice of work per
-//             request, about what one request of the mixed load costs, on PostgreSQL.
+//   ceiling   for the scale-out bench: a few document-page queries and a fixed amount of computing per
+//             request, about the processor time one request of the mixed load costs, on PostgreSQL.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
@@ -56,7 +56,7 @@ async function list(bare: FastifyInstance) {
     const size = Number(request.body.pageSize);
     const rows = await run(pid, size);
     const total = rows.length > 0 ? Number(rows[0]!.total) : 0;
-    return { code: 0, msg: 'ok', data: rows.map(({ total: _total, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), totalPage: Math.ceil(total / size) };
+    return { code: 0, msg: 'ok', data: rows.map(({ total: _total, version: _version, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), totalPage: Math.ceil(total / size) };
   });
   bare.addHook('onClose', async () => {
     await pool?.end();
@@ -67,15 +67,19 @@ async function list(bare: FastifyInstance) {
 async function ceiling(bare: FastifyInstance) {
   await bare.register(formbody);
   const QUERIES = 3;
-  const WORK_MS = 0.25;
+  /**
+   * JSON round trips of the page per request: a fixed amount of computing (not of time, which a
+   * process waiting for a processor would spend without computing), so that, with the queries, a
+   * request costs about the processor time one of the service's mixed load does (the bench prints both).
+   */
+  const ROUNDS = 10;
   const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: POOL_SIZE });
   bare.all('/*', async () => {
     let rows: unknown[] = [];
     for (let query = 0; query < QUERIES; query += 1) {
       rows = (await pool.query({ name: 'page', text: 'SELECT id, title, state, addtime FROM xm_documents WHERE project_id = $1 ORDER BY id DESC LIMIT 10', values: [1] })).rows;
     }
-    const until = performance.now() + WORK_MS;
-    while (performance.now() < until);
+    for (let round = 0; round < ROUNDS; round += 1) rows = JSON.parse(JSON.stringify(rows)) as unknown[];
     return { code: 0, data: rows };
   });
   bare.addHook('onClose', async () => pool.end());

@@ -24,10 +24,15 @@ async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> 
   }
 }
 
-/** A new database for one run, named `<prefix>_<random hex>` (prefix: a plain lower-case name); undefined when no server answers. */
+/**
+ * A new database for one run, named `<BENCH_DATABASE_PREFIX><prefix>_<random hex>` (each a plain
+ * lower-case name; the setting tells apart the databases of runs that share one server);
+ * undefined when no server answers.
+ */
 export async function makeBenchDatabase(prefix: string): Promise<BenchDatabase | undefined> {
-  if (!/^[a-z_][a-z0-9_]*$/.test(prefix)) throw new Error(`not a plain database name: ${prefix}`);
-  const name = `${prefix}_${randomBytes(4).toString('hex')}`;
+  const full = `${process.env.BENCH_DATABASE_PREFIX ?? ''}${prefix}`;
+  if (!/^[a-z_][a-z0-9_]*$/.test(full)) throw new Error(`not a plain database name: ${full}`);
+  const name = `${full}_${randomBytes(4).toString('hex')}`;
   try {
     await onServer((client) => client.query(`CREATE DATABASE ${name}`));
   } catch {

@@ -114,12 +114,12 @@ export async function benchList(databaseUrl: string): Promise<Record<string, str
       firstAfterFiling.push((await send(service.url, page(1))).ms);
     }
 
-    const load = (base: string, requests: MixedRequest[], connections?: number) => (seconds: number) => fire({ url: base, requests, connections, seconds });
+    const load = (side: Started, requests: MixedRequest[], connections?: number) => (seconds: number) => fire({ url: side.url, requests, connections, seconds, pids: [side.pid] });
     const withFilings = (request: MixedRequest) => [...Array.from({ length: FILING_EVERY - 1 }, () => request), filing];
-    const few = await load(service.url, [page(1)], 10)(5);
-    const some = await load(service.url, [page(1)], 50)(5);
-    const reads = await alternate({ first: load(service.url, [page(1)]), deep: load(service.url, [page(DEEP_PAGE)]), bare: load(bare.url, [page(1)]) }, TURNS, 5);
-    const written = await alternate({ first: load(service.url, withFilings(page(1))), deep: load(service.url, withFilings(page(DEEP_PAGE))) }, TURNS, 5);
+    const few = await load(service, [page(1)], 10)(5);
+    const some = await load(service, [page(1)], 50)(5);
+    const reads = await alternate({ first: load(service, [page(1)]), deep: load(service, [page(DEEP_PAGE)]), bare: load(bare, [page(1)]) }, TURNS, 5);
+    const written = await alternate({ first: load(service, withFilings(page(1))), deep: load(service, withFilings(page(DEEP_PAGE))) }, TURNS, 5);
     const all = [few, some, ...Object.values(reads), ...Object.values(written)];
     return {
       'documents (in the listed project)': `${TOTAL} (${IN_BIG_PROJECT})`,
@@ -139,6 +139,8 @@ export async function benchList(databaseUrl: string): Promise<Record<string, str
       [`with filings: page ${DEEP_PAGE} / page 1 p99 (goal ≤ 1.2)`]: ratio(written.deep.p99, written.first.p99),
       [`with filings: page 1 / page ${DEEP_PAGE} requests/s`]: `${written.first.requestsPerSecond} / ${written.deep.requestsPerSecond}`,
       'bare handler (the same statement, prepared alike) requests/s': reads.bare.requestsPerSecond,
+      [`CPU ms per request: page 1 / page ${DEEP_PAGE} (boundary kept) / bare handler`]: `${reads.first.cpuMsPerRequest} / ${reads.deep.cpuMsPerRequest} / ${reads.bare.cpuMsPerRequest}`,
+      [`with filings, CPU ms per request: page 1 / page ${DEEP_PAGE}`]: `${written.first.cpuMsPerRequest} / ${written.deep.cpuMsPerRequest}`,
       'bare handler sends the same bytes': sameBytes ? 'yes' : 'NO',
       'ratio (service / bare, goal ≥ 0.7)': ratio(reads.first.requestsPerSecond, reads.bare.requestsPerSecond),
       'failed answers': all.reduce((sum, run) => sum + run.failed, 0),

@@ -49,11 +49,12 @@ export async function benchMixed(): Promise<Record<string, string | number>> {
     }
     const service = await startService({ dataDir });
     try {
-      const result = await fire({ url: service.url, requests, connections: CONNECTIONS, seconds: SECONDS });
+      const result = await fire({ url: service.url, requests, connections: CONNECTIONS, seconds: SECONDS, pids: [service.pid] });
       const at = `${size.toLocaleString('en')} documents`;
       figures[`${at}: requests/s`] = result.requestsPerSecond;
       figures[`${at}: p99 ms (goal ≤ 200)`] = result.p99;
       figures[`${at}: slowest request ms (goal ≤ 1000)`] = result.max;
+      figures[`${at}: CPU ms per request of the service`] = Number(result.cpuMsPerRequest!.toFixed(3));
       figures[`${at}: answers the service logged as slow (≥ 500 ms) or failed`] = lookedAt(service.output());
       figures[`${at}: failed answers`] = result.failed;
     } finally {

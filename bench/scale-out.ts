@@ -15,7 +15,7 @@ import { fillDocuments } from './documents.js';
 import { makeBenchDatabase } from './bench-database.js';
 import { alternate, fire, ratio, type MixedRequest } from './load.js';
 import { mixOf } from './mixed.js';
-import { freePort, startBare, startService, stopper, type Stoppable } from './processes.js';
+import { freePort, startBare, startService, stopper, type Started, type Stoppable } from './processes.js';
 
 const DOCUMENTS = 100_000;
 const CONNECTIONS = 200;
@@ -139,12 +139,25 @@ async function acrossInstances(one: string, other: string, tokens: { operator: s
   };
 }
 
+/** A balancer's address and the pids of the instances behind it. */
+interface Balanced {
+  url: string;
+  pids: number[];
+}
+
 /** One server behind haproxy against two, in equally long turns in the order one, two, two, one, … */
-async function oneAgainstTwo(alone: string, both: string, requests: MixedRequest[]) {
-  const load = (url: string) => (seconds: number) => fire({ url, requests, connections: CONNECTIONS, seconds });
+async function oneAgainstTwo(alone: Balanced, both: Balanced, requests: MixedRequest[]) {
+  const load = ({ url, pids }: Balanced) => (seconds: number) => fire({ url, requests, connections: CONNECTIONS, seconds, pids });
   // A drift of the machine (or of the growing tables) weighs on both alike.
   const { one, two } = await alternate({ one: load(alone), two: load(both) }, TURNS, SECONDS);
-  return { single: one.requestsPerSecond, double: two.requestsPerSecond, ratio: ratio(two.requestsPerSecond, one.requestsPerSecond), p99: `${one.worstP99} / ${two.worstP99}`, failed: one.failed + two.failed };
+  return {
+    single: one.requestsPerSecond,
+    double: two.requestsPerSecond,
+    ratio: ratio(two.requestsPerSecond, one.requestsPerSecond),
+    p99: `${one.worstP99} / ${two.worstP99}`,
+    cpu: `${one.cpuMsPerRequest} / ${two.cpuMsPerRequest}`,
+    failed: one.failed + two.failed,
+  };
 }
 
 /**
@@ -170,29 +183,33 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
 
     await setup.close();
     // One after the other: the first brings the schema up to date before the second looks.
-    for (let index = 0; index < 2; index += 1) started.push(await startService({ dataDir, databaseUrl: database.url, extra: { TRUST_PROXY: '127.0.0.1', ...bucket?.env } }));
-    const [first, second] = started.map((instance) => instance.url) as [string, string];
+    const instances: Started[] = [];
+    for (let index = 0; index < 2; index += 1) instances.push(await startService({ dataDir, databaseUrl: database.url, extra: { TRUST_PROXY: '127.0.0.1', ...bucket?.env } }));
+    started.push(...instances);
+    const [first, second] = instances.map((instance) => instance.url) as [string, string];
     const alone = await startBalancer(haproxy, dataDir, [first]);
     started.push(alone);
     const both = await startBalancer(haproxy, dataDir, [first, second]);
     started.push(both);
 
-    const measured = await oneAgainstTwo(alone.url, both.url, requests);
+    const measured = await oneAgainstTwo({ url: alone.url, pids: [instances[0]!.pid] }, { url: both.url, pids: instances.map((instance) => instance.pid) }, requests);
     // The same through a bare server of about the same cost per request: how far this machine lets two scale.
     const bare = [await startBare('ceiling', { DATABASE_URL: database.url }), await startBare('ceiling', { DATABASE_URL: database.url })];
     started.push(...bare);
     const bareAlone = await startBalancer(haproxy, dataDir, [bare[0]!.url]);
     const bareBoth = await startBalancer(haproxy, dataDir, bare.map((instance) => instance.url));
     started.push(bareAlone, bareBoth);
-    const ceiling = await oneAgainstTwo(bareAlone.url, bareBoth.url, requests);
+    const ceiling = await oneAgainstTwo({ url: bareAlone.url, pids: [bare[0]!.pid] }, { url: bareBoth.url, pids: bare.map((instance) => instance.pid) }, requests);
     return {
       'one instance requests/s': measured.single,
       'two instances requests/s': measured.double,
       'ratio (two / one, goal ≥ 1.7)': measured.ratio,
       'p99 ms, one / two instances': measured.p99,
+      'CPU ms per request of the instances, one / two instances': measured.cpu,
       'failed answers': measured.failed,
       'bare Fastify + pg server alike: one / two instances requests/s': `${ceiling.single} / ${ceiling.double}`,
       'bare server alike, ratio two / one (what this machine allows)': ceiling.ratio,
+      'bare server alike: CPU ms per request, one / two instances': ceiling.cpu,
       'bare server alike: failed answers': ceiling.failed,
       ...(await acrossInstances(first, second, tokens, { userId, pid })),
       load: `the mixed load (${CONNECTIONS} connections, ${SECONDS} s, ${TURNS} turns each, in the order one, two, two, one, …, for the service and the bare server alike) through haproxy to one instance and to two (each a process started as production, app and console served), on one PostgreSQL with ${DOCUMENTS.toLocaleString('en')} documents and ${bucket ? 'one S3 bucket' : 'one storage folder'}`,

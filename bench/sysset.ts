@@ -53,8 +53,8 @@ export async function benchSysSet(): Promise<Record<string, string | number>> {
     const measure = async (label: string, path: string, headers: Record<string, string> = {}) => {
       const { operation, baseline } = await alternate(
         {
-          operation: (seconds) => fire({ url: `${service.url}${path}`, headers, seconds }),
-          baseline: (seconds) => fire({ url: `${bare.url}${path}`, seconds }),
+          operation: (seconds) => fire({ url: `${service.url}${path}`, headers, seconds, pids: [service.pid] }),
+          baseline: (seconds) => fire({ url: `${bare.url}${path}`, seconds, pids: [bare.pid] }),
         },
         TURNS,
         TURN_SECONDS,
@@ -62,19 +62,21 @@ export async function benchSysSet(): Promise<Record<string, string | number>> {
       if (path === PATHS[0] && !headers.authorization) {
         const { served, unserved } = await alternate(
           {
-            served: (seconds) => fire({ url: `${service.url}${path}`, seconds }),
-            unserved: (seconds) => fire({ url: `${apiOnly.url}${path}`, seconds }),
+            served: (seconds) => fire({ url: `${service.url}${path}`, seconds, pids: [service.pid] }),
+            unserved: (seconds) => fire({ url: `${apiOnly.url}${path}`, seconds, pids: [apiOnly.pid] }),
           },
           TURNS,
           TURN_SECONDS,
         );
         figures[`${label}: service serving the app and console / serving neither, requests/s`] = `${served.requestsPerSecond} / ${unserved.requestsPerSecond} (${ratio(served.requestsPerSecond, unserved.requestsPerSecond)})`;
+        figures[`${label}: CPU ms per request, serving the app and console / serving neither`] = `${served.cpuMsPerRequest} / ${unserved.cpuMsPerRequest}`;
         failed += served.failed + unserved.failed;
       }
       failed += operation.failed + baseline.failed;
       figures[`${label}: service requests/s`] = operation.requestsPerSecond;
       figures[`${label}: bare route requests/s`] = baseline.requestsPerSecond;
       figures[`${label}: p99 ms, service / bare`] = `${operation.p99} / ${baseline.p99}`;
+      figures[`${label}: CPU ms per request, service / bare`] = `${operation.cpuMsPerRequest} / ${baseline.cpuMsPerRequest}`;
       figures[`${label}: ratio (service / bare, goal ≥ 0.8)`] = ratio(operation.requestsPerSecond, baseline.requestsPerSecond);
     };
     await measure('getSysSet', PATHS[0]!);

@@ -49,6 +49,42 @@ describeEachDialect('document list pages read one after another', (app) => {
   });
 });
 
+describeEachDialect('document list pages read while documents are filed', (app) => {
+  it('answers each deep page as the list stood when its total was read, boundary kept or not', async () => {
+    const world = await projectWorld(app());
+    const clerk = world.roles[2];
+    const INITIAL = 6;
+    const FILED = 8;
+    for (let i = 0; i < INITIAL; i += 1) await fileDocument(app(), clerk, world.pid, world.cate.third, `记录${i}`);
+    // One document a page, so the total each answer carries (read in the page's own statement) says
+    // how many of the filings that page saw, and so which document it must show.
+    const read = async (pageIndex: number) => {
+      const answer = await call(app(), 'POST', '/gs/pagingXmDataList', { lx: 2, cid: 0, state: '', keyword: '', uid: clerk.id, pid: world.pid, pageIndex, pageSize: 1 }, clerk);
+      return { pageIndex, total: answer.body.totalPage as number, ids: answer.body.data.map((row: { id: number }) => row.id) as number[] };
+    };
+    let filing = true;
+    const writer = async () => {
+      for (let i = 0; i < FILED; i += 1) await fileDocument(app(), clerk, world.pid, world.cate.second, `新记录${i}`);
+      filing = false;
+    };
+    // Each reader reads a page and then the next, so the next is read below the boundary the first noted.
+    const reader = async (first: number) => {
+      const answers: Array<Awaited<ReturnType<typeof read>>> = [];
+      do for (const pageIndex of [first, first + 1]) answers.push(await read(pageIndex));
+      while (filing);
+      return answers;
+    };
+    const [, ...readings] = await Promise.all([writer(), reader(2), reader(3), reader(4)]);
+    const answers = readings.flat();
+    const all = (await app().database.db.selectFrom('xm_documents').select('id').where('project_id', '=', world.pid).orderBy('id', 'desc').execute()).map((row) => row.id);
+    expect(all).toHaveLength(INITIAL + FILED);
+    for (const { pageIndex, total, ids } of answers) {
+      const unseen = INITIAL + FILED - total;
+      expect(ids, `page ${pageIndex} with ${total} documents`).toEqual([all[unseen + pageIndex - 1]]);
+    }
+  });
+});
+
 describe('document list query plans on analysed data', () => {
   let app: FastifyInstance;
   beforeAll(async () => {

@@ -23,9 +23,16 @@ export const INTEGER_RANGE = { minimum: -(2 ** 31), maximum: 2 ** 31 - 1 } as co
 /** The NUL character, which no text column of PostgreSQL can hold and no form needs. */
 const NUL = '\u0000';
 
+/** The types a schema node allows, its alternatives' included (kept per node: a request checks many numbers). */
+const kindsOf = new WeakMap<SchemaNode, unknown[]>();
 function kinds(node: SchemaNode): unknown[] {
-  const own = Array.isArray(node.type) ? node.type : [node.type];
-  return [...own, ...[...(node.anyOf ?? []), ...(node.oneOf ?? [])].flatMap(kinds)];
+  let found = kindsOf.get(node);
+  if (!found) {
+    const own = Array.isArray(node.type) ? node.type : [node.type];
+    found = [...own, ...[...(node.anyOf ?? []), ...(node.oneOf ?? [])].flatMap(kinds)];
+    kindsOf.set(node, found);
+  }
+  return found;
 }
 
 /** Why a number breaks the rules of its schema node, or undefined when it keeps them. */
@@ -38,20 +45,26 @@ function numberFault(value: number, node: SchemaNode): 'finite' | 'range' | unde
   return undefined;
 }
 
-/** Refuses the first number or text of a validated value that breaks the rules, naming its top field. */
+function refusal(schema: FastifySchema | undefined, field: string, fault: 'finite' | 'range' | 'nul'): Refusal {
+  return new Refusal(schemaFieldMessage(schema, field, { keyword: fault === 'finite' ? 'format' : fault }), 400, 400);
+}
+
+/**
+ * Refuses the first number or text of a validated value that breaks the rules, naming its top
+ * field. It runs on every request: it makes no function and no list of its own on the way.
+ */
 function check(value: unknown, node: SchemaNode | undefined, field: string, schema: FastifySchema | undefined): void {
-  const refuse = (fault: 'finite' | 'range' | 'nul') => {
-    throw new Refusal(schemaFieldMessage(schema, field, { keyword: fault === 'finite' ? 'format' : fault }), 400, 400);
-  };
   if (typeof value === 'string') {
-    if (value.includes(NUL)) refuse('nul');
+    if (value.includes(NUL)) throw refusal(schema, field, 'nul');
   } else if (typeof value === 'number') {
     const fault = node && numberFault(value, node);
-    if (fault) refuse(fault);
+    if (fault) throw refusal(schema, field, fault);
   } else if (Array.isArray(value)) {
     for (const item of value) check(item, node?.items, field, schema);
   } else if (value && typeof value === 'object') {
-    for (const [name, inner] of Object.entries(value)) check(inner, node?.properties?.[name], field || name, schema);
+    for (const name in value) {
+      if (Object.hasOwn(value, name)) check((value as Record<string, unknown>)[name], node?.properties?.[name], field || name, schema);
+    }
   }
 }
 

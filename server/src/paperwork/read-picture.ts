@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { getPriority, setPriority } from 'node:os';
 import sharp from 'sharp';
 import { skewOf } from './deskew.js';
 
@@ -23,6 +24,10 @@ const MAX_TEXT = 20_000;
  * segmentation 4), which keeps a form's labels beside their values.
  */
 const TESSERACT_ARGUMENTS = ['stdin', 'stdout', '-l', 'chi_sim', '--psm', '4'];
+/** How much nicer than the service a reading runs: background work yields the processor to answering requests. */
+const READING_NICER_BY = 10;
+/** The nicest a process can be. */
+const NICEST = 19;
 
 /**
  * The pictures the reader is given for one picture: upright, grey, its contrast stretched, its lines
@@ -69,6 +74,11 @@ export function tesseractReader(command: string, timeoutMs: number, prepare: (pi
         timeout: timeoutMs,
         killSignal: 'SIGKILL',
       });
+      try {
+        if (child.pid !== undefined) setPriority(child.pid, Math.min(NICEST, getPriority() + READING_NICER_BY));
+      } catch {
+        // a reader that has ended already (or a system that refuses) reads at the usual priority
+      }
       const out: Buffer[] = [];
       const err: Buffer[] = [];
       child.stdout.on('data', (chunk: Buffer) => out.push(chunk));

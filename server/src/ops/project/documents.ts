@@ -9,7 +9,7 @@ import { projectRole } from '../rights.js';
 import { DOCUMENT_COLUMN_OF_LEVEL } from './categories.js';
 import { keptCountQuery, projectDocumentCount } from './document-counts.js';
 import { likeText } from './like.js';
-import { documentVersion, type PageBoundaries } from './page-boundaries.js';
+import { documentVersion, documentVersionQuery, type PageBoundaries } from './page-boundaries.js';
 import { withinTransaction } from '../../db/transaction.js';
 import { appendLink, chainLink, filedDocument, insertDocumentWithLink, lockChain, recordedDigests } from '../../evidence/chain.js';
 import { DOC_STATE } from '../../../../contract/shapes/document-states.js';
@@ -87,15 +87,16 @@ export function pageIds(db: Db, filter: DocumentFilter, size: number, start: Pag
 const countedByKeptCounts = (filter: DocumentFilter) => !filter.uploaderId && !filter.category && !filter.keyword;
 
 /**
- * The page's rows; on a whole project's list each row carries the list's total too, read in the
- * same statement. Exported so a baseline can run the very statement the list runs.
+ * The page's rows; each row carries the project's document version (what its page boundaries are
+ * checked against) and, on a whole project's list, the list's total, read in the same statement.
+ * Exported so a baseline can run the very statement the list runs.
  */
 export function pageQuery(db: Db, filter: DocumentFilter, size: number, start: PageStart) {
   const total = countedByKeptCounts(filter) ? keptCountQuery(db, filter.projectId, filter.state) : sql<number | null>`NULL`;
   return db
     .selectFrom('xm_documents as d')
     .leftJoin('users as u', 'u.id', 'd.uploader_id')
-    .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name', total.as('total')])
+    .select(['d.id', 'd.title', 'd.state', 'd.addtime', 'u.nick_name', total.as('total'), documentVersionQuery(db, filter.projectId).as('version')])
     .where('d.id', 'in', pageIds(db, filter, size, start))
     .orderBy('d.id', 'desc');
 }
@@ -132,7 +133,9 @@ async function pageRows(db: Db, filter: DocumentFilter, size: number, start: Pag
 /**
  * One page of documents, newest first. The page's ids are found on the index alone and only those
  * rows are read. With `boundaries`, a page that follows one read before starts right after that
- * page's last id, so a deep page costs what the first does.
+ * page's last id, so a deep page costs what the first does; the version its statement reads beside
+ * the rows tells whether that boundary still held, and a page read below one that no longer does
+ * is read again by walking.
  */
 export async function documentPage(
   db: Db,
@@ -141,22 +144,26 @@ export async function documentPage(
   boundaries?: PageBoundaries,
 ): Promise<{ rows: DocumentSummary[]; total: number }> {
   const offset = (page.index - 1) * page.size;
-  const keyed = boundaries && offset > 0;
-  const version = keyed ? await documentVersion(db, filter.projectId) : 0;
-  const list = keyed ? listKey(filter) : '';
-  const belowId = keyed ? boundaries.below(list, offset, version) : undefined;
-  const [rows, counted] = await Promise.all([
-    pageRows(db, filter, page.size, belowId === undefined ? { offset } : { belowId }),
+  const list = boundaries ? listKey(filter) : '';
+  const kept = offset > 0 ? boundaries?.noted(list, offset) : undefined;
+  const [read, counted] = await Promise.all([
+    pageRows(db, filter, page.size, kept ? { belowId: kept.belowId } : { offset }),
     countedByKeptCounts(filter) ? undefined : countRows(db, filter),
   ]);
-  if (keyed && rows.length > 0) {
+  let rows = read;
+  // A page past the end has no row to carry the version.
+  if (kept && (rows.length > 0 ? Number(rows[0]!.version) : await documentVersion(db, filter.projectId)) !== kept.version) {
+    boundaries!.forget(list, offset);
+    rows = await pageRows(db, filter, page.size, { offset });
+  }
+  if (boundaries && rows.length > 0) {
     // This page starts at its first id (so reading it again needs no walk) and the next one after its last.
-    boundaries.note(list, offset, version, rows[0]!.id + 1);
+    const version = Number(rows[0]!.version);
+    if (offset > 0) boundaries.note(list, offset, version, rows[0]!.id + 1);
     if (rows.length === page.size) boundaries.note(list, offset + page.size, version, rows[rows.length - 1]!.id);
   }
-  // A page past the end has no row to carry the total.
   const total = counted ?? (rows.length > 0 ? Number(rows[0]!.total) : await projectDocumentCount(db, filter.projectId, filter.state));
-  return { rows: rows.map(({ total: _total, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
+  return { rows: rows.map(({ total: _total, version: _version, ...row }) => ({ ...row, nick_name: row.nick_name ?? '' })), total };
 }
 
 async function countRows(db: Db, filter: DocumentFilter): Promise<number> {
