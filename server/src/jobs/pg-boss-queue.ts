@@ -9,7 +9,7 @@ const ENDED = new Set(['completed', 'cancelled', 'failed']);
  * Jobs kept in PostgreSQL (pg-boss, in its own schema `schema`): any instance of the service takes
  * the next one, and jobs outlive a restart. A job that throws is retried once.
  */
-export async function pgBossQueue(connectionString: string, schema: string, onError: (error: unknown) => void): Promise<JobQueue & { stop(): Promise<void> }> {
+export async function pgBossQueue(connectionString: string, schema: string, onError: (error: unknown) => void): Promise<JobQueue> {
   const boss = new PgBoss({ connectionString, schema, max: 4, schedule: false });
   boss.on('error', onError);
   await boss.start();

@@ -10,11 +10,17 @@ export interface JobQueue {
   work(name: string, handler: (data: Record<string, unknown>) => Promise<void>): void;
   /** Resolves once every job sent so far has ended. */
   drained(): Promise<void>;
+  /**
+   * Starts no further job and resolves once the running ones have ended: a closing service waits for
+   * no backlog (the in-process queue's senders queue again at start what was left).
+   */
+  stop(): Promise<void>;
 }
 
 export function inProcessQueue(onError: (error: unknown) => void): JobQueue {
   const handlers = new Map<string, (data: Record<string, unknown>) => Promise<void>>();
   const tails = new Map<string, Promise<void>>();
+  let stopped = false;
   return {
     durable: false,
     async send(name, data) {
@@ -24,13 +30,17 @@ export function inProcessQueue(onError: (error: unknown) => void): JobQueue {
       // runs after the previous job of the name, in a later turn, so the sender answers first
       tails.set(
         name,
-        previous.then(() => new Promise<void>((resolve) => setImmediate(() => handler(data).catch(onError).finally(resolve)))),
+        previous.then(() => new Promise<void>((resolve) => setImmediate(() => (stopped ? resolve() : handler(data).catch(onError).finally(resolve))))),
       );
     },
     work(name, handler) {
       handlers.set(name, handler);
     },
     async drained() {
+      await Promise.all(tails.values());
+    },
+    async stop() {
+      stopped = true;
       await Promise.all(tails.values());
     },
   };

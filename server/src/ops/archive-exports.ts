@@ -176,9 +176,6 @@ export async function registerArchiveExports(app: FastifyInstance, services: Ser
     const unfinished = await services.database.db.selectFrom('archive_exports').select('id').where('state', 'in', [EXPORT_STATE.queued, EXPORT_STATE.building]).execute();
     for (const row of unfinished) await queue.send(JOB, { exportId: row.id });
   }
-  app.addHook('preClose', async () => {
-    if (shared) await shared.stop();
-    else await queue.drained();
-  });
+  app.addHook('preClose', () => queue.stop());
   return queue;
 }

@@ -7,8 +7,8 @@ import { tesseractReader } from './read-picture.js';
 const JOB = 'paperwork-picture-text';
 /** A picture Tesseract has not read in this time is given up (the document stays findable by title). */
 const READING_TIMEOUT_MS = 60_000;
-/** Documents whose pictures were never read, queued again at a start of an in-process queue. */
-const RESUMED_AT_START = 200;
+/** Documents whose pictures were never read, queued again in batches of this many after a start of an in-process queue. */
+const RESUMED_AT_ONCE = 200;
 
 /** Reading of document pictures in the background. */
 export interface PictureReading {
@@ -31,23 +31,31 @@ export async function registerPictureReading(app: FastifyInstance, services: Ser
   if (!config.ocrCommand) return { readSoon: async () => {} };
   const read = tesseractReader(config.ocrCommand, READING_TIMEOUT_MS);
   const onFailure = (error: unknown, path: string) => app.log.warn({ err: error, path }, 'a document picture could not be read');
-  queue.work(JOB, (data) => readDocumentPictures(database.db, config, Number(data.documentId), read, onFailure));
   const reading: PictureReading = {
     async readSoon(documentId) {
       await queue.send(JOB, { documentId }).catch((error: unknown) => app.log.error({ err: error, documentId }, 'the reading of a document was not queued'));
     },
   };
-  if (!queue.durable) {
-    // readings cut off by a restart (and documents filed before reading was set up) are queued again
+  /**
+   * Readings cut off by a restart (and documents filed before reading was set up) are queued again,
+   * newest first, a batch at a time: a job behind each batch's readings queues the next batch.
+   */
+  const resumeBelow = async (below: number) => {
     const unread = await database.db
       .selectFrom('xm_documents as d')
       .select('d.id')
       .where('d.img_list', '!=', '')
+      .where('d.id', '<', below)
       .where(({ not, exists, selectFrom }) => not(exists(selectFrom('paperwork_picture_texts as t').select('t.id').whereRef('t.document_id', '=', 'd.id'))))
       .orderBy('d.id', 'desc')
-      .limit(RESUMED_AT_START)
+      .limit(RESUMED_AT_ONCE)
       .execute();
     for (const row of unread) await reading.readSoon(row.id);
-  }
+    if (unread.length === RESUMED_AT_ONCE) await queue.send(JOB, { resumeBelow: unread.at(-1)!.id });
+  };
+  queue.work(JOB, (data) =>
+    data.resumeBelow !== undefined ? resumeBelow(Number(data.resumeBelow)) : readDocumentPictures(database.db, config, Number(data.documentId), read, onFailure),
+  );
+  if (!queue.durable) await resumeBelow(Number.MAX_SAFE_INTEGER);
   return reading;
 }
