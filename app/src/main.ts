@@ -8,7 +8,8 @@ import { inNativeShell } from './platform/native-shell';
 import { bindBrowserHistory, routeInAddress } from './shell/browser-history';
 import { watchLibraryAria } from './shell/library-aria';
 import { afterFirstPaint } from './shell/first-paint';
-import { startAt } from './shell/navigator';
+import { startAt, topPage } from './shell/navigator';
+import { screenLoader } from './pages';
 
 /** In a phone package the plugins' platform, fetched as a chunk of its own; in a browser the browser's. */
 async function choosePlatform(): Promise<Platform> {
@@ -22,12 +23,16 @@ async function choosePlatform(): Promise<Platform> {
   }
 }
 
-void choosePlatform().then((services) => {
+void choosePlatform().then(async (services) => {
   installPlatform(services);
   const app = createApp(App);
   app.use(createPinia());
   bindBrowserHistory();
   startAt(routeInAddress());
+  // The first screen's file comes beside the entry (index.html preloads it): mounting once it is
+  // in, the first frame shows that screen rather than an empty page around it.
+  const first = topPage();
+  if (first) await screenLoader(first.route)().catch(() => undefined);
   app.mount('#app');
   watchLibraryAria();
   startLaunch(undefined, afterFirstPaint);

@@ -149,7 +149,20 @@ export function isTabRoute(path: string): boolean {
 type ScreenModule = { default: Component };
 const screenFiles = import.meta.glob<ScreenModule>('./pages/**/*.vue');
 
+/** The screens whose file has come, by route. */
+const loadedScreens = new Map<string, ScreenModule>();
+
 /** The lazy loader of a route's screen; a route without a file loads the empty 404 screen. */
 export function screenLoader(path: string): () => Promise<ScreenModule> {
-  return screenFiles[`./${path}.vue`] ?? screenFiles[`./${NOT_FOUND_ROUTE}.vue`] ?? (async () => ({ default: {} }));
+  const load = screenFiles[`./${path}.vue`] ?? screenFiles[`./${NOT_FOUND_ROUTE}.vue`] ?? (async () => ({ default: {} }));
+  return () =>
+    load().then((module) => {
+      loadedScreens.set(path, module);
+      return module;
+    });
+}
+
+/** The route's screen when its file has come already (it then shows in the frame it is opened in). */
+export function loadedScreen(path: string): ScreenModule | undefined {
+  return loadedScreens.get(path);
 }
