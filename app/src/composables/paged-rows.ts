@@ -1,6 +1,6 @@
 import type { Envelope } from '@/api/answers';
 
-/** The no-more text of the field-work lists (logs, inspections, assistant notes). */
+/** The no-more text of the lists that end with it (field work, referral lists, service directory, documents). */
 export const END_TEXT = '~~ 到底了哦 ~~';
 
 /**
@@ -8,6 +8,6 @@ export const END_TEXT = '~~ 到底了哦 ~~';
  * beside it: each row mapped; a refusal reads as undefined.
  */
 export function pagedRows<Raw, Row>(map: (raw: Raw) => Row) {
-  return (body: Envelope<Raw[]> | undefined) =>
+  return (body: Envelope<Raw[]> | null | undefined) =>
     Number(body?.code) === 0 ? { rows: (Array.isArray(body!.data) ? body!.data : []).map(map), totalPage: Number(body!.totalPage) || 0 } : undefined;
 }

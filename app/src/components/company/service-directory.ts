@@ -1,6 +1,7 @@
 import { request } from '@/api/request';
 import type { Envelope } from '@/api/answers';
 import { fileUrl } from '@/common/util';
+import { END_TEXT, pagedRows } from '@/composables/paged-rows';
 import { usePaging } from '@/composables/usePaging';
 
 /** A row of `/tz/pagingFwgs` as the directory shows it. */
@@ -19,8 +20,6 @@ export interface ServiceFilter {
   sstxt: string;
 }
 
-export const END_TEXT = '~~ 到底了哦 ~~';
-
 /** The row prepared on arrival: logo as an address (the app's own when empty), introduction cut to 30 characters. */
 export function serviceRow(row: Partial<ServiceRow>): ServiceRow {
   return {
@@ -36,10 +35,7 @@ export function serviceRow(row: Partial<ServiceRow>): ServiceRow {
 export function useServiceDirectory() {
   return usePaging<ServiceRow, ServiceFilter, Envelope<Partial<ServiceRow>[]> | null>({
     fetch: ({ key, pageIndex, pageSize }) => request('/tz/pagingFwgs', { cid: key?.cid ?? 0, address: key?.address ?? '', sstxt: key?.sstxt ?? '', pageIndex, pageSize }),
-    read: (body) => {
-      if (!body || typeof body !== 'object' || Number(body.code) !== 0) return undefined;
-      return { rows: (Array.isArray(body.data) ? body.data : []).map(serviceRow), totalPage: Number(body.totalPage) || 0 };
-    },
+    read: pagedRows(serviceRow),
     texts: { end: END_TEXT },
   });
 }

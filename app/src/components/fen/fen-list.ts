@@ -1,12 +1,10 @@
 import type { Envelope } from '@/api/answers';
 import { readUserInfo } from '@/common/user-info';
 import { dateFormat } from '@/common/util';
+import { END_TEXT, pagedRows } from '@/composables/paged-rows';
 import { usePaging } from '@/composables/usePaging';
 import type { HttpAnswer } from '@/platform/index';
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/shell/page';
-
-/** The end text of the distribution lists once every page is shown. */
-export const END_TEXT = '~~ 到底了哦 ~~';
 
 /** What each page of a distribution list asks for: the signed-in user's page. */
 export interface FenPage {
@@ -25,10 +23,7 @@ export function useFenList<Row extends { addtime: number | string }>(fetch: (pag
   const page = usePage();
   const paging = usePaging<Row & { time: string }, undefined, Envelope<Row[]>>({
     fetch: ({ pageIndex, pageSize }) => fetch({ uid: readUserInfo().id, pageIndex, pageSize }),
-    read: (body) =>
-      body && Number(body.code) === 0
-        ? { rows: (Array.isArray(body.data) ? body.data : []).map((row) => ({ ...row, time: dateFormat(row.addtime, 'Y-m-d H:i') })), totalPage: Number(body.totalPage) || 0 }
-        : undefined,
+    read: pagedRows((row: Row) => ({ ...row, time: dateFormat(row.addtime, 'Y-m-d H:i') })),
     texts: { end: END_TEXT, empty: emptyText, refused: emptyText, failed: emptyText },
     settled: () => page.stopPullDownRefresh(),
   });
