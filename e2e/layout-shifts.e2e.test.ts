@@ -12,11 +12,14 @@ async function founderProject(): Promise<number> {
   return member.project_id;
 }
 
-/** Holds the screen's data answer back until `release`, as a slow link does: the screen paints first, then fills in. */
+/**
+ * Holds the screen's data answer and the icons' font back until `release`, as a slow link does:
+ * the screen paints first, then fills in and its icons take their own font.
+ */
 function holdAnswer(page: Page, path: string): () => void {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  void page.route((url) => url.pathname === path, async (route) => {
+  void page.route((url) => url.pathname === path || url.pathname.endsWith('.woff2'), async (route) => {
     await released;
     await route.continue();
   });
@@ -54,6 +57,7 @@ describe('screens filling in hold still (390×844)', () => {
     await noteWhereAll(page);
     release();
     await see(() => top(page).locator(content).count()).toBeGreaterThan(0);
+    await see(() => page.evaluate(() => [...document.fonts].some((face) => face.family === 'vant-icon' && face.status === 'loaded'))).toBe(true);
     expect(await moved(page)).toEqual([]);
     await context.close();
   });
