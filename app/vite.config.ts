@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { backendPolicy } from './build/backend-policy.ts';
+import { earlyReads } from './build/early-reads.ts';
 import { preloadFirstScreen } from './build/first-screen.ts';
 import { iconFontAsFile } from './build/icon-font.ts';
 import { LAUNCH_GROUPS } from './build/launch-chunks.ts';
@@ -54,6 +55,7 @@ export default defineConfig({
     vantStyles(),
     iconFontAsFile(fileURLToPath(new URL('../node_modules/.cache/orvello-fonts/', import.meta.url)), `${vantRoot}icon/index.css`),
     preloadFirstScreen('src/pages/index/index.vue'),
+    earlyReads(),
     precompress(),
     backendPolicy(),
   ],

@@ -4,6 +4,7 @@ import { baseConfig } from '../common/util';
 import { readUserInfo } from '../common/user-info';
 import { platform, type HttpAnswer, type HttpService, type LocalFile, type ResumableUpload } from '../platform/index';
 import { followFirstScreenRequest } from '../shell/first-paint';
+import { takeEarlyRead } from './early-reads';
 import { followSession } from './ended-session';
 import { SUBMISSION_HEADER, submissionOf } from './submission-keys';
 
@@ -28,14 +29,20 @@ export type ParamsArgument<P extends AppPath> = {} extends AppParams<P> ? [param
 /** Sends one operation: base URL + path exactly as written, one flat parameter object. */
 function send<T>(path: string, params: Record<string, unknown>, method: 'GET' | 'POST'): Promise<HttpAnswer<T>> {
   const token = readUserInfo().token ?? '';
+  const url = baseConfig.baseUrl + path;
   const submission = method === 'POST' ? submissionOf(path, params) : undefined;
-  const sent = platform().http.request<T>({
-    url: baseConfig.baseUrl + path,
-    method,
-    data: params,
-    headers: { ...authHeaders(token), ...(submission ? { [SUBMISSION_HEADER]: submission.key } : {}) },
-    timeout: TIMEOUT_MS,
-  });
+  const sendOwn = () =>
+    platform().http.request<T>({
+      url,
+      method,
+      data: params,
+      headers: { ...authHeaders(token), ...(submission ? { [SUBMISSION_HEADER]: submission.key } : {}) },
+      timeout: TIMEOUT_MS,
+    });
+  // A first screen's read may be on its way already, sent by index.html (see early-reads.ts); if
+  // that one got no answer, the read is sent again here.
+  const early = takeEarlyRead<T>(method, url, params, token);
+  const sent = early ? early.catch(sendOwn) : sendOwn();
   const answered = followed(
     sent.then((answer) => {
       submission?.answered(answer.status);

@@ -1,10 +1,11 @@
 import type { SignInRecord } from '../../../contract/shapes/sign-in-record';
 import { platform } from '../platform/index';
+import { USER_INFO_KEY } from './user-info-key';
 
 /** The sign-in record as the backend returns it (`userInfo` in local storage); an empty one has id 0 only. */
 export type UserInfo = Partial<SignInRecord> & { id: number; [field: string]: unknown };
 
-export const USER_INFO_KEY = 'userInfo';
+export { USER_INFO_KEY };
 
 /** The stored sign-in record; a missing or unreadable record reads as an empty one (id 0). */
 export function readUserInfo(): UserInfo {

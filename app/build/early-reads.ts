@@ -1,0 +1,61 @@
+import type { Plugin } from 'vite';
+import { EARLY_READS_GLOBAL, FIRST_READS, type FirstRead } from '../src/shell/first-reads.js';
+import { USER_INFO_KEY } from '../src/common/user-info-key.js';
+
+/**
+ * The boot script, run by the browser as it parses index.html: when the opened screen's first
+ * reads are known (FIRST_READS), it sends them at once, as the app's request layer would (the
+ * stored session's token, a fresh Idempotency-Key on a POST, the form body or query encoded alike),
+ * and leaves them in `window[EARLY_READS_GLOBAL]` for the app to take. A read with the user's id is
+ * sent only when signed in. Whatever fails here leaves the app to send its reads itself.
+ */
+function bootScript(reads: FirstRead[], base: string): string {
+  // The route is read as the app reads it (app/src/shell/browser-history.ts, route-url.ts).
+  const table = JSON.stringify(reads).replace(/</g, '\\u003c');
+  return `(function(){try{
+var reads=${table},base=${JSON.stringify(base)},path=location.pathname,hash=location.hash;
+var address=hash.indexOf('#/')===0?hash.slice(1):path.indexOf(base+'pages/')===0?'/'+path.slice(base.length)+location.search:'';
+var mark=address.indexOf('?'),route=(mark<0?address:address.slice(0,mark)).slice(1)||'pages/index/index';
+var user=JSON.parse(localStorage.getItem(${JSON.stringify(USER_INFO_KEY)})||'null')||{};
+var uid=Number(user.id)||0,token=typeof user.token==='string'?user.token:'';
+var query={};(mark<0?'':address.slice(mark+1)).split('&').forEach(function(part){if(!part)return;var at=part.indexOf('=');
+var decode=function(t){try{return decodeURIComponent(t)}catch(e){return t}};
+query[decode(at<0?part:part.slice(0,at))]=at<0?'':decode(part.slice(at+1))});
+var sent=[];
+reads.forEach(function(read){if(read.route!==route)return;var form=new URLSearchParams(),signed=true;
+Object.keys(read.params).forEach(function(name){var from=read.params[name];
+if(from==='uid'){if(uid<=0)signed=false;form.append(name,String(uid))}else{var value=query[from.query];form.append(name,value===undefined?'':value)}});
+if(!signed)return;
+var headers={},body=form.toString(),url=location.origin+read.path;if(token)headers.Authorization='Bearer '+token;
+if(read.method==='GET'){if(body)url+=(url.indexOf('?')<0?'?':'&')+body;body=''}else{headers['Content-Type']='application/x-www-form-urlencoded';
+var key=new Uint8Array(16);crypto.getRandomValues(key);headers['Idempotency-Key']=Array.prototype.map.call(key,function(b){return(b<16?'0':'')+b.toString(16)}).join('')}
+var abort=new AbortController(),timer=setTimeout(function(){abort.abort()},60000);
+var answer=fetch(url,read.method==='GET'?{method:'GET',headers:headers,signal:abort.signal}:{method:'POST',headers:headers,body:body,signal:abort.signal})
+.then(function(r){return r.text().then(function(text){return{status:r.status,text:text}})}).finally(function(){clearTimeout(timer)});
+answer.catch(function(){});
+sent.push({method:read.method,url:url,body:body,token:token,answer:answer})});
+if(sent.length)window[${JSON.stringify(EARLY_READS_GLOBAL)}]=sent}catch(e){}})();`;
+}
+
+/**
+ * Puts the boot script at the top of index.html's <head> (after its charset), before the app's own script, so the
+ * opened screen's first reads travel while that script downloads. The server's policy allows it by
+ * its hash (server/src/web/shell-policy.ts). A build for a backend on another origin (VITE_BASE_URL)
+ * gets none: its page is not where the reads go.
+ */
+export function earlyReads(): Plugin {
+  let base = '/';
+  let sameOrigin = true;
+  return {
+    name: 'orvello-early-reads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      sameOrigin = !config.env.VITE_BASE_URL;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => (sameOrigin ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}<script>${bootScript(FIRST_READS, base)}</script>`) : html),
+    },
+  };
+}

@@ -1,0 +1,39 @@
+/**
+ * The reads a screen sends first when it opens, which index.html's boot script sends already while
+ * the app's code is still on its way (app/build/early-reads.ts); the request layer takes their
+ * answers instead of sending them again (app/src/api/early-reads.ts). Only reads belong here:
+ * operations that change nothing, sent exactly as the screen sends them. A parameter is the
+ * signed-in user's id (`uid`) or a query parameter of the opened link (empty when missing).
+ */
+export type FirstReadParam = 'uid' | { query: string };
+
+export interface FirstRead {
+  /** The screen's route ("pages/work/work"). */
+  route: string;
+  method: 'GET' | 'POST';
+  path: string;
+  /** In the order the screen writes them. */
+  params: Record<string, FirstReadParam>;
+}
+
+export const FIRST_READS: FirstRead[] = [
+  { route: 'pages/index/index', method: 'GET', path: '/tz/getUserXm', params: { uid: 'uid' } },
+  { route: 'pages/work/work', method: 'POST', path: '/gs/getUserProList', params: { uid: 'uid' } },
+  { route: 'pages/work/project', method: 'POST', path: '/gs/getUserPro', params: { uid: 'uid', pid: { query: 'id' } } },
+  { route: 'pages/wen/wen', method: 'GET', path: '/api/wenindex/', params: {} },
+  { route: 'pages/user/user', method: 'POST', path: '/tz/getUserLevel', params: { id: 'uid' } },
+];
+
+/** What the boot script leaves on `window` for the request layer. */
+export const EARLY_READS_GLOBAL = '__orvelloEarlyReads';
+
+/** One read the boot script sent: its request as sent, and its answer (status and body text). */
+export interface EarlyRead {
+  method: 'GET' | 'POST';
+  /** The full address, with the query of a GET. */
+  url: string;
+  /** The form body of a POST; empty for a GET. */
+  body: string;
+  token: string;
+  answer: Promise<{ status: number; text: string }>;
+}

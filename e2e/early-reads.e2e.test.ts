@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demo, openPhone, useServerAndBrowser } from './harness.js';
+import { see, signedInPhone, top } from './phone.js';
+
+const world = useServerAndBrowser();
+
+/** Counts the page's requests to `path`; the app's scripts are held until the first of them has gone. */
+function holdScriptsUntilRead(page: Page, path: string): { count: () => number; sentBeforeScripts: Promise<boolean> } {
+  let count = 0;
+  let seen: () => void = () => {};
+  const read = new Promise<void>((resolve) => (seen = resolve));
+  let scriptsWaited = false;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== path) return;
+    count += 1;
+    seen();
+  });
+  const sentBeforeScripts = new Promise<boolean>((resolve) => {
+    void page.route('**/assets/*.js', async (route) => {
+      if (!scriptsWaited) {
+        scriptsWaited = true;
+        resolve(await Promise.race([read.then(() => true), new Promise<boolean>((timeUp) => setTimeout(() => timeUp(false), 5000))]));
+      }
+      await route.continue();
+    });
+  });
+  return { count: () => count, sentBeforeScripts };
+}
+
+describe('the first screen reads sent by index.html', () => {
+  it.each([
+    { screen: 'work tab', address: '/pages/work/work', read: '/gs/getUserProList', shows: '.project-card' },
+    { screen: 'work tab by its in-app address', address: '/#/pages/work/work', read: '/gs/getUserProList', shows: '.project-card' },
+    { screen: 'Q&A home', address: '/pages/wen/wen', read: '/api/wenindex/', shows: '.wen__person' },
+  ])('the $screen read goes before the app has loaded and is sent once', async ({ address, read, shows }) => {
+    const { context, page } = await signedInPhone(world, demo.founder);
+    const requests = holdScriptsUntilRead(page, read);
+    await page.goto(`${world.server.baseUrl}${address}`);
+    expect(await requests.sentBeforeScripts).toBe(true);
+    // What it shows comes from that answer: the app took it instead of asking again.
+    await see(() => top(page).locator(shows).count()).toBeGreaterThan(0);
+    expect(requests.count()).toBe(1);
+    await context.close();
+  });
+
+  it('the project home read carries the opened project', async () => {
+    const db = world.server.app.database.db;
+    const founder = await db.selectFrom('users').select('id').where('phone', '=', demo.founder).executeTakeFirstOrThrow();
+    const member = await db.selectFrom('project_members').select('project_id').where('user_id', '=', founder.id).orderBy('project_id').executeTakeFirstOrThrow();
+    const { context, page } = await signedInPhone(world, demo.founder);
+    const bodies: string[] = [];
+    page.on('request', (request) => new URL(request.url()).pathname === '/gs/getUserPro' && bodies.push(request.postData() ?? ''));
+    await page.goto(`${world.server.baseUrl}/pages/work/project?id=${member.project_id}`);
+    await see(() => top(page).locator('section.project-home__card').count()).toBeGreaterThan(0);
+    expect(bodies).toEqual([`uid=${founder.id}&pid=${member.project_id}`]);
+    await context.close();
+  });
+
+  it('signed out, no read that needs the user is sent', async () => {
+    const { context, page } = await openPhone(world.browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(`${world.server.baseUrl}/pages/work/work`);
+    await see(() => page.evaluate(() => document.readyState)).toBe('complete');
+    expect(asked).not.toContain('/gs/getUserProList');
+    await context.close();
+  });
+});
