@@ -1,5 +1,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { escapeHtml } from '../../server/src/web/html.js';
+import { FIRST_PICTURES } from '../src/shell/first-pictures.js';
 import { inlineStylesheet, withLaunchStylesInline } from './launch-chunks.js';
 
 /** The file naming, per screen, the markup that announces its chunks (read by the server). */
@@ -27,7 +29,7 @@ function launchStylesheets(bundle: OutputBundle): Set<string> {
   return new Set([...files].flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]));
 }
 
-/** For each screen (its route, "pages/work/work"), the markup preloading its chunks beyond the entry's and carrying their stylesheets. */
+/** For each screen (its route, "pages/work/work"), the markup preloading its chunks beyond the entry's and its first pictures, and carrying their stylesheets. */
 function screenPreloads(bundle: OutputBundle, base: string): Record<string, string> {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -44,6 +46,7 @@ function screenPreloads(bundle: OutputBundle, base: string): Record<string, stri
       links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
       for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) links.push(inlineStylesheet(bundle, css, `${base}${css}`) ?? `<link rel="preload" as="style" crossorigin href="${base}${css}">`);
     }
+    for (const picture of FIRST_PICTURES[route] ?? []) links.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(picture)}">`);
     preloads[route] = links.join('');
   }
   return preloads;

@@ -1,0 +1,12 @@
+/**
+ * Pictures a screen shows first, in its own markup rather than from an answer: a link to the
+ * screen preloads them (app/build/first-screen.ts), so they come beside its script, not after it.
+ */
+export const FIRST_PICTURES: Record<string, string[]> = {
+  // the recruitment board's advert, as its first tab shows it
+  'pages/job/job': ['/static/jobs/ad1.jpg'],
+  // the ask button heading the Q&A home
+  'pages/wen/wen': ['/static/wen/wytw.png'],
+  // the membership banner under the me tab's header
+  'pages/user/user': ['/static/user/me/vip-banner.svg'],
+};
