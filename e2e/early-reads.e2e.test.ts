@@ -32,6 +32,7 @@ describe('the first screen reads sent by index.html', () => {
   it.each([
     { screen: 'work tab', address: '/pages/work/work', read: '/gs/getUserProList', shows: '.project-card' },
     { screen: 'work tab by its in-app address', address: '/#/pages/work/work', read: '/gs/getUserProList', shows: '.project-card' },
+    { screen: 'work tab message count', address: '/pages/work/work', read: '/tz/getUserNewsNums', shows: '.project-card' },
     { screen: 'Q&A home', address: '/pages/wen/wen', read: '/api/wenindex/', shows: '.wen__person' },
   ])('the $screen read goes before the app has loaded and is sent once', async ({ address, read, shows }) => {
     const { context, page } = await signedInPhone(world, demo.founder);

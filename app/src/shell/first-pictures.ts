@@ -5,6 +5,8 @@
 export const FIRST_PICTURES: Record<string, string[]> = {
   // the recruitment board's advert, as its first tab shows it
   'pages/job/job': ['/static/jobs/ad1.jpg'],
+  // the project home's log entries every member sees
+  'pages/work/project': ['/static/work/zly.svg', '/static/work/sgy.svg', '/static/work/aqy.svg'],
   // the ask button heading the Q&A home
   'pages/wen/wen': ['/static/wen/wytw.png'],
   // the membership banner under the me tab's header

@@ -19,7 +19,9 @@ export interface FirstRead {
 export const FIRST_READS: FirstRead[] = [
   { route: 'pages/index/index', method: 'GET', path: '/tz/getUserXm', params: { uid: 'uid' } },
   { route: 'pages/work/work', method: 'POST', path: '/gs/getUserProList', params: { uid: 'uid' } },
+  { route: 'pages/work/work', method: 'GET', path: '/tz/getUserNewsNums', params: { uid: 'uid' } },
   { route: 'pages/work/project', method: 'POST', path: '/gs/getUserPro', params: { uid: 'uid', pid: { query: 'id' } } },
+  { route: 'pages/work/project', method: 'GET', path: '/tz/getUserNewsNums', params: { uid: 'uid' } },
   { route: 'pages/wen/wen', method: 'GET', path: '/api/wenindex/', params: {} },
   { route: 'pages/user/user', method: 'POST', path: '/tz/getUserLevel', params: { id: 'uid' } },
 ];
