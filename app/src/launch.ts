@@ -58,13 +58,14 @@ function watchLifecycle(): () => void {
 
 /**
  * Runs the launch steps without waiting for any of them; returns a function that stops the
- * watches. The settings request and the overlay (guide or offline page) are handed to `later`
- * (the app runs them once the first screen is on view, so they do not compete with it).
+ * watches. The device record, the settings request and the overlay (guide or offline page) are
+ * handed to `later` (the app runs them once the first screen is on view, so they do not compete
+ * with it: reading the window's size would lay out the whole first screen before its frame).
  */
 export function startLaunch(services: Platform = platform(), later: (work: () => void) => void = (work) => work()): () => void {
   console.log('App Launch');
   console.log('App Show');
-  services.storage.set('appSysInfo', services.system.info());
+  later(() => services.storage.set('appSysInfo', services.system.info()));
   services.orientation.lockPortrait();
   later(() => storeSysSet(services));
   later(() => {
