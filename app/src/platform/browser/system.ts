@@ -2,6 +2,14 @@ import { checkWeb } from '@/common/util';
 import type { SystemService } from '../types';
 
 export function createSystem(): SystemService {
+  // The window's size is read here, before the first screen is built, and again on each resize:
+  // read from a screen's code it would lay the whole page out there and then, before its frame.
+  let windowWidth = window.innerWidth;
+  let windowHeight = window.innerHeight;
+  window.addEventListener('resize', () => {
+    windowWidth = window.innerWidth;
+    windowHeight = window.innerHeight;
+  });
   return {
     info() {
       const userAgent = navigator.userAgent;
@@ -14,8 +22,8 @@ export function createSystem(): SystemService {
         model: '',
         screenWidth: screen.width,
         screenHeight: screen.height,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth,
+        windowHeight,
         statusBarHeight: 0,
         pixelRatio: window.devicePixelRatio || 1,
         language: navigator.language,
