@@ -58,6 +58,24 @@ describe('the first screen reads sent by index.html', () => {
     await context.close();
   });
 
+  it.each([
+    { list: 'on its first tab', link: '', state: '', early: true },
+    { list: 'of the documents waiting for review', link: '&checkState=1', state: '0', early: false },
+  ])('the document list $list is read once, as the screen reads it', async ({ link, state, early }) => {
+    const db = world.server.app.database.db;
+    const founder = await db.selectFrom('users').select('id').where('phone', '=', demo.founder).executeTakeFirstOrThrow();
+    const member = await db.selectFrom('project_members').select('project_id').where('user_id', '=', founder.id).orderBy('project_id').executeTakeFirstOrThrow();
+    const { context, page } = await signedInPhone(world, demo.founder);
+    const requests = holdScriptsUntilRead(page, '/gs/pagingXmDataList');
+    const bodies: string[] = [];
+    page.on('request', (request) => new URL(request.url()).pathname === '/gs/pagingXmDataList' && bodies.push(request.postData() ?? ''));
+    await page.goto(`${world.server.baseUrl}/pages/work/data/list?lx=2&pid=${member.project_id}${link}`);
+    expect(await requests.sentBeforeScripts).toBe(early);
+    await see(() => top(page).locator('.document-row').count()).toBeGreaterThan(0);
+    expect(bodies).toEqual([`lx=2&cid=0&state=${state}&keyword=&uid=${founder.id}&pid=${member.project_id}&pageIndex=1&pageSize=10`]);
+    await context.close();
+  });
+
   it('signed out, no read that needs the user is sent', async () => {
     const { context, page } = await openPhone(world.browser);
     const asked: string[] = [];

@@ -22,9 +22,10 @@ var query={};(mark<0?'':address.slice(mark+1)).split('&').forEach(function(part)
 var decode=function(t){try{return decodeURIComponent(t)}catch(e){return t}};
 query[decode(at<0?part:part.slice(0,at))]=at<0?'':decode(part.slice(at+1))});
 var sent=[];
-reads.forEach(function(read){if(read.route!==route)return;var form=new URLSearchParams(),signed=true;
+reads.forEach(function(read){if(read.route!==route||read.unless&&query[read.unless.query]===read.unless.is)return;var form=new URLSearchParams(),signed=true;
 Object.keys(read.params).forEach(function(name){var from=read.params[name];
-if(from==='uid'){if(uid<=0)signed=false;form.append(name,String(uid))}else{var value=query[from.query];form.append(name,value===undefined?'':value)}});
+if(from==='uid'){if(uid<=0)signed=false;form.append(name,String(uid))}else if('value' in from)form.append(name,from.value);
+else{var value=query[from.query];form.append(name,value===undefined||value===''?from.otherwise||'':value)}});
 if(!signed)return;
 var headers={},body=form.toString(),url=location.origin+read.path;if(token)headers.Authorization='Bearer '+token;
 if(read.method==='GET'){if(body)url+=(url.indexOf('?')<0?'?':'&')+body;body=''}else{headers['Content-Type']='application/x-www-form-urlencoded';

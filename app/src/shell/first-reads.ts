@@ -3,9 +3,10 @@
  * the app's code is still on its way (app/build/early-reads.ts); the request layer takes their
  * answers instead of sending them again (app/src/api/early-reads.ts). Only reads belong here:
  * operations that change nothing, sent exactly as the screen sends them. A parameter is the
- * signed-in user's id (`uid`) or a query parameter of the opened link (empty when missing).
+ * signed-in user's id (`uid`), a query parameter of the opened link (`otherwise` when missing or
+ * empty, else empty), or a fixed value.
  */
-export type FirstReadParam = 'uid' | { query: string };
+export type FirstReadParam = 'uid' | { query: string; otherwise?: string } | { value: string };
 
 export interface FirstRead {
   /** The screen's route ("pages/work/work"). */
@@ -14,6 +15,8 @@ export interface FirstRead {
   path: string;
   /** In the order the screen writes them. */
   params: Record<string, FirstReadParam>;
+  /** Not sent when the opened link's query parameter has this value (the screen then reads otherwise). */
+  unless?: { query: string; is: string };
 }
 
 export const FIRST_READS: FirstRead[] = [
@@ -22,6 +25,14 @@ export const FIRST_READS: FirstRead[] = [
   { route: 'pages/work/work', method: 'GET', path: '/tz/getUserNewsNums', params: { uid: 'uid' } },
   { route: 'pages/work/project', method: 'POST', path: '/gs/getUserPro', params: { uid: 'uid', pid: { query: 'id' } } },
   { route: 'pages/work/project', method: 'GET', path: '/tz/getUserNewsNums', params: { uid: 'uid' } },
+  {
+    route: 'pages/work/data/list',
+    method: 'POST',
+    path: '/gs/pagingXmDataList',
+    // The list opened on its first tab ("全部"); a link to the documents waiting for review opens another.
+    params: { lx: { query: 'lx' }, cid: { query: 'cid', otherwise: '0' }, state: { value: '' }, keyword: { value: '' }, uid: 'uid', pid: { query: 'pid' }, pageIndex: { value: '1' }, pageSize: { value: '10' } },
+    unless: { query: 'checkState', is: '1' },
+  },
   { route: 'pages/wen/wen', method: 'GET', path: '/api/wenindex/', params: {} },
   { route: 'pages/user/user', method: 'POST', path: '/tz/getUserLevel', params: { id: 'uid' } },
 ];
