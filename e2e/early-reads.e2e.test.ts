@@ -76,6 +76,20 @@ describe('the first screen reads sent by index.html', () => {
     await context.close();
   });
 
+  it('the document detail read carries the opened document', async () => {
+    const db = world.server.app.database.db;
+    const founder = await db.selectFrom('users').select('id').where('phone', '=', demo.founder).executeTakeFirstOrThrow();
+    const member = await db.selectFrom('project_members').select('project_id').where('user_id', '=', founder.id).orderBy('project_id').executeTakeFirstOrThrow();
+    const document = await db.selectFrom('xm_documents').select(['id', 'title']).where('project_id', '=', member.project_id).orderBy('id').executeTakeFirstOrThrow();
+    const { context, page } = await signedInPhone(world, demo.founder);
+    const requests = holdScriptsUntilRead(page, '/gs/geDataInfo');
+    await page.goto(`${world.server.baseUrl}/pages/work/data/data?id=${document.id}&pid=${member.project_id}`);
+    expect(await requests.sentBeforeScripts).toBe(true);
+    await see(() => top(page).getByText(document.title).count()).toBeGreaterThan(0);
+    expect(requests.count()).toBe(1);
+    await context.close();
+  });
+
   it('signed out, no read that needs the user is sent', async () => {
     const { context, page } = await openPhone(world.browser);
     const asked: string[] = [];
