@@ -33,7 +33,9 @@ export const FIRST_READS: FirstRead[] = [
     params: { lx: { query: 'lx' }, cid: { query: 'cid', otherwise: '0' }, state: { value: '' }, keyword: { value: '' }, uid: 'uid', pid: { query: 'pid' }, pageIndex: { value: '1' }, pageSize: { value: '10' } },
     unless: { query: 'checkState', is: '1' },
   },
+  { route: 'pages/work/data/list', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
   { route: 'pages/work/data/data', method: 'POST', path: '/gs/geDataInfo', params: { id: { query: 'id' } } },
+  { route: 'pages/work/data/data', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
   { route: 'pages/wen/wen', method: 'GET', path: '/api/wenindex/', params: {} },
   { route: 'pages/user/user', method: 'POST', path: '/tz/getUserLevel', params: { id: 'uid' } },
 ];
