@@ -34,6 +34,7 @@ describe('the first screen reads sent by index.html', () => {
     { screen: 'work tab by its in-app address', address: '/#/pages/work/work', read: '/gs/getUserProList', shows: '.project-card' },
     { screen: 'work tab message count', address: '/pages/work/work', read: '/tz/getUserNewsNums', shows: '.project-card' },
     { screen: 'Q&A home', address: '/pages/wen/wen', read: '/api/wenindex/', shows: '.wen__person' },
+    { screen: 'home directory', address: '/', read: '/tz/pagingTzIndex', shows: '.directory__row' },
   ])('the $screen read goes before the app has loaded and is sent once', async ({ address, read, shows }) => {
     const { context, page } = await signedInPhone(world, demo.founder);
     const requests = holdScriptsUntilRead(page, read);

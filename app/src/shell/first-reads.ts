@@ -21,6 +21,8 @@ export interface FirstRead {
 
 export const FIRST_READS: FirstRead[] = [
   { route: 'pages/index/index', method: 'GET', path: '/tz/getUserXm', params: { uid: 'uid' } },
+  // the directory's first tab (建筑型企业), signed in or not
+  { route: 'pages/index/index', method: 'POST', path: '/tz/pagingTzIndex', params: { lx: { value: '1' }, pageIndex: { value: '1' }, pageSize: { value: '10' } } },
   { route: 'pages/work/work', method: 'POST', path: '/gs/getUserProList', params: { uid: 'uid' } },
   { route: 'pages/work/work', method: 'GET', path: '/tz/getUserNewsNums', params: { uid: 'uid' } },
   { route: 'pages/work/project', method: 'POST', path: '/gs/getUserPro', params: { uid: 'uid', pid: { query: 'id' } } },
