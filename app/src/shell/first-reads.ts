@@ -38,6 +38,13 @@ export const FIRST_READS: FirstRead[] = [
   { route: 'pages/work/data/list', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
   { route: 'pages/work/data/data', method: 'POST', path: '/gs/geDataInfo', params: { id: { query: 'id' } } },
   { route: 'pages/work/data/data', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
+  {
+    route: 'pages/job/job',
+    method: 'POST',
+    path: '/api/joblist?',
+    params: { page: { value: '1' }, pagesize: { value: '10' }, all: { value: '1' }, keys: { value: '' }, address: { value: '' } },
+  },
+  { route: 'pages/job/job', method: 'POST', path: '/api/getmy?', params: { userid: 'uid' } },
   { route: 'pages/wen/wen', method: 'GET', path: '/api/wenindex/', params: {} },
   { route: 'pages/user/user', method: 'POST', path: '/tz/getUserLevel', params: { id: 'uid' } },
 ];
