@@ -36,6 +36,7 @@ describe('the first screen reads sent by index.html', () => {
     { screen: 'Q&A home', address: '/pages/wen/wen', read: '/api/wenindex/', shows: '.wen__person' },
     { screen: 'home directory', address: '/', read: '/tz/pagingTzIndex', shows: '.directory__row' },
     { screen: 'job board', address: '/pages/job/job', read: '/api/joblist', shows: '[data-test="job-row"]' },
+    { screen: 'referral centre', address: '/pages/fen/fen', read: '/fen/getFenUser', shows: '.fen__amounts b:not(:empty)' },
   ])('the $screen read goes before the app has loaded and is sent once', async ({ address, read, shows }) => {
     const { context, page } = await signedInPhone(world, demo.founder);
     const requests = holdScriptsUntilRead(page, read);

@@ -38,6 +38,8 @@ export const FIRST_READS: FirstRead[] = [
   { route: 'pages/work/data/list', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
   { route: 'pages/work/data/data', method: 'POST', path: '/gs/geDataInfo', params: { id: { query: 'id' } } },
   { route: 'pages/work/data/data', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
+  { route: 'pages/work/data/fb', method: 'POST', path: '/gs/getPidCate', params: { pid: { query: 'pid' } } },
+  { route: 'pages/fen/fen', method: 'POST', path: '/fen/getFenUser', params: { uid: 'uid' } },
   {
     route: 'pages/job/job',
     method: 'POST',
