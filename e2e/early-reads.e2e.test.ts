@@ -93,6 +93,19 @@ describe('the first screen reads sent by index.html', () => {
     await context.close();
   });
 
+  it('the referral centre asks for the user\'s avatar before the app has loaded, once, at the rendition it shows', async () => {
+    const { context, page } = await signedInPhone(world, demo.founder);
+    const asked: string[] = [];
+    page.on('request', (request) => new URL(request.url()).pathname.startsWith('/upload/') && asked.push(request.url()));
+    const avatar = holdScriptsUntilRead(page, '/upload/demo/avatar.png');
+    await page.goto(`${world.server.baseUrl}/pages/fen/fen`);
+    expect(await avatar.sentBeforeScripts).toBe(true);
+    const shown = top(page).locator('.fen__head img');
+    await see(() => shown.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).currentSrc)).toMatch(/\/upload\/demo\/avatar\.png\?w=\d+$/);
+    expect(asked).toEqual([await shown.evaluate((image) => (image as HTMLImageElement).currentSrc)]);
+    await context.close();
+  });
+
   it('signed out, no read that needs the user is sent', async () => {
     const { context, page } = await openPhone(world.browser);
     const asked: string[] = [];

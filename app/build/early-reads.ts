@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite';
+import { RENDITION_WIDTHS, STORED_PICTURE_PATH } from '../../contract/shapes/rendition-widths.js';
+import { FIRST_USER_PICTURES, type FirstUserPicture } from '../src/shell/first-pictures.js';
 import { EARLY_READS_GLOBAL, FIRST_READS, type FirstRead } from '../src/shell/first-reads.js';
 import { USER_INFO_KEY } from '../src/common/user-info-key.js';
 
@@ -7,11 +9,15 @@ import { USER_INFO_KEY } from '../src/common/user-info-key.js';
  * reads are known (FIRST_READS), it sends them at once, as the app's request layer would (the
  * stored session's token, a fresh Idempotency-Key on a POST, the form body or query encoded alike),
  * and leaves them in `window[EARLY_READS_GLOBAL]` for the app to take. A read with the user's id is
- * sent only when signed in. Whatever fails here leaves the app to send its reads itself.
+ * sent only when signed in. Signed in, it also preloads the user's pictures the screen shows first
+ * (FIRST_USER_PICTURES), at the address the app's `pictureUrl` gives them. Whatever fails here
+ * leaves the app to send its reads itself.
  */
-function bootScript(reads: FirstRead[], base: string): string {
+function bootScript(reads: FirstRead[], pictures: FirstUserPicture[], base: string): string {
   // The route is read as the app reads it (app/src/shell/browser-history.ts, route-url.ts).
   const table = JSON.stringify(reads).replace(/</g, '\\u003c');
+  const pictureTable = JSON.stringify(pictures).replace(/</g, '\\u003c');
+  const stored = JSON.stringify(STORED_PICTURE_PATH.source).replace(/</g, '\\u003c');
   return `(function(){try{
 var reads=${table},base=${JSON.stringify(base)},path=location.pathname,hash=location.hash;
 var address=hash.indexOf('#/')===0?hash.slice(1):path.indexOf(base+'pages/')===0?'/'+path.slice(base.length)+location.search:'';
@@ -35,7 +41,13 @@ var answer=fetch(url,read.method==='GET'?{method:'GET',headers:headers,signal:ab
 .then(function(r){return r.text().then(function(text){return{status:r.status,text:text}})}).finally(function(){clearTimeout(timer)});
 answer.catch(function(){});
 sent.push({method:read.method,url:url,body:body,token:token,answer:answer})});
-if(sent.length)window[${JSON.stringify(EARLY_READS_GLOBAL)}]=sent}catch(e){}})();`;
+if(sent.length)window[${JSON.stringify(EARLY_READS_GLOBAL)}]=sent;
+var widths=${JSON.stringify(RENDITION_WIDTHS)},stored=new RegExp(${stored},'i'),origin=location.origin;
+${pictureTable}.forEach(function(picture){var path=user[picture.field];if(picture.route!==route||uid<=0||typeof path!=='string'||!path)return;
+var address=/^(https?:|data:|blob:)/.test(path)?path:origin+(path.charAt(0)==='/'?'':'/')+path;
+if(address.indexOf(origin+'/')===0&&stored.test(address.slice(origin.length))){var wanted=Math.ceil(picture.cssWidth*(window.devicePixelRatio>0?window.devicePixelRatio:1)),width=widths[widths.length-1];
+for(var at=0;at<widths.length;at+=1)if(widths[at]>=wanted){width=widths[at];break}address+='?w='+width}
+var link=document.createElement('link');link.rel='preload';link.as='image';link.href=address;document.head.appendChild(link)})}catch(e){}})();`;
 }
 
 /**
@@ -56,7 +68,7 @@ export function earlyReads(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => (sameOrigin ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}<script>${bootScript(FIRST_READS, base)}</script>`) : html),
+      handler: (html) => (sameOrigin ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}<script>${bootScript(FIRST_READS, FIRST_USER_PICTURES, base)}</script>`) : html),
     },
   };
 }

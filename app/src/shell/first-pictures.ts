@@ -12,3 +12,20 @@ export const FIRST_PICTURES: Record<string, string[]> = {
   // the membership banner under the me tab's header
   'pages/user/user': ['/static/user/me/vip-banner.svg'],
 };
+
+/** A picture of the stored sign-in record a screen shows first: its field, shown `cssWidth` CSS pixels wide. */
+export interface FirstUserPicture {
+  route: string;
+  field: 'head_img_url';
+  cssWidth: number;
+}
+
+/**
+ * The signed-in user's own pictures a screen shows first: index.html's boot script preloads each
+ * at the rendition the screen asks for (app/build/early-reads.ts), as the sign-in record names it.
+ */
+export const FIRST_USER_PICTURES: FirstUserPicture[] = [
+  // the avatar heading the referral centre and the me tab
+  { route: 'pages/fen/fen', field: 'head_img_url', cssWidth: 64 },
+  { route: 'pages/user/user', field: 'head_img_url', cssWidth: 64 },
+];
