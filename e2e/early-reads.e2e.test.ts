@@ -79,6 +79,24 @@ describe('the first screen reads sent by index.html', () => {
     await context.close();
   });
 
+  it('the document detail asks for its first picture before the app has loaded, once, at the rendition its tile shows', async () => {
+    const db = world.server.app.database.db;
+    const founder = await db.selectFrom('users').select('id').where('phone', '=', demo.founder).executeTakeFirstOrThrow();
+    const member = await db.selectFrom('project_members').select('project_id').where('user_id', '=', founder.id).orderBy('project_id').executeTakeFirstOrThrow();
+    const document = await db.selectFrom('xm_documents').select(['id', 'img_list']).where('project_id', '=', member.project_id).where('img_list', '!=', '').orderBy('id').executeTakeFirstOrThrow();
+    const first = document.img_list.split(',')[0]!;
+    const { context, page } = await signedInPhone(world, demo.founder);
+    const asked: string[] = [];
+    page.on('request', (request) => new URL(request.url()).pathname === first && asked.push(request.url()));
+    const picture = holdScriptsUntilRead(page, first);
+    await page.goto(`${world.server.baseUrl}/pages/work/data/data?id=${document.id}&pid=${member.project_id}`);
+    expect(await picture.sentBeforeScripts).toBe(true);
+    const tile = top(page).locator('.image-grid__image').first();
+    await see(() => tile.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).currentSrc)).toMatch(/\?w=\d+$/);
+    expect(asked).toEqual([await tile.evaluate((image) => (image as HTMLImageElement).currentSrc)]);
+    await context.close();
+  });
+
   it('the document detail read carries the opened document', async () => {
     const db = world.server.app.database.db;
     const founder = await db.selectFrom('users').select('id').where('phone', '=', demo.founder).executeTakeFirstOrThrow();

@@ -10,8 +10,9 @@ import { USER_INFO_KEY } from '../src/common/user-info-key.js';
  * stored session's token, a fresh Idempotency-Key on a POST, the form body or query encoded alike),
  * and leaves them in `window[EARLY_READS_GLOBAL]` for the app to take. A read with the user's id is
  * sent only when signed in. Signed in, it also preloads the user's pictures the screen shows first
- * (FIRST_USER_PICTURES), at the address the app's `pictureUrl` gives them. Whatever fails here
- * leaves the app to send its reads itself.
+ * (FIRST_USER_PICTURES), and the first picture an answer names where a read says so (`picture`),
+ * each at the address the app's `pictureUrl` gives it. Whatever fails here leaves the app to send
+ * its reads itself.
  */
 function bootScript(reads: FirstRead[], pictures: FirstUserPicture[], base: string): string {
   // The route is read as the app reads it (app/src/shell/browser-history.ts, route-url.ts).
@@ -27,6 +28,11 @@ var uid=Number(user.id)||0,token=typeof user.token==='string'?user.token:'';
 var query={};(mark<0?'':address.slice(mark+1)).split('&').forEach(function(part){if(!part)return;var at=part.indexOf('=');
 var decode=function(t){try{return decodeURIComponent(t)}catch(e){return t}};
 query[decode(at<0?part:part.slice(0,at))]=at<0?'':decode(part.slice(at+1))});
+var widths=${JSON.stringify(RENDITION_WIDTHS)},stored=new RegExp(${stored},'i'),origin=location.origin;
+function preload(path,cssWidth){var address=/^(https?:|data:|blob:)/.test(path)?path:origin+(path.charAt(0)==='/'?'':'/')+path;
+if(address.indexOf(origin+'/')===0&&stored.test(address.slice(origin.length))){var wanted=Math.ceil(cssWidth*(window.devicePixelRatio>0?window.devicePixelRatio:1)),width=widths[widths.length-1];
+for(var at=0;at<widths.length;at+=1)if(widths[at]>=wanted){width=widths[at];break}address+='?w='+width}
+var link=document.createElement('link');link.rel='preload';link.as='image';link.href=address;document.head.appendChild(link)}
 var sent=[];
 reads.forEach(function(read){if(read.route!==route||read.unless&&query[read.unless.query]===read.unless.is)return;var form=new URLSearchParams(),signed=true;
 Object.keys(read.params).forEach(function(name){var from=read.params[name];
@@ -40,14 +46,11 @@ var abort=new AbortController(),timer=setTimeout(function(){abort.abort()},60000
 var answer=fetch(url,read.method==='GET'?{method:'GET',headers:headers,signal:abort.signal}:{method:'POST',headers:headers,body:body,signal:abort.signal})
 .then(function(r){return r.text().then(function(text){return{status:r.status,text:text}})}).finally(function(){clearTimeout(timer)});
 answer.catch(function(){});
+if(read.picture)answer.then(function(got){var value=JSON.parse(got.text);read.picture.at.forEach(function(key){value=value&&value[key]});
+if(typeof value==='string'){var first=value.split(',').filter(Boolean)[0];if(first)preload(first,innerWidth*read.picture.screenShare)}}).catch(function(){});
 sent.push({method:read.method,url:url,body:body,token:token,answer:answer})});
 if(sent.length)window[${JSON.stringify(EARLY_READS_GLOBAL)}]=sent;
-var widths=${JSON.stringify(RENDITION_WIDTHS)},stored=new RegExp(${stored},'i'),origin=location.origin;
-${pictureTable}.forEach(function(picture){var path=user[picture.field];if(picture.route!==route||uid<=0||typeof path!=='string'||!path)return;
-var address=/^(https?:|data:|blob:)/.test(path)?path:origin+(path.charAt(0)==='/'?'':'/')+path;
-if(address.indexOf(origin+'/')===0&&stored.test(address.slice(origin.length))){var wanted=Math.ceil(picture.cssWidth*(window.devicePixelRatio>0?window.devicePixelRatio:1)),width=widths[widths.length-1];
-for(var at=0;at<widths.length;at+=1)if(widths[at]>=wanted){width=widths[at];break}address+='?w='+width}
-var link=document.createElement('link');link.rel='preload';link.as='image';link.href=address;document.head.appendChild(link)})}catch(e){}})();`;
+${pictureTable}.forEach(function(picture){var path=user[picture.field];if(picture.route===route&&uid>0&&typeof path==='string'&&path)preload(path,picture.cssWidth)})}catch(e){}})();`;
 }
 
 /**

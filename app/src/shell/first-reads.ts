@@ -17,6 +17,11 @@ export interface FirstRead {
   params: Record<string, FirstReadParam>;
   /** Not sent when the opened link's query parameter has this value (the screen then reads otherwise). */
   unless?: { query: string; is: string };
+  /**
+   * The answer names the pictures the screen shows first, as a comma-separated list at `at`: the
+   * first of them is preloaded as the screen shows it, `screenShare` of the screen's width wide.
+   */
+  picture?: { at: string[]; screenShare: number };
 }
 
 export const FIRST_READS: FirstRead[] = [
@@ -36,7 +41,8 @@ export const FIRST_READS: FirstRead[] = [
     unless: { query: 'checkState', is: '1' },
   },
   { route: 'pages/work/data/list', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
-  { route: 'pages/work/data/data', method: 'POST', path: '/gs/geDataInfo', params: { id: { query: 'id' } } },
+  // the document's first picture, on its tile of three to a row (ImageGrid)
+  { route: 'pages/work/data/data', method: 'POST', path: '/gs/geDataInfo', params: { id: { query: 'id' } }, picture: { at: ['data', 'data', 'img_list'], screenShare: 1 / 3 } },
   { route: 'pages/work/data/data', method: 'POST', path: '/gs/getUserProQx', params: { pid: { query: 'pid' }, uid: 'uid' } },
   { route: 'pages/work/data/fb', method: 'POST', path: '/gs/getPidCate', params: { pid: { query: 'pid' } } },
   { route: 'pages/fen/fen', method: 'POST', path: '/fen/getFenUser', params: { uid: 'uid' } },
