@@ -69,9 +69,11 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     // The launch comes in three chunks, its stylesheets inline in index.html (app/build/launch-chunks.ts).
-    // Shared chunks of a few hundred bytes (a Vant helper, a style import) are copied into the chunks
-    // that use them: on a phone's link each file costs a round trip, more than its bytes.
-    rolldownOptions: { output: { codeSplitting: { groups: LAUNCH_GROUPS, inlineChunks: { maxSize: 4096 } } } },
+    // Shared chunks of a few hundred bytes (a Vant helper, a style import, the picture addresses, the
+    // answer readers) are copied into every chunk that uses them, however many: on a phone's link each
+    // file costs a round trip, more than its bytes. Each copy runs on its own, so a module shared by
+    // screens only and small enough to be copied keeps no state of its own (state lives in the launch).
+    rolldownOptions: { output: { codeSplitting: { groups: LAUNCH_GROUPS, inlineChunks: { maxSize: 4096, maxDuplicatedSize: Infinity } } } },
   },
   server: { port: 5173, proxy: { '^/(tz|gs|api|fen|wv|hyy|upload|dev)/': 'http://localhost:8080' } },
 });
