@@ -7,8 +7,8 @@ export const FIRST_PICTURES: Record<string, string[]> = {
   'pages/job/job': ['/static/jobs/ad1.jpg'],
   // the project home's log entries every member sees
   'pages/work/project': ['/static/work/zly.svg', '/static/work/sgy.svg', '/static/work/aqy.svg'],
-  // the ask button heading the Q&A home
-  'pages/wen/wen': ['/static/wen/wytw.png'],
+  // the ask and answer buttons heading the Q&A home
+  'pages/wen/wen': ['/static/wen/wytw.png', '/static/wen/wyhd.png'],
   // the membership banner under the me tab's header
   'pages/user/user': ['/static/user/me/vip-banner.svg'],
 };
