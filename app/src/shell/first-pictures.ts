@@ -3,8 +3,8 @@
  * screen preloads them (app/build/first-screen.ts), so they come beside its script, not after it.
  */
 export const FIRST_PICTURES: Record<string, string[]> = {
-  // the recruitment board's advert, as its first tab shows it
-  'pages/job/job': ['/static/jobs/ad1.jpg'],
+  // the recruitment board's advert, as its first tab shows it, and its floating résumé button
+  'pages/job/job': ['/static/jobs/ad1.jpg', '/static/jobs/jl.png'],
   // the project home's log entries every member sees
   'pages/work/project': ['/static/work/zly.svg', '/static/work/sgy.svg', '/static/work/aqy.svg'],
   // the ask and answer buttons heading the Q&A home

@@ -151,6 +151,15 @@ describe('the recruitment lists', () => {
     expect(row?.textContent?.trim()).toBe(line);
   });
 
+  it('the board fills in the located place once it is on view', async () => {
+    screens.platform.answer('/api/joblist', { status: 200, data: { data: [job(1)], totalPage: 1 } });
+    const view = await screens.open('pages/job/job', {}, await screens.signedIn());
+    vi.advanceTimersByTime(100);
+    await view.settle();
+    expect(view.screenText()).toContain('合肥市蜀山区');
+    expect(view.screenText()).not.toContain('正在获取位置');
+  });
+
   it('the board shows "面议", drops the salary on "全部" and the experience of a talent row without years', async () => {
     screens.platform.answer('/api/joblist', { status: 200, data: { data: [job(1)], totalPage: 1 } });
     screens.platform.answer('/api/resumeList', { status: 200, data: { data: [{ userid: 4, cover: '', realname: '赵六', onjob: '找工作中', sala: '面谈', xl: '专科', years: 0, age: 25, newdate: '2026-12-01' }], totalPage: 1 } });
