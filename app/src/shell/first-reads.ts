@@ -1,3 +1,5 @@
+import type { AppPathOf } from '../../../contract/app.js';
+
 /**
  * The reads a screen sends first when it opens, which index.html's boot script sends already while
  * the app's code is still on its way (app/build/early-reads.ts); the request layer takes their
@@ -8,11 +10,12 @@
  */
 export type FirstReadParam = 'uid' | { query: string; otherwise?: string } | { value: string };
 
-export interface FirstRead {
+/** A declared operation, sent as it is declared. */
+type DeclaredRead = { method: 'GET'; path: AppPathOf<'GET'> } | { method: 'POST'; path: AppPathOf<'POST'> };
+
+export type FirstRead = DeclaredRead & {
   /** The screen's route ("pages/work/work"). */
   route: string;
-  method: 'GET' | 'POST';
-  path: string;
   /** In the order the screen writes them. */
   params: Record<string, FirstReadParam>;
   /** Not sent when the opened link's query parameter has this value (the screen then reads otherwise). */
@@ -22,7 +25,7 @@ export interface FirstRead {
    * first of them is preloaded as the screen shows it, `screenShare` of the screen's width wide.
    */
   picture?: { at: string[]; screenShare: number };
-}
+};
 
 export const FIRST_READS: FirstRead[] = [
   { route: 'pages/index/index', method: 'GET', path: '/tz/getUserXm', params: { uid: 'uid' } },
