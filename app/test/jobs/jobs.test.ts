@@ -151,13 +151,16 @@ describe('the recruitment lists', () => {
     expect(row?.textContent?.trim()).toBe(line);
   });
 
-  it('the board fills in the located place once it is on view', async () => {
+  it.each([
+    ['the located place', true, '合肥市蜀山区'],
+    ['the fallback city without a position', false, '合肥市'],
+  ])('the board fills in %s once it is on view', async (_case, located, shown) => {
+    if (!located) screens.platform.location.getPosition = () => Promise.reject(new Error('User denied Geolocation'));
     screens.platform.answer('/api/joblist', { status: 200, data: { data: [job(1)], totalPage: 1 } });
     const view = await screens.open('pages/job/job', {}, await screens.signedIn());
     vi.advanceTimersByTime(100);
     await view.settle();
-    expect(view.screenText()).toContain('合肥市蜀山区');
-    expect(view.screenText()).not.toContain('正在获取位置');
+    expect(document.querySelector('.ov-page--top .board__place')?.textContent?.trim()).toBe(shown);
   });
 
   it('the board shows "面议", drops the salary on "全部" and the experience of a talent row without years', async () => {
