@@ -1,13 +1,15 @@
 import { renditionSrcsetOf, renditionWidthFor, STORED_PICTURE_PATH } from '../../../contract/shapes/rendition-widths';
 
 export { BANNER_SIZES } from '../../../contract/shapes/rendition-widths';
+import { platform } from '../platform/index';
 import { baseConfig, fileUrl } from './util';
 
 const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
 
-/** The width of the screen in CSS pixels. */
+/** The width of the screen in CSS pixels, as the system service keeps it (read while a screen renders, the window's own would lay the page out). */
 export function screenWidth(): number {
-  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 390;
+  const width = platform().system.info().windowWidth;
+  return width > 0 ? width : 390;
 }
 
 /** The rendition width for a picture shown `cssWidth` CSS pixels wide: that many device pixels, snapped up to a made width, at most the largest. */

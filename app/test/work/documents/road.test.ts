@@ -68,7 +68,7 @@ describe('filing and reviewing a document against the backend', () => {
     screen = await open('pages/work/data/data', { id: documentId, pid }, founder);
     expect(screen.screenText()).toContain('施工资料->质量控制->隐蔽验收');
     const thumbnails = [...document.querySelectorAll('.ov-page--top .image-grid__image')].map((image) => image.getAttribute('src'));
-    expect(thumbnails.every((src) => src?.startsWith(`${TEST_BASE_URL}/upload/tz/xm/${pid}/data/`) && src.endsWith('?w=480'))).toBe(true);
+    expect(thumbnails.every((src) => src?.startsWith(`${TEST_BASE_URL}/upload/tz/xm/${pid}/data/`) && src.endsWith('?w=160'))).toBe(true);
     await screen.tap('审核资料');
     await screen.tap('审核不通过');
     await screen.type('.review-box__cause', '缺监理签字');

@@ -39,7 +39,7 @@ describe('the upload form', () => {
     expect(screen.sent('/gs/upPic/xtype/2').map((sent) => sent.data)).toEqual(Array(3).fill({ path: 'tz/xm/3/data' }));
     for (const name of ['2.png', '3.png', '1.png']) finish(name);
     await screen.settle();
-    expect(thumbnails()).toEqual(['1.png', '2.png', '3.png'].map((name) => `${TEST_BASE_URL}${stored(name)}?w=480`));
+    expect(thumbnails()).toEqual(['1.png', '2.png', '3.png'].map((name) => `${TEST_BASE_URL}${stored(name)}?w=160`));
     expect(numbers()).toEqual(['1', '2', '3']);
     expect(screen.layerText()).toBe('');
   });
@@ -65,7 +65,7 @@ describe('the upload form', () => {
     screens.platform.pickAnswers.push([testPicture('lost.png'), testPicture('kept.png')]);
     await screen.tap('[aria-label="添加图片"]');
     expect(screen.layerText()).toContain('网络不稳定,图片上传失败，请重试~');
-    expect(thumbnails()).toEqual([`${TEST_BASE_URL}${stored('kept.png')}?w=480`]);
+    expect(thumbnails()).toEqual([`${TEST_BASE_URL}${stored('kept.png')}?w=160`]);
     await passTime(screen);
     screens.platform.answer('/gs/upPic/xtype/2', { status: 413, data: { code: 1, msg: 'too big' } });
     screens.platform.pickAnswers.push([testPicture('big.png')]);
