@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import type { JobQueue } from './jobs/queue.js';
@@ -18,6 +18,7 @@ import { shareEventLoop } from './http/turn-slices.js';
 import { Limits } from './http/limits.js';
 import { registerOperations } from './http/register.js';
 import { loggerOptions } from './http/request-log.js';
+import { createFastify } from './http/tls.js';
 import { answerWrongMethods, watchRoutes } from './http/wrong-methods.js';
 import { allOperations } from './ops/index.js';
 import { createProviders, type Providers } from './providers/index.js';
@@ -47,7 +48,7 @@ declare module 'fastify' {
  * operation, web pages and static files. `npm start` and every test use this one factory.
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({
+  const app = createFastify(config, {
     ...loggerOptions(config),
     bodyLimit: 1024 * 1024,
     // The client address counts failed sign-ins and codes; behind a proxy only a named proxy is believed.

@@ -8,6 +8,13 @@ import { Value } from '@sinclair/typebox/value';
 const ConfigSchema = Type.Object({
   port: Type.Integer({ minimum: 0, maximum: 65535 }),
   host: Type.String(),
+  /**
+   * The TLS certificate chain and private key (PEM files): with both, the service speaks HTTPS, over
+   * HTTP/2 where the client offers it (every browser does) and HTTP/1.1 otherwise. Empty: plain HTTP,
+   * for a proxy in front that speaks TLS.
+   */
+  tlsCertFile: Type.String(),
+  tlsKeyFile: Type.String(),
   dataDir: Type.String({ minLength: 1 }),
   /** A postgres:// URL selects PostgreSQL; "sqlite::memory:" an in-memory SQLite; empty SQLite in dataDir. */
   databaseUrl: Type.String(),
@@ -91,6 +98,8 @@ export type Config = Static<typeof ConfigSchema>;
 const VARIABLES: Record<keyof Config, string> = {
   port: 'PORT',
   host: 'HOST',
+  tlsCertFile: 'TLS_CERT_FILE',
+  tlsKeyFile: 'TLS_KEY_FILE',
   dataDir: 'DATA_DIR',
   databaseUrl: 'DATABASE_URL',
   databaseSchema: 'DATABASE_SCHEMA',
@@ -177,6 +186,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     port: Number(env.PORT ?? 8080),
     // Outside production the service (and its sandbox) is reachable from this machine only.
     host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
+    tlsCertFile: env.TLS_CERT_FILE ?? '',
+    tlsKeyFile: env.TLS_KEY_FILE ?? '',
     dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     databaseSchema: env.DATABASE_SCHEMA ?? '',
@@ -228,6 +239,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   }
   // The demo accounts share a published password: a production database never gets them.
   if (config.mode === 'production' && config.seedDemo) throw new SettingError('seedDemo', env.SEED_DEMO ?? config.seedDemo, '0 (or unset) with NODE_ENV=production');
+  if (!config.tlsCertFile !== !config.tlsKeyFile) {
+    const missing = config.tlsCertFile ? 'tlsKeyFile' : 'tlsCertFile';
+    throw new SettingError(missing, '', 'given together with the other TLS_ file');
+  }
   if (!config.s3Bucket && (config.s3Endpoint || config.s3AccessKeyId || config.s3SecretAccessKey)) {
     throw new SettingError('s3Bucket', env.S3_BUCKET ?? '', 'given with the other S3_ settings');
   }
