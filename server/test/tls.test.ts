@@ -10,6 +10,7 @@ import { loadConfig, testConfig, throwAwayFolder } from '../src/config.js';
 import { now } from '../src/db/database.js';
 import { createUser } from './helper.js';
 import { selfSignedCertificate } from './tls-certificate.js';
+import { verifyLink } from '../src/watermark/picture-band.js';
 
 interface Answer {
   status: number;
@@ -102,5 +103,13 @@ describe('the TLS settings', () => {
   it('names the file it cannot read', async () => {
     const missing = join(throwAwayFolder('orvello-tls-'), 'cert.pem');
     await expect(buildApp(testConfig({ tlsCertFile: missing, tlsKeyFile: missing }))).rejects.toThrow(`Bad setting TLS_CERT_FILE=${JSON.stringify(missing)}: it must be a readable PEM file (ENOENT).`);
+  });
+
+  it.each([
+    [{ publicUrl: '', port: 8443, tlsCertFile: '/etc/orvello/cert.pem' }, 'https://localhost:8443/wv/verify?c=abc'],
+    [{ publicUrl: '', port: 8080, tlsCertFile: '' }, 'http://localhost:8080/wv/verify?c=abc'],
+    [{ publicUrl: 'https://orvello.example.com', port: 8080, tlsCertFile: '' }, 'https://orvello.example.com/wv/verify?c=abc'],
+  ])("leads a watermark's QR code to the scheme the service speaks: %o", (settings, link) => {
+    expect(verifyLink(settings, 'abc')).toBe(link);
   });
 });

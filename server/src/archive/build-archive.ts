@@ -8,7 +8,7 @@ import { Transform, type Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { ZipArchive, type Archiver } from 'archiver';
 import { dateFormatOf } from './dates.js';
-import type { Config } from '../config.js';
+import type { VerifyLinkSettings } from '../watermark/picture-band.js';
 import { now, type Db } from '../db/database.js';
 import type { GeocodeProvider } from '../providers/geocode.js';
 import { keyOfStoredPath, storageOf, type StorageSettings } from '../storage/storage.js';
@@ -94,7 +94,7 @@ export interface ArchiveOutcome {
  */
 export async function buildArchive(
   db: Db,
-  config: StorageSettings & Pick<Config, 'publicUrl' | 'port'>,
+  config: StorageSettings & VerifyLinkSettings,
   projectId: number,
   target: string,
   onProgress: (done: number, total: number) => Promise<void> | void = () => {},

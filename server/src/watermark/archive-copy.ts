@@ -1,11 +1,10 @@
 import { extname } from 'node:path';
 import { Readable } from 'node:stream';
 import sharp from 'sharp';
-import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { GeocodeProvider } from '../providers/geocode.js';
 import type { Storage, StorageSettings } from '../storage/storage.js';
-import { watermarkOf } from './picture-band.js';
+import { watermarkOf, type VerifyLinkSettings } from './picture-band.js';
 
 const FORMAT_OF: Record<string, 'jpeg' | 'png' | 'webp'> = { '.jpg': 'jpeg', '.jpeg': 'jpeg', '.png': 'png', '.webp': 'webp' };
 
@@ -17,7 +16,7 @@ const FORMAT_OF: Record<string, 'jpeg' | 'png' | 'webp'> = { '.jpg': 'jpeg', '.j
  */
 export async function archiveCopy(
   db: Db,
-  config: StorageSettings & Pick<Config, 'publicUrl' | 'port'>,
+  config: StorageSettings & VerifyLinkSettings,
   geocode: GeocodeProvider | undefined,
   storage: Storage,
   storedPath: string,

@@ -20,9 +20,13 @@ export interface RenditionOverlay {
   apply(pipeline: Sharp): Promise<Sharp>;
 }
 
+/** The settings that make the address a band's QR code leads to. */
+export type VerifyLinkSettings = Pick<Config, 'publicUrl' | 'port' | 'tlsCertFile'>;
+
 /** The address a band's QR code leads to. */
-export function verifyLink(config: Pick<Config, 'publicUrl' | 'port'>, code: string): string {
-  return `${config.publicUrl || `http://localhost:${config.port || 8080}`}/wv/verify?c=${code}`;
+export function verifyLink(config: VerifyLinkSettings, code: string): string {
+  const scheme = config.tlsCertFile ? 'https' : 'http';
+  return `${config.publicUrl || `${scheme}://localhost:${config.port || 8080}`}/wv/verify?c=${code}`;
 }
 
 /** The band's lines: project, capture time (from the phone's clock), receipt, place when known, author, code. */
@@ -42,7 +46,7 @@ export function bandLines(evidence: PictureEvidence): string[] {
  * other picture). Its record is looked up only when a rendition is drawn (a cached one costs nothing);
  * a photo without a record is drawn clean. The original is never touched: the band goes on copies.
  */
-export function watermarkOf(db: Db, config: StorageSettings & Pick<Config, 'publicUrl' | 'port'>, geocode: GeocodeProvider, storedPath: string): RenditionOverlay | undefined {
+export function watermarkOf(db: Db, config: StorageSettings & VerifyLinkSettings, geocode: GeocodeProvider, storedPath: string): RenditionOverlay | undefined {
   const folder = parseFolder(storedPath.slice(UPLOAD_URL_PREFIX.length).split('/').slice(0, -1).join('/'));
   if (folder?.kind !== 'project' || !BANDED_USES.has(folder.use)) return undefined;
   return {
