@@ -92,6 +92,19 @@ describe('the service over TLS', () => {
   });
 });
 
+describe('the service over TLS, stopping', () => {
+  it('stops while a phone keeps its connection open', async () => {
+    const folder = throwAwayFolder('orvello-tls-');
+    const { cert, key } = selfSignedCertificate(folder);
+    const app = await buildApp(testConfig({ tlsCertFile: cert, tlsKeyFile: key }));
+    const session = connect(await app.listen({ port: 0, host: '127.0.0.1' }), { ca: readFileSync(cert, 'utf8') });
+    const ended = new Promise<void>((resolve) => session.once('close', () => resolve()));
+    expect((await h2(session, { ':path': '/healthz' })).status).toBe(200);
+    await app.close();
+    await ended;
+  });
+});
+
 describe('the TLS settings', () => {
   it.each([
     [{ TLS_CERT_FILE: '/etc/orvello/cert.pem' }, 'Bad setting TLS_KEY_FILE="": it must be given together with the other TLS_ file.'],

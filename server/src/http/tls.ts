@@ -25,6 +25,8 @@ function readPem(config: Config, setting: 'tlsCertFile' | 'tlsKeyFile'): Buffer 
 export function createFastify(config: Config, options: FastifyServerOptions): FastifyInstance {
   if (!config.tlsCertFile) return Fastify(options);
   const https = { allowHTTP1: true, cert: readPem(config, 'tlsCertFile'), key: readPem(config, 'tlsKeyFile') };
-  const secure = { ...options, http2: true, https } as FastifyHttp2SecureOptions<Http2SecureServer>;
+  // Browsers keep their HTTP/2 connection open between pages: on close its sessions are told to
+  // end once their requests in flight are answered, or the service would wait for the phones.
+  const secure = { ...options, http2: true, https, forceCloseConnections: true } as FastifyHttp2SecureOptions<Http2SecureServer>;
   return Fastify(secure) as unknown as FastifyInstance;
 }
