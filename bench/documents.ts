@@ -6,6 +6,7 @@ import { buildApp } from '../server/src/app.js';
 import { testConfig } from '../server/src/config.js';
 import { isPostgres, now, type Db } from '../server/src/db/database.js';
 import { createSession } from '../server/src/http/sessions.js';
+import { PICTURE_TEXT_STATE } from '../server/src/paperwork/picture-texts.js';
 import { alternate, fire, LOAD_LABEL, ratio, type MixedRequest } from './load.js';
 import { startBare, startService, type Started } from './processes.js';
 import { filingRequest, listRequest, send } from './requests.js';
@@ -29,8 +30,8 @@ function numbers(db: Db, count: number) {
 }
 
 /**
- * One clerk, OTHER_PROJECTS + 1 projects he belongs to, and `total` documents: a tenth of them (at
- * most IN_BIG_PROJECT) in project 1. Set-based inserts, on SQLite and PostgreSQL alike; on
+ * One clerk, OTHER_PROJECTS + 1 projects he belongs to, and `total` documents with a picture each,
+ * read: a tenth of them (at most IN_BIG_PROJECT) in project 1. Set-based inserts, on SQLite and PostgreSQL alike; on
  * PostgreSQL the per-row trigger is held off while the documents go in (it would update one
  * counter row a hundred thousand times) and the versions and counts are set once afterwards.
  */
@@ -46,8 +47,11 @@ export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: nu
   const postgres = isPostgres(db);
   if (postgres) await sql`ALTER TABLE xm_documents DISABLE TRIGGER xm_documents_versioned`.execute(db);
   await sql`INSERT INTO xm_documents (project_id, pcid, pcids, cate1_id, cate2_id, uploader_id, title, info, img_list, state, reason, addtime, uptime, check_time)
-    SELECT p, p, '', 0, p, ${userId}, '资料' || n, '', '/upload/tz/xm/' || p || '/data/a.jpg', n % 3, '', ${time} - n, ${time} - n, 0
-    FROM (SELECT n, CASE WHEN n <= ${inBigProject} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS p FROM ${numbers(db, total)}) AS filled`.execute(db);
+    SELECT p, p, '', 0, p, ${userId}, '资料' || n, '', '/upload/tz/xm/' || CAST(p AS text) || '/data/a.jpg', n % 3, '', ${time} - n, ${time} - n, 0
+    FROM (SELECT n, CAST(CASE WHEN n <= ${inBigProject} THEN 1 ELSE 2 + n % ${OTHER_PROJECTS} END AS integer) AS p FROM ${numbers(db, total)}) AS filled`.execute(db);
+  // Their pictures were read (no text in them), as the service keeps up with its filings: a fresh
+  // instance would otherwise spend the run reading a million pictures it was never given.
+  await sql`INSERT INTO paperwork_picture_texts (document_id, path, state, text, read_at) SELECT id, img_list, ${PICTURE_TEXT_STATE.read}, '', ${time} FROM xm_documents`.execute(db);
   if (postgres) {
     await sql`ALTER TABLE xm_documents ENABLE TRIGGER xm_documents_versioned`.execute(db);
     await sql`INSERT INTO xm_document_versions (project_id, n) SELECT project_id, count(*) FROM xm_documents GROUP BY project_id`.execute(db);
