@@ -173,7 +173,9 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
   if (!database) return { skipped: 'no PostgreSQL' };
   const dataDir = mkdtempSync(join(tmpdir(), 'orvello-bench-scale-'));
   const started: Stoppable[] = [];
-  const setup = await buildApp(testConfig({ dataDir, databaseUrl: database.url, ...bucket?.settings }));
+  // One console key for the setup and both instances: each seals and opens the same operators' secrets.
+  const consoleSecretKey = randomBytes(32).toString('hex');
+  const setup = await buildApp(testConfig({ dataDir, databaseUrl: database.url, consoleSecretKey, ...bucket?.settings }));
   try {
     await seedSystem(setup.database.db, setup.config);
     const { userId, pid } = await fillDocuments(setup.database.db, DOCUMENTS);
@@ -184,7 +186,7 @@ export async function benchScaleOut(onS3 = false): Promise<Figures> {
     await setup.close();
     // One after the other: the first brings the schema up to date before the second looks.
     const instances: Started[] = [];
-    for (let index = 0; index < 2; index += 1) instances.push(await startService({ dataDir, databaseUrl: database.url, extra: { TRUST_PROXY: '127.0.0.1', ...bucket?.env } }));
+    for (let index = 0; index < 2; index += 1) instances.push(await startService({ dataDir, databaseUrl: database.url, extra: { TRUST_PROXY: '127.0.0.1', CONSOLE_SECRET_KEY: consoleSecretKey, ...bucket?.env } }));
     started.push(...instances);
     const [first, second] = instances.map((instance) => instance.url) as [string, string];
     const alone = await startBalancer(haproxy, dataDir, [first]);
