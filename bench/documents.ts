@@ -31,9 +31,10 @@ function numbers(db: Db, count: number) {
 
 /**
  * One clerk, OTHER_PROJECTS + 1 projects he belongs to, and `total` documents with a picture each,
- * read: a tenth of them (at most IN_BIG_PROJECT) in project 1. Set-based inserts, on SQLite and PostgreSQL alike; on
- * PostgreSQL the per-row trigger is held off while the documents go in (it would update one
- * counter row a hundred thousand times) and the versions and counts are set once afterwards.
+ * read: a tenth of them (at most IN_BIG_PROJECT) in project 1. Set-based inserts, on SQLite and
+ * PostgreSQL alike; on PostgreSQL the per-row trigger is held off while the documents go in (it
+ * would update one counter row a hundred thousand times) and the versions and counts are set once
+ * afterwards.
  */
 export async function fillDocuments(db: Db, total = TOTAL): Promise<{ userId: number; pid: number }> {
   const inBigProject = Math.min(IN_BIG_PROJECT, Math.ceil(total / 10));

@@ -25,8 +25,9 @@ function readPem(config: Config, setting: 'tlsCertFile' | 'tlsKeyFile'): Buffer 
 export function createFastify(config: Config, options: FastifyServerOptions): FastifyInstance {
   if (!config.tlsCertFile) return Fastify(options);
   const https = { allowHTTP1: true, cert: readPem(config, 'tlsCertFile'), key: readPem(config, 'tlsKeyFile') };
-  // Browsers keep their HTTP/2 connection open between pages: on close its sessions are told to
-  // end once their requests in flight are answered, or the service would wait for the phones.
+  // Browsers keep their HTTP/2 connection open between pages: on close the sessions are told to end
+  // once their requests in flight are answered, or the service would wait for the phones. (A client
+  // without HTTP/2 has its connection cut, as Fastify does it: on TLS every browser speaks HTTP/2.)
   const secure = { ...options, http2: true, https, forceCloseConnections: true } as FastifyHttp2SecureOptions<Http2SecureServer>;
   return Fastify(secure) as unknown as FastifyInstance;
 }
